@@ -1,0 +1,3 @@
+export * from './ApiClient';
+export * from './settings';
+export type * from './types';

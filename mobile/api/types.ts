@@ -1,0 +1,82 @@
+/** Identifiers and numeric flags arrive as numbers or numeric texts. */
+export type Identifier = number | string;
+
+/** Every backend answer. */
+export interface ResponseEnvelope<T = unknown> {
+  status?: string;
+  data?: T;
+  message?: string;
+}
+
+export interface EventRecord {
+  id: Identifier;
+  title?: string;
+  /** "YYYY-MM-DD…" */
+  date?: string;
+  /** "HH:MM" or "HH:MM:SS" */
+  time?: string;
+  visibility?: Identifier;
+  country_id?: Identifier;
+  city_id?: Identifier;
+  external_img?: string;
+  inner_img?: string;
+  description?: string;
+  location?: string;
+  type?: string;
+  eventomovie_theater?: Identifier;
+  cinema_type?: string;
+  movie_theater?: Identifier;
+  [field: string]: unknown;
+}
+
+export interface UserRecord {
+  id?: Identifier;
+  first_name?: string;
+  last_name?: string;
+  username?: string;
+  email?: string;
+  phone?: string;
+  /** "YYYY-MM-DD" */
+  birthdate?: string;
+  genre?: 'male' | 'female' | string;
+  country_id?: Identifier;
+  city_id?: Identifier;
+  [field: string]: unknown;
+}
+
+export interface TicketRecord {
+  id: Identifier;
+  id_event?: Identifier;
+  code?: string;
+  file_url?: string;
+  [field: string]: unknown;
+}
+
+export interface ThemeRecord {
+  id: Identifier;
+  name?: string;
+  status?: Identifier;
+  [field: string]: unknown;
+}
+
+export interface UserThemeEntry {
+  id_theme: Identifier;
+  [field: string]: unknown;
+}
+
+export interface CityRecord {
+  id: Identifier;
+  country_id?: Identifier;
+  name?: string;
+  status?: Identifier;
+  [field: string]: unknown;
+}
+
+export interface CountryRecord {
+  id: Identifier;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** A request body as the caller builds it; absent fields are left out of the JSON. */
+export type RequestRecord = Record<string, unknown>;
