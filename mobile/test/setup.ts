@@ -6,3 +6,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Each jest worker talks to its own loopback backend (see test/loopbackServer.ts);
+// the API settings read these when first imported.
+const loopbackPort = 47100 + Number(process.env.JEST_WORKER_ID ?? 1);
+process.env.PALQUITO_TEST_PORT = String(loopbackPort);
+process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${loopbackPort}/api/`;
+process.env.EXPO_PUBLIC_IMG_URL = `http://127.0.0.1:${loopbackPort}/`;
+
+// jest-expo swaps in Expo's native fetch, which has no network under jest;
+// the action tests talk to a real loopback server, so use a real HTTP client.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Response: undici.Response,
+  Request: undici.Request,
+  Headers: undici.Headers,
+});

@@ -1,0 +1,29 @@
+// Contract of the `profile` slice; the account owner completes the action union.
+import type { Identifier, TicketRecord, UserRecord } from '../../api/types';
+import type { StoredInstant } from '../../core/storeTypes';
+
+/** A stored ticket: the backend record plus `external_img`, a copy of `file_url`. */
+export interface StoredTicket extends TicketRecord {
+  external_img?: string;
+}
+
+export interface ProfileState {
+  sessionStarted: boolean;
+  token?: string;
+  updatedToken?: StoredInstant;
+  logging?: boolean;
+  errorLogin?: string;
+  registeringUser?: boolean;
+  errorRegister?: string;
+  userdata?: UserRecord;
+  loadingUserData?: boolean;
+  updatedUser?: StoredInstant;
+  error?: string;
+  updatingUserdata?: boolean;
+  userthemes?: Identifier[];
+  updatingUserThemes?: boolean;
+  errorUserThemes?: string;
+  userTickets?: StoredTicket[];
+  loadingUserTickets?: boolean;
+  updatedTickets?: StoredInstant;
+}

@@ -1,0 +1,31 @@
+// Contract of the `event` slice; the catalogue owner completes the action union.
+import type { PickerOption } from './pickerOption';
+import type { EventRecord, Identifier, ThemeRecord } from '../../api/types';
+import type { StoredInstant } from '../../core/storeTypes';
+
+/** A listed event: its record plus the computed start instant. */
+export interface ListedEvent extends EventRecord {
+  /** Start as epoch milliseconds. */
+  dateTime: number;
+  /** Start as a date-library instant (ISO text after a restore). */
+  dateTimeA: unknown;
+}
+
+export interface EventState {
+  countryId?: Identifier;
+  countryName?: string;
+  cityId?: string;
+  cityName?: string;
+  cities?: PickerOption[];
+  countries?: PickerOption[];
+  events?: ListedEvent[];
+  themes?: ThemeRecord[];
+  loadingCities?: boolean;
+  loadingEvents?: boolean;
+  loadingThemes?: boolean;
+  message?: string;
+  errorThemes?: string;
+  updatedCities?: StoredInstant;
+  updatedCountries?: StoredInstant;
+  updatedEvents?: StoredInstant;
+}

@@ -1,0 +1,109 @@
+import http from 'node:http';
+
+/** One request as it arrived on the wire. */
+export interface RecordedRequest {
+  method: string;
+  /** Path below the API root, e.g. "user/login". */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  /** The raw body text, exactly as sent ("" when there was none). */
+  body: string;
+}
+
+/** What the scripted backend answers: a JSON value, or raw text with a status code. */
+export type ScriptedAnswer =
+  | { json: unknown; status?: number }
+  | { text: string; status?: number; contentType?: string }
+  /** Never answers until the server closes: a request left hanging. */
+  | { hang: true };
+
+export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+/**
+ * A small scripted backend on loopback, on the port that test/setup.ts
+ * points the API settings at. Records every request and answers by script.
+ */
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private server: http.Server | null = null;
+  private script: Script = () => ({ json: { status: 'success', data: [] } });
+  private hanging: http.ServerResponse[] = [];
+
+  /** Answer every request by `script` from now on. */
+  answer(script: Script): this {
+    this.script = script;
+    return this;
+  }
+
+  /** Answer each path with a fixed JSON envelope; unknown paths get a 404 text. */
+  routes(table: Record<string, ScriptedAnswer>): this {
+    return this.answer((request) => table[request.path] ?? { text: 'not found', status: 404 });
+  }
+
+  /** Requests sent to one path, in arrival order. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  start(): Promise<this> {
+    const port = Number(process.env.PALQUITO_TEST_PORT);
+    this.server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', async () => {
+        const recorded: RecordedRequest = {
+          method: req.method ?? '',
+          path: (req.url ?? '').replace(/^\/api\//, ''),
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        this.requests.push(recorded);
+        const answer = await this.script(recorded);
+        if ('hang' in answer) {
+          this.hanging.push(res);
+          return;
+        }
+        if ('json' in answer) {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(answer.json));
+        } else {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'text/html' });
+          res.end(answer.text);
+        }
+      });
+    });
+    return new Promise((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(port, '127.0.0.1', () => resolve(this));
+    });
+  }
+
+  stop(): Promise<void> {
+    for (const res of this.hanging) res.destroy();
+    this.hanging = [];
+    const server = this.server;
+    this.server = null;
+    if (!server) return Promise.resolve();
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(() => resolve()));
+  }
+}
+
+/** Resolves after pending network answers and the dispatches they cause. */
+export function settle(ms = 50): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Polls until `check` passes or the time runs out; rethrows the last failure. */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await settle(10);
+    }
+  }
+}
