@@ -1,0 +1,70 @@
+import type { TicketRecord, UserRecord, Identifier } from '../../api/types';
+import type { StoredTicket } from './profileTypes';
+
+/** Action types of the `profile` slice; each text equals its name. */
+export const ProfileActionTypes = {
+  LOGIN: 'LOGIN',
+  LOGIN_SUCCESS: 'LOGIN_SUCCESS',
+  LOGIN_ERROR: 'LOGIN_ERROR',
+  UPDATE_TOKEN: 'UPDATE_TOKEN',
+  LOGOUT: 'LOGOUT',
+  LOGOUT_SUCCESS: 'LOGOUT_SUCCESS',
+  PUT_USER: 'PUT_USER',
+  PUT_USER_SUCCESS: 'PUT_USER_SUCCESS',
+  PUT_USER_ERROR: 'PUT_USER_ERROR',
+  GET_USER_DATA: 'GET_USER_DATA',
+  GET_USER_DATA_SUCCESS: 'GET_USER_DATA_SUCCESS',
+  GET_USER_DATA_ERROR: 'GET_USER_DATA_ERROR',
+  UPDATE_USERDATA: 'UPDATE_USERDATA',
+  UPDATE_USERDATA_SUCCESS: 'UPDATE_USERDATA_SUCCESS',
+  UPDATE_USERDATA_ERROR: 'UPDATE_USERDATA_ERROR',
+  UPDATE_USER_THEMES: 'UPDATE_USER_THEMES',
+  UPDATE_USER_THEMES_SUCCESS: 'UPDATE_USER_THEMES_SUCCESS',
+  UPDATE_USER_THEMES_ERROR: 'UPDATE_USER_THEMES_ERROR',
+  GET_USER_TICKETS: 'GET_USER_TICKETS',
+  GET_USER_TICKETS_SUCCESS: 'GET_USER_TICKETS_SUCCESS',
+  GET_USER_TICKETS_ERROR: 'GET_USER_TICKETS_ERROR',
+  RESET_PROFILE_LOADERS: 'RESET_PROFILE_LOADERS',
+  // Declared alongside the others but dispatched by nothing; the slice ignores them.
+  GET_MEMBERSHIP: 'GET_MEMBERSHIP',
+  GET_MEMBERSHIP_SUCCESS: 'GET_MEMBERSHIP_SUCCESS',
+  GET_MEMBERSHIP_ERROR: 'GET_MEMBERSHIP_ERROR',
+  UPDATE_MEMBERSHIP: 'UPDATE_MEMBERSHIP',
+  UPDATE_MEMBERSHIP_SUCCESS: 'UPDATE_MEMBERSHIP_SUCCESS',
+  UPDATE_MEMBERSHIP_ERROR: 'UPDATE_MEMBERSHIP_ERROR',
+  UPDATE_USER_TICKETS: 'UPDATE_USER_TICKETS',
+  UPDATE_USER_TICKETS_SUCCESS: 'UPDATE_USER_TICKETS_SUCCESS',
+  UPDATE_USER_TICKETS_ERROR: 'UPDATE_USER_TICKETS_ERROR',
+  GET_USER_THEMES: 'GET_USER_THEMES',
+  GET_USER_THEMES_SUCCESS: 'GET_USER_THEMES_SUCCESS',
+  GET_USER_THEMES_ERROR: 'GET_USER_THEMES_ERROR',
+  APPLY_FOR_TICKET: 'APPLY_FOR_TICKET',
+  APPLY_FOR_TICKET_SUCCESS: 'APPLY_FOR_TICKET_SUCCESS',
+  APPLY_FOR_TICKET_ERROR: 'APPLY_FOR_TICKET_ERROR',
+} as const;
+
+type T = typeof ProfileActionTypes;
+
+/** Every action the `profile` slice answers. */
+export type ProfileAction =
+  | { type: T['LOGIN'] }
+  | { type: T['LOGIN_SUCCESS']; token?: string }
+  | { type: T['LOGIN_ERROR']; message: string }
+  | { type: T['UPDATE_TOKEN']; token?: string }
+  | { type: T['LOGOUT_SUCCESS'] }
+  | { type: T['PUT_USER'] }
+  | { type: T['PUT_USER_SUCCESS'] }
+  | { type: T['PUT_USER_ERROR']; message: string }
+  | { type: T['GET_USER_DATA'] }
+  | { type: T['GET_USER_DATA_SUCCESS']; payload: UserRecord }
+  | { type: T['GET_USER_DATA_ERROR']; message: string }
+  | { type: T['UPDATE_USERDATA'] }
+  | { type: T['UPDATE_USERDATA_SUCCESS'] }
+  | { type: T['UPDATE_USERDATA_ERROR']; message: string }
+  | { type: T['UPDATE_USER_THEMES'] }
+  | { type: T['UPDATE_USER_THEMES_SUCCESS']; payload: Identifier[] }
+  | { type: T['UPDATE_USER_THEMES_ERROR']; message: string }
+  | { type: T['GET_USER_TICKETS'] }
+  | { type: T['GET_USER_TICKETS_SUCCESS']; payload: StoredTicket[] | TicketRecord[] }
+  | { type: T['GET_USER_TICKETS_ERROR']; message: string }
+  | { type: T['RESET_PROFILE_LOADERS'] };
