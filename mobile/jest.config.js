@@ -1,3 +1,6 @@
+// Run under a zone west of UTC so local-day handling is really exercised.
+process.env.TZ = 'America/Bogota';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./test/setup.ts'],

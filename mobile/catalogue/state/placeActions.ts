@@ -1,0 +1,109 @@
+import { getCitiesService, getCountriesService, readEnvelope } from '../../api';
+import type { CityRecord, CountryRecord, Identifier } from '../../api/types';
+import { debugLog } from '../../core/logger';
+import type { AppThunk } from '../../core/storeTypes';
+import {
+  GET_CITIES,
+  GET_CITIES_ERROR,
+  GET_CITIES_SUCCESS,
+  GET_COUNTRIES,
+  GET_COUNTRIES_ERROR,
+  GET_COUNTRIES_SUCCESS,
+  SET_CITY,
+  SET_COUNTRY,
+  type EventAction,
+} from './eventActionTypes';
+import { getEventsAction } from './eventActions';
+import { FRESHNESS_MS, isFresh } from './freshness';
+import { createPickerArray, getValidCities, getValidCountries, type Collection } from './placeOptions';
+
+export const CITIES_STATUS_ERROR = 'Error al obtner ciudades disponibles. Intenta más tarde.';
+export const COUNTRIES_STATUS_ERROR = 'Error al obtener los países disponibles. Intenta más tarde.';
+export const PLACES_NETWORK_ERROR = 'Error de red.';
+
+/** Runs a caller's completion so that its failure cannot escape the action. */
+function complete(completion: (() => void) | undefined): void {
+  try {
+    completion?.();
+  } catch (error) {
+    debugLog('completion failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** Loads the active cities of the chosen country; `completion` runs only after a successful load. */
+export function getCities(force = false, completion?: () => void): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { cities, countryId, updatedCities } = getState().event;
+    if (isFresh(cities, updatedCities, FRESHNESS_MS.cities, force)) return;
+
+    dispatch({ type: GET_CITIES });
+    let outcome: EventAction;
+    try {
+      const envelope = await readEnvelope<Collection<CityRecord>>(await getCitiesService());
+      outcome =
+        envelope.status === 'success'
+          ? { type: GET_CITIES_SUCCESS, payload: createPickerArray(getValidCities(envelope.data), countryId) }
+          : { type: GET_CITIES_ERROR, message: CITIES_STATUS_ERROR };
+    } catch (error) {
+      debugLog('cities load failed', error instanceof Error ? error.message : error);
+      outcome = { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR };
+    }
+    dispatch(outcome);
+    if (outcome.type === GET_CITIES_SUCCESS) complete(completion);
+  };
+}
+
+/** Loads the countries offered in selects; `completion` runs only after a successful load. */
+export function getCountriesAction(force = false, completion?: () => void): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { countries, updatedCountries } = getState().event;
+    if (isFresh(countries, updatedCountries, FRESHNESS_MS.countries, force)) return;
+
+    dispatch({ type: GET_COUNTRIES });
+    let outcome: EventAction;
+    try {
+      const envelope = await readEnvelope<Collection<CountryRecord>>(await getCountriesService());
+      outcome =
+        envelope.status === 'success'
+          ? { type: GET_COUNTRIES_SUCCESS, payload: getValidCountries(envelope.data) }
+          : { type: GET_COUNTRIES_ERROR, message: COUNTRIES_STATUS_ERROR };
+    } catch (error) {
+      debugLog('countries load failed', error instanceof Error ? error.message : error);
+      outcome = { type: GET_COUNTRIES_ERROR, message: PLACES_NETWORK_ERROR };
+    }
+    dispatch(outcome);
+    if (outcome.type === GET_COUNTRIES_SUCCESS) complete(completion);
+  };
+}
+
+/** A country as the choosers hand it over. */
+export interface CountryPick {
+  id: Identifier;
+  name?: string;
+}
+
+/**
+ * Sets the country (clearing the city) and reloads its cities. The events are
+ * not loaded here: the events list reloads them when it sees the country change.
+ */
+export function changeCountry(country: CountryPick, completion?: () => void): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      dispatch({ type: SET_COUNTRY, country: { countryId: country.id, countryName: country.name } });
+      await dispatch(getCities(true, completion));
+    } catch (error) {
+      debugLog('country change failed', error instanceof Error ? error.message : error);
+    }
+  };
+}
+
+/** Sets a city of the loaded list and reloads the events; an unknown id changes nothing. */
+export function changeCity(cityId: Identifier): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const wanted = Number(cityId);
+    const option = (getState().event.cities ?? []).find((city) => city != null && Number(city.value) === wanted);
+    if (!option) return;
+    dispatch({ type: SET_CITY, city: { cityId: option.value, cityName: option.label } });
+    await dispatch(getEventsAction(true));
+  };
+}
