@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { ProfileActionTypes as A, type ProfileAction } from './profileActionTypes';
 import type { ProfileState } from './profileTypes';
 import type { PlainAction } from '../../core/storeTypes';
@@ -18,7 +16,7 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
     case A.LOGIN:
       return { ...state, logging: true, errorLogin: '' };
     case A.LOGIN_SUCCESS:
-      return { ...state, logging: false, sessionStarted: true, token: action.token, updatedToken: dayjs().toDate() };
+      return { ...state, logging: false, sessionStarted: true, token: action.token, updatedToken: new Date() };
     case A.LOGIN_ERROR:
       return { ...state, logging: false, sessionStarted: false, errorLogin: action.message };
     case A.UPDATE_TOKEN:
@@ -35,7 +33,7 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
     case A.GET_USER_DATA:
       return { ...state, loadingUserData: true };
     case A.GET_USER_DATA_SUCCESS:
-      return { ...state, loadingUserData: false, userdata: action.payload, updatedUser: dayjs().toDate() };
+      return { ...state, loadingUserData: false, userdata: action.payload, updatedUser: new Date() };
     case A.GET_USER_DATA_ERROR:
       return { ...state, loadingUserData: false, error: action.message };
     case A.UPDATE_USERDATA:
@@ -53,7 +51,7 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
     case A.GET_USER_TICKETS:
       return { ...state, loadingUserTickets: true };
     case A.GET_USER_TICKETS_SUCCESS:
-      return { ...state, loadingUserTickets: false, userTickets: action.payload, updatedTickets: dayjs().toDate() };
+      return { ...state, loadingUserTickets: false, userTickets: action.payload, updatedTickets: new Date() };
     case A.GET_USER_TICKETS_ERROR:
       // No screen shows a tickets error; the previous list stays on show.
       return { ...state, loadingUserTickets: false };

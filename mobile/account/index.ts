@@ -1,0 +1,17 @@
+// What other folders use of the account.
+export { profileReducer, initialProfileState } from './state/profileReducer';
+export type { ProfileState, StoredTicket } from './state/profileTypes';
+export { ProfileActionTypes, type ProfileAction } from './state/profileActionTypes';
+export {
+  doLoginAction,
+  doLogoutAction,
+  registerUserAction,
+  getUserDataAction,
+  updateUserdataAction,
+  getUserThemes,
+  updateInterest,
+  refreshToken,
+  CONNECTION_ERROR,
+  type RegistrationRecord,
+} from './state/profileActions';
+export { hoursSince } from './state/instants';

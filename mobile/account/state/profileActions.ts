@@ -1,0 +1,241 @@
+import {
+  getUserInterestService,
+  LoginService,
+  readEnvelope,
+  RegisterService,
+  renewToken,
+  setUserInterestService,
+  updateUserService,
+  userDataService,
+} from '../../api';
+import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '../../api/types';
+import { getThemesAction } from '../../catalogue';
+import { debugLog } from '../../core/logger';
+import { navigate } from '../../core/NavigationService';
+import { Routes } from '../../core/routes';
+import type { AppThunk } from '../../core/storeTypes';
+import { hoursSince } from './instants';
+import { ProfileActionTypes as A, type ProfileAction } from './profileActionTypes';
+
+export const CONNECTION_ERROR = 'Error de conexión. Intenta más tarde.';
+
+/** Profile loads older than this many hours are fetched again. */
+const PROFILE_MAX_AGE_HOURS = 24;
+
+/** Delay between a registration's success and loading the new user's themes. */
+const REGISTER_FOLLOW_UP_MS = 1000;
+
+// Typed dispatch of the slice's own plain actions.
+type Put = (action: ProfileAction) => void;
+
+/** Sends one request and reads its envelope; undefined when there is no readable answer. */
+async function request(send: () => Promise<Response>, what: string): Promise<ResponseEnvelope | undefined> {
+  try {
+    return await readEnvelope(await send());
+  } catch (error) {
+    // Only the reason: request bodies carry tokens and passwords.
+    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `token` text inside an answer's `data`, if it holds one. */
+export function tokenOf(data: unknown): string | undefined {
+  const token = isRecord(data) ? data.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** The `id_theme` values of a themes answer, in order; undefined when `data` is not a list. */
+function themeIds(data: unknown): Identifier[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data
+    .map((entry) => (isRecord(entry) ? entry.id_theme : undefined))
+    .filter((id): id is Identifier => typeof id === 'number' || typeof id === 'string');
+}
+
+export const doLoginAction =
+  (email?: string, password?: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const put: Put = dispatch;
+    put({ type: A.LOGIN });
+    const answer = await request(() => LoginService({ email, password }), 'sign-in');
+    if (answer === undefined) {
+      put({ type: A.LOGIN_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    // The backend marks a refused sign-in with "error" only; every other status signs in.
+    if (answer.status === 'error') {
+      const message = answer.data === 'Wrong email or password' ? 'Contraseña incorrecta' : 'Revisa los datos ingresados';
+      put({ type: A.LOGIN_ERROR, message });
+      return;
+    }
+    put({ type: A.LOGIN_SUCCESS, token: tokenOf(answer.data) });
+    dispatch(getUserDataAction(true));
+  };
+
+/** Local sign-out: the backend is not told. */
+export const doLogoutAction = (): AppThunk => (dispatch) => {
+  try {
+    (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
+    navigate(Routes.EVENTS_MAIN);
+  } catch (error) {
+    debugLog('sign-out step failed:', error instanceof Error ? error.message : String(error));
+  }
+};
+
+/** A registration form; `email` and `password` also sign the new user in. */
+export interface RegistrationRecord extends RequestRecord {
+  email?: string;
+  password?: string;
+}
+
+export const registerUserAction =
+  (record: RegistrationRecord, onDone: () => void = () => {}): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const put: Put = dispatch;
+    put({ type: A.PUT_USER });
+    // RegisterService appends role_id itself.
+    const answer = await request(() => RegisterService({ ...record }), 'registration');
+    if (answer === undefined) {
+      put({ type: A.PUT_USER_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    if (answer.status !== 'success') {
+      put({ type: A.PUT_USER_ERROR, message: 'Revisa los datos ingresados.' });
+      return;
+    }
+    put({ type: A.PUT_USER_SUCCESS });
+    dispatch(doLoginAction(record.email, record.password));
+    // Not chained to the sign-in: the delay alone orders these after it, usually.
+    setTimeout(() => {
+      dispatch(getThemesAction());
+      dispatch(getUserThemes());
+      onDone();
+    }, REGISTER_FOLLOW_UP_MS);
+  };
+
+export const getUserDataAction =
+  (force = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const put: Put = dispatch;
+    const { updatedUser, token } = getState().profile;
+    // A profile never loaded counts as fresh: only a forced load fetches it.
+    if (!force && hoursSince(updatedUser) < PROFILE_MAX_AGE_HOURS) return;
+    put({ type: A.GET_USER_DATA });
+    const answer = await request(() => userDataService({ token }), 'profile load');
+    if (answer === undefined) {
+      put({ type: A.GET_USER_DATA_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    // A success without a record would leave readers of userdata with nothing to read.
+    if (answer.status === 'success' && isRecord(answer.data)) {
+      put({ type: A.GET_USER_DATA_SUCCESS, payload: answer.data as UserRecord });
+    } else {
+      put({ type: A.GET_USER_DATA_ERROR, message: 'Error al recuperar los datos de usuario.' });
+    }
+  };
+
+export const updateUserdataAction =
+  (record: UserRecord): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const put: Put = dispatch;
+    const { token } = getState().profile;
+    put({ type: A.UPDATE_USERDATA });
+    // Drop stale copies so user_id and token always close the body, in that order.
+    const { user_id: _staleUserId, token: _staleToken, ...fields } = record;
+    const body = { ...fields, user_id: record.id, token };
+    const answer = await request(() => updateUserService(body), 'profile update');
+    if (answer === undefined) {
+      put({ type: A.UPDATE_USERDATA_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    if (answer.status !== 'success') {
+      put({ type: A.UPDATE_USERDATA_ERROR, message: 'Error al actualizar la información' });
+      return;
+    }
+    dispatch(getUserDataAction(true));
+    put({ type: A.UPDATE_USERDATA_SUCCESS });
+    navigate(Routes.EVENTS_MAIN);
+  };
+
+export const getUserThemes = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const put: Put = dispatch;
+  const { token, userdata } = getState().profile;
+  put({ type: A.UPDATE_USER_THEMES });
+  const answer = await request(() => getUserInterestService({ token, id_user: userdata?.id }), 'themes load');
+  if (answer === undefined) {
+    put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
+    return;
+  }
+  if (answer.status !== 'success') {
+    put({ type: A.UPDATE_USER_THEMES_ERROR, message: 'Error al actualizar.' });
+    return;
+  }
+  const ids = themeIds(answer.data);
+  put(
+    ids === undefined
+      ? { type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR }
+      : { type: A.UPDATE_USER_THEMES_SUCCESS, payload: ids },
+  );
+};
+
+export const updateInterest =
+  (chosen: Identifier[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const put: Put = dispatch;
+    const { token, userdata } = getState().profile;
+    put({ type: A.UPDATE_USER_THEMES });
+    // The backend wants the list as JSON text inside the JSON body.
+    const body = { token, id_user: userdata?.id, interests: JSON.stringify(chosen) };
+    const answer = await request(() => setUserInterestService(body), 'themes save');
+    if (answer === undefined) {
+      put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    if (answer.status !== 'success') {
+      put({ type: A.UPDATE_USER_THEMES_ERROR, message: 'Error al actualizar.' });
+      return;
+    }
+    const ids = themeIds(answer.data);
+    if (ids === undefined) {
+      put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
+      return;
+    }
+    put({ type: A.UPDATE_USER_THEMES_SUCCESS, payload: ids });
+    navigate(Routes.PROFILE_OPT);
+  };
+
+export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const put: Put = dispatch;
+  const { token, userdata } = getState().profile;
+  if (userdata === undefined || userdata === null) {
+    dispatch(doLogoutAction());
+    return;
+  }
+  // Sent signed in or not: with nobody signed in the body is an empty record.
+  const answer = await request(() => renewToken({ token, id: userdata.id }), 'ERror al actu');
+  if (answer === undefined) return;
+  if (answer.data === undefined || answer.data === null) {
+    debugLog('ERror al actu', 'answer without data');
+    return;
+  }
+  const renewed = tokenOf(answer.data);
+  if (renewed !== undefined) {
+    put({ type: A.UPDATE_TOKEN, token: renewed });
+    return;
+  }
+  // The token was refused (expired or revoked). Keeping a signed-in look with
+  // no token would get every later request refused, so sign out locally; but
+  // only if this answer still concerns the session in the slice, and without
+  // moving the user away from what they are looking at.
+  const now = getState().profile;
+  if (now.sessionStarted && now.token === token) {
+    put({ type: A.LOGOUT_SUCCESS });
+  } else {
+    debugLog('ERror al actu', 'renewal refused with nobody signed in');
+  }
+};

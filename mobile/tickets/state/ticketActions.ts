@@ -1,0 +1,120 @@
+import dayjs from 'dayjs';
+
+import { getUserDataAction, hoursSince, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
+import { getNewTicket, getUserTikets, readEnvelope } from '../../api';
+import type { EventRecord, ResponseEnvelope, TicketRecord } from '../../api/types';
+import { isCinemaEvent, ordenarDesc } from '../../catalogue';
+import { debugLog } from '../../core/logger';
+import type { AppThunk } from '../../core/storeTypes';
+
+/** Receives the title and message of a ticket request's outcome alert. */
+export type TicketOutcome = (title: string, message: string) => void;
+
+/** Ticket lists older than this many hours are fetched again. */
+const TICKETS_MAX_AGE_HOURS = 24;
+
+/** Calendar days a new ticket stays valid. */
+const TICKET_VALID_DAYS = 30;
+
+const DAY_FORMAT = 'YYYY-MM-DD';
+
+const SORRY = 'Lo sentimos :(';
+const SOLD_OUT = 'Los boletos están agotados o llegaste al límite mensual';
+const WENT_WRONG = 'Algo salió mal';
+const CINEMA_FAILED = 'No pudimos obtener un ticket de cine. Intenta más tarde.';
+const REGULAR_FAILED = 'Intenta más tarde.';
+
+type Put = (action: ProfileAction) => void;
+
+async function request(send: () => Promise<Response>, what: string): Promise<ResponseEnvelope | undefined> {
+  try {
+    return await readEnvelope(await send());
+  } catch (error) {
+    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
+
+/** Title and message for a ticket answer's status; undefined status stands for no readable answer. */
+function outcomeOf(event: EventRecord, cinema: boolean, status: string | undefined): [string, string] {
+  if (status === 'success') {
+    return [
+      '¡Felicidades!',
+      `Conseguiste un boleto para: ${event.title ?? ''}, sigue disfrutando de los mejores eventos con Palquito`,
+    ];
+  }
+  // The backend reports sold out / monthly limit as "error" for cinema and "ticket_limit" otherwise.
+  if (status === (cinema ? 'error' : 'ticket_limit')) return [SORRY, SOLD_OUT];
+  return [WENT_WRONG, cinema ? CINEMA_FAILED : REGULAR_FAILED];
+}
+
+/** Asks for a ticket to `event` for the signed-in user; the outcome goes to `onOutcome`, never to the store. */
+export const applyForTicketAction =
+  (event: EventRecord, onOutcome: TicketOutcome = () => {}): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { token, userdata } = getState().profile;
+    if (isAbsent(userdata?.first_name)) dispatch(getUserDataAction());
+    if (isAbsent(token)) return;
+
+    // One reading of now, in local time, so both dates and the code agree.
+    const now = dayjs();
+    const dates = {
+      used: false,
+      date_used: now.format(DAY_FORMAT),
+      expiration_date: now.add(TICKET_VALID_DAYS, 'day').format(DAY_FORMAT),
+    };
+    const cinema = isCinemaEvent(event);
+    const who = { token, id_user: userdata?.id, id_event: event.id };
+    const body = cinema
+      ? { ...who, ...dates }
+      : {
+          ...who,
+          file_url: event.external_img,
+          ...dates,
+          status: 0,
+          // Made by the app; the ticket detail later shows it as the barcode.
+          code: String(now.valueOf()),
+        };
+
+    const answer = await request(() => getNewTicket(body), 'ticket request');
+    const [title, message] = outcomeOf(event, cinema, answer === undefined ? undefined : String(answer.status));
+    try {
+      onOutcome(title, message);
+    } catch (error) {
+      debugLog('ticket outcome step failed:', error instanceof Error ? error.message : String(error));
+    }
+  };
+
+/** Loads the user's tickets, highest id first, each with its picture under `external_img`. */
+export const getUserTicketsAction =
+  (force = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const put: Put = dispatch;
+    const { updatedTickets, userdata } = getState().profile;
+    // A list never loaded counts as fresh; every caller forces.
+    if (!force && hoursSince(updatedTickets) < TICKETS_MAX_AGE_HOURS) return;
+    if (isAbsent(userdata?.id)) dispatch(getUserDataAction(force));
+    put({ type: A.GET_USER_TICKETS });
+
+    // The profile as it is now: the load above has not answered yet.
+    const { token, userdata: current } = getState().profile;
+    const answer = await request(() => getUserTikets({ token, id_user: current?.id }), 'tickets load');
+    if (answer === undefined || (answer.status === 'success' && !Array.isArray(answer.data))) {
+      put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.' });
+      return;
+    }
+    if (answer.status !== 'success') {
+      put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error al obtener los tickets.' });
+      return;
+    }
+    const records = (answer.data as unknown[]).filter(
+      (entry): entry is TicketRecord => typeof entry === 'object' && entry !== null,
+    );
+    const tickets: StoredTicket[] = ordenarDesc(records, 'id').map((ticket) => ({
+      ...ticket,
+      external_img: ticket.file_url,
+    }));
+    put({ type: A.GET_USER_TICKETS_SUCCESS, payload: tickets });
+  };
