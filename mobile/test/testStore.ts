@@ -3,6 +3,7 @@ import { thunk } from 'redux-thunk';
 
 import { profileReducer } from '../account/state/profileReducer';
 import { eventReducer } from '../catalogue/state/eventReducer';
+import { otherReducer } from '../core/other/otherSlice';
 import type { AppDispatch, AppStore, PlainAction } from '../core/storeTypes';
 
 /**
@@ -18,7 +19,7 @@ export function makeTestStore(preloaded: Partial<AppStore> = {}) {
   const reducer = combineReducers({
     profile: profileReducer,
     event: eventReducer,
-    other: (state: AppStore['other'] = { currentRoute: 'Events' }) => state,
+    other: otherReducer,
   });
   const store = createStore(reducer, preloaded as never, applyMiddleware(thunk, recorder));
   return {

@@ -1,0 +1,13 @@
+export { store, persistor, rootReducer } from './store';
+export { createAppStore, PERSIST_KEY } from './createAppStore';
+export type { AppStoreInstance, PersistedAppState } from './createAppStore';
+export { StoreGate } from './StoreGate';
+export type { StoreGateProps } from './StoreGate';
+export { Routes } from './routes';
+export type { RouteName } from './routes';
+export { navigate, navigationRef, isReadyRef, NavigationService } from './NavigationService';
+export { debugLog } from './logger';
+export { otherReducer, initialOtherState, SET_CURRENT_ROUTE } from './other/otherSlice';
+export type { OtherState, OtherAction, SetCurrentRouteAction } from './other/otherSlice';
+export { resetLoadersAction } from './other/resetLoadersAction';
+export type { AppStore, AppDispatch, AppThunk, PlainAction, StoredInstant } from './storeTypes';
