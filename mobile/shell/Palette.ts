@@ -1,0 +1,20 @@
+/** The app's named colours; screens refer to entries by name. */
+export const Palette = {
+  /** Accent yellow: indicators, default icon colour, highlighted buttons, menu-like screens. */
+  tintColor: '#feee03',
+  /** Near-black of headers, list-row icons and texts. */
+  backgroundColor: '#212529',
+  /** Text colour of the legal pages. */
+  dark: '#242a33',
+  tabIconDefault: '#ccc',
+  tabIconSelected: '#feee03',
+  tabBar: '#fefefe',
+  errorBackground: 'red',
+  errorText: '#fff',
+  warningBackground: '#EAEB5E',
+  warningText: '#666804',
+  noticeBackground: '#feee03',
+  noticeText: '#fff',
+} as const;
+
+export type PaletteColor = keyof typeof Palette;

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Routes } from '../core/routes';
+import { AppIcon } from './AppIcon';
+import { Palette } from './Palette';
+
+/** The part of a screen's navigation handle this row needs. */
+export interface NavigatesByName {
+  navigate: (name: string, params?: object) => void;
+}
+
+export interface TermsButtonProps {
+  /** The navigation handle of the screen the row sits on. */
+  navigation: NavigatesByName;
+}
+
+/** A row that opens the terms page inside the settings section. */
+export function TermsButton({ navigation }: TermsButtonProps) {
+  return (
+    <TouchableOpacity
+      onPress={() => navigation.navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS })}
+      style={styles.row}
+      accessibilityRole="link"
+    >
+      <View style={styles.lead}>
+        <AppIcon name="file-text-outline" size={20} color={Palette.backgroundColor} />
+        <Text style={styles.label}>Términos y condiciones</Text>
+      </View>
+      <AppIcon name="chevron-right-outline" size={25} color={Palette.backgroundColor} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  lead: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 8, fontSize: 16, fontWeight: '500', color: Palette.backgroundColor },
+});
