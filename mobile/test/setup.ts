@@ -16,6 +16,10 @@ process.env.EXPO_PUBLIC_IMG_URL = `http://127.0.0.1:${loopbackPort}/`;
 
 // jest-expo swaps in Expo's native fetch, which has no network under jest;
 // the action tests talk to a real loopback server, so use a real HTTP client.
+// The environment's `performance` lacks the resource-timing hook that undici
+// captures when loaded and calls when a request fails on the network.
+const testPerformance = globalThis.performance as unknown as { markResourceTiming?: unknown };
+if (typeof testPerformance.markResourceTiming !== 'function') testPerformance.markResourceTiming = () => undefined;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici');
 Object.assign(globalThis, {
