@@ -1,0 +1,181 @@
+import { isReadyRef, navigationRef } from '../../core/NavigationService';
+import type { EventRecord } from '../../api/types';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+import { getEventsAction, goToEventAction } from './eventActions';
+import { initialEventState } from './eventReducer';
+import type { EventState, ListedEvent } from './eventTypes';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+});
+
+let navigateSpy: jest.SpyInstance;
+beforeEach(() => {
+  isReadyRef.current = true;
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const backendEvents: EventRecord[] = [
+  { id: 1, title: 'Noche', date: '2026-05-20', time: '21:00', visibility: 1, country_id: 2, city_id: 5 },
+  { id: 2, title: 'Oculto', date: '2026-05-20', time: '10:00', visibility: 0, country_id: 2, city_id: 5 },
+  { id: 3, title: 'Sin visibilidad', date: '2026-05-20', time: '10:00', country_id: 2, city_id: 5 },
+  { id: 4, title: 'Tarde A', date: '2026-05-20', time: '19:30', visibility: '1', country_id: '2', city_id: '7' },
+  { id: 5, title: 'México', date: '2026-05-19', time: '10:00', visibility: 1, country_id: 1, city_id: 9 },
+  { id: 6, title: 'Tarde B', date: '2026-05-20T00:00:00', time: '19:30:00', visibility: 1, country_id: 2, city_id: 5 },
+  // Hidden events are dropped before their start is read, so a missing date does no harm.
+  { id: 8, title: 'Borrador', visibility: 0, country_id: 2 },
+];
+const listing: ScriptedAnswer = { json: { status: 'success', data: backendEvents } };
+
+const oldEvent = { id: 99, title: 'Anterior', dateTime: 0, dateTimeA: '1970-01-01T00:00:00.000Z' } as ListedEvent;
+const OLD_INSTANT = '2026-01-01T00:00:00.000Z';
+
+function storeWith(event: Partial<EventState>, sessionStarted = false) {
+  return makeTestStore({
+    event: { ...initialEventState, ...event },
+    profile: { sessionStarted, userdata: {}, userTickets: [], userthemes: [] },
+  });
+}
+
+const idsOf = (events: ListedEvent[] | undefined) => (events ?? []).map((event) => event.id);
+
+describe('getEventsAction', () => {
+  test('requests event/list and stores the visible events of the country, sorted by start, ties in backend order', async () => {
+    backend.routes({ 'event/list': listing });
+    const t = storeWith({ countryId: '2' });
+    await t.dispatch(getEventsAction());
+
+    expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([['GET', 'event/list', '']]);
+    expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
+    const payload = t.actions[1].payload as ListedEvent[];
+    expect(idsOf(payload)).toEqual([4, 6, 1]);
+    expect(new Date(payload[0].dateTime)).toEqual(new Date(2026, 4, 20, 19, 30, 0, 0));
+    const state = t.getState().event;
+    expect(idsOf(state.events)).toEqual([4, 6, 1]);
+    expect(state.loadingEvents).toBe(false);
+    expect(state.updatedEvents).toBeInstanceOf(Date);
+  });
+
+  test.each([
+    ['5', [6, 1]],
+    [7, [4]],
+    ['42', []],
+  ])('with city %p keeps only that city: %p', async (cityId, ids) => {
+    backend.routes({ 'event/list': listing });
+    const t = storeWith({ countryId: 2, cityId: cityId as string, events: [oldEvent] });
+    await t.dispatch(getEventsAction(true));
+    expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
+    expect(idsOf(t.getState().event.events)).toEqual(ids);
+  });
+
+  test.each([undefined, ''])('with no country (%p) leads to the country chooser and dispatches nothing', async (countryId) => {
+    const t = storeWith({ countryId, events: [oldEvent] });
+    await t.dispatch(getEventsAction(true));
+    expect(navigateSpy).toHaveBeenCalledWith('CHANGE_COUNTRY', undefined);
+    expect(t.actions).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('an HTTP 500 carrying a success envelope counts as success', async () => {
+    backend.routes({ 'event/list': { ...listing, status: 500 } });
+    const t = storeWith({ countryId: '1' });
+    await t.dispatch(getEventsAction());
+    expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
+    expect(idsOf(t.getState().event.events)).toEqual([5]);
+  });
+
+  test.each<[string, ScriptedAnswer | 'refused', string]>([
+    ['a status other than success', { json: { status: 'error', data: backendEvents } }, 'Error al cargar los eventos. Intenta más tarde'],
+    ['a body that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, 'Error de conexión'],
+    ['a JSON body that is not an envelope', { json: 'success' }, 'Error de conexión'],
+    ['data that is not a list', { json: { status: 'success', data: null } }, 'Error de conexión'],
+    [
+      'a listed event without date',
+      { json: { status: 'success', data: [{ id: 1, time: '10:00', visibility: 1, country_id: 2 }] } },
+      'Error de conexión',
+    ],
+    [
+      'a listed event without time',
+      { json: { status: 'success', data: [{ id: 1, date: '2026-05-20', visibility: 1, country_id: 2 }] } },
+      'Error de conexión',
+    ],
+    ['a refused connection', 'refused', 'Error de conexión'],
+  ])('%s gives GET_EVENTS_ERROR and keeps the list and its instant', async (_name, answer, message) => {
+    const t = storeWith({ countryId: '2', events: [oldEvent], updatedEvents: OLD_INSTANT });
+    if (answer === 'refused') await backend.stop();
+    else backend.routes({ 'event/list': answer });
+    try {
+      await t.dispatch(getEventsAction(true));
+    } finally {
+      if (answer === 'refused') await backend.start();
+    }
+    expect(t.actions).toEqual([{ type: 'GET_EVENTS' }, { type: 'GET_EVENTS_ERROR', message }]);
+    const state = t.getState().event;
+    expect(state).toMatchObject({ message, loadingEvents: false, updatedEvents: OLD_INSTANT });
+    expect(state.events).toEqual([oldEvent]);
+  });
+
+  describe('freshness (60 minutes)', () => {
+    const NOW = new Date('2026-03-10T15:00:00.000Z');
+    const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+      jest.setSystemTime(NOW);
+      backend.routes({ 'event/list': listing });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['59 minutes (instant)', minutesAgo(59), false, 0],
+      ['59 minutes (ISO text)', minutesAgo(59).toISOString(), false, 0],
+      ['61 minutes (instant)', minutesAgo(61), false, 1],
+      ['61 minutes (ISO text)', minutesAgo(61).toISOString(), false, 1],
+      ['59 minutes (ISO text)', minutesAgo(59).toISOString(), true, 1],
+    ])('a list loaded %s ago (force %p) sends %p request(s)', async (_name, updatedEvents, force, requests) => {
+      const t = storeWith({ countryId: '2', events: [oldEvent], updatedEvents });
+      await t.dispatch(getEventsAction(force));
+      expect(backend.requests).toHaveLength(requests);
+      expect(t.types()).toEqual(requests ? ['GET_EVENTS', 'GET_EVENTS_SUCCESS'] : []);
+    });
+
+    test('an empty list loads even when just loaded', async () => {
+      const t = storeWith({ countryId: '2', events: [], updatedEvents: NOW.toISOString() });
+      await t.dispatch(getEventsAction());
+      expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
+      expect(t.getState().event.updatedEvents).toEqual(NOW);
+    });
+  });
+});
+
+describe('goToEventAction', () => {
+  const event = { id: 12, title: 'Festival' };
+
+  test('a signed-in user goes to the event details', () => {
+    const t = storeWith({}, true);
+    t.dispatch(goToEventAction(event));
+    expect(navigateSpy.mock.calls).toEqual([['EVENT_DETAILS', { title: 'Festival', eventId: 12 }]]);
+    expect(t.actions).toEqual([]);
+  });
+
+  test('a signed-out user goes to the login, carrying where they were headed', () => {
+    const t = storeWith({}, false);
+    t.dispatch(goToEventAction(event));
+    expect(navigateSpy.mock.calls).toEqual([
+      ['AUTH_MAIN', { screen: 'LOGIN', redirect: { route: 'EVENT_DETAILS', params: { title: 'Festival', eventId: 12 } } }],
+    ]);
+  });
+
+  test('a failing move is swallowed', () => {
+    navigateSpy.mockImplementation(() => {
+      throw new Error('no such route');
+    });
+    const t = storeWith({}, true);
+    expect(() => t.dispatch(goToEventAction(event))).not.toThrow();
+  });
+});
