@@ -1,6 +1,6 @@
 import { isReadyRef, navigationRef } from '../../core/NavigationService';
 import type { EventRecord } from '../../api/types';
-import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { eventually, LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 import { getEventsAction, goToEventAction } from './eventActions';
 import { initialEventState } from './eventReducer';
@@ -119,6 +119,22 @@ describe('getEventsAction', () => {
     const state = t.getState().event;
     expect(state).toMatchObject({ message, loadingEvents: false, updatedEvents: OLD_INSTANT });
     expect(state.events).toEqual([oldEvent]);
+  });
+
+  test('filters with the place read when the load started, even if it changes before the answer', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(async () => {
+      await answered;
+      return listing;
+    });
+    const t = storeWith({ countryId: '2', cityId: '5' });
+    const load = t.dispatch(getEventsAction(true));
+    await eventually(() => expect(backend.requests).toHaveLength(1));
+    t.dispatch({ type: 'SET_COUNTRY', country: { countryId: '1', countryName: 'México' } });
+    release();
+    await load;
+    expect(idsOf(t.getState().event.events)).toEqual([6, 1]);
   });
 
   describe('freshness (60 minutes)', () => {

@@ -1,4 +1,4 @@
-// Contract of the `event` slice; the catalogue owner completes the action union.
+// Contract of the `event` slice; its action union lives in eventActionTypes.ts.
 import type { PickerOption } from './pickerOption';
 import type { EventRecord, Identifier, ThemeRecord } from '../../api/types';
 import type { StoredInstant } from '../../core/storeTypes';
