@@ -1,0 +1,104 @@
+import dayjs from 'dayjs';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { EventRecord } from '../../api/types';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { BorderButton, Palette } from '../../shell';
+import { applyForTicketAction } from '../../tickets';
+import { toInstant, type InstantLike } from '../state/instants';
+import { showOutcome } from './showOutcome';
+
+export interface GetTicketFooterProps {
+  /** The navigation handle of the screen the footer sits on. */
+  navigation: { navigate: (route: string, params?: object) => void };
+  /** The shown event; `dateTimeA` is its start (an instant, or ISO text after a restore). */
+  eventData: EventRecord & { dateTimeA?: unknown };
+}
+
+/** True once the start lies before now; an event without a start counts as starting now. */
+export function hasStarted(start: unknown, now = dayjs()): boolean {
+  const instant = toInstant(start as InstantLike | undefined) ?? now;
+  return instant.isBefore(now);
+}
+
+/** Offers the sign-in, says the event has begun, or asks for a ticket — exactly one of them. */
+export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
+  // The ref stops a second tap that lands before the busy look is drawn.
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const apply = useCallback(() => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const done = () => {
+      busyRef.current = false;
+      setBusy(false);
+    };
+    const request = dispatch(
+      applyForTicketAction(eventData, (title, message) => {
+        done();
+        showOutcome(title, message);
+      }),
+    );
+    // A request that never reaches the outcome (no token) must not leave the button stuck.
+    Promise.resolve(request).finally(done);
+  }, [dispatch, eventData]);
+
+  if (!signedIn) {
+    return (
+      <BorderButton
+        title="INICIAR SESIÓN"
+        back={Palette.tintColor}
+        border={Palette.tintColor}
+        color={Palette.backgroundColor}
+        action={() => navigation.navigate(Routes.AUTH_MAIN)}
+      />
+    );
+  }
+
+  if (hasStarted(eventData.dateTimeA)) {
+    return <Text style={styles.closed}>Boletos no disponibles</Text>;
+  }
+
+  return (
+    <View>
+      <BorderButton
+        title="OBTENER TICKET"
+        back={Palette.tintColor}
+        border={Palette.tintColor}
+        color={Palette.backgroundColor}
+        disable={busy}
+        action={apply}
+      />
+      {busy ? (
+        <ActivityIndicator
+          style={styles.progress}
+          color={Palette.tintColor}
+          accessibilityLabel="Solicitando boleto"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: {
+    color: 'crimson',
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '500',
+    paddingVertical: 12,
+  },
+  progress: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+  },
+});

@@ -1,0 +1,98 @@
+import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { flagImageBaseUrl } from '../../api';
+import { Routes } from '../../core/routes';
+import type { AppDispatch } from '../../core/storeTypes';
+import { changeCountry } from '../state/placeActions';
+
+/** The countries the service works in, in the order offered. */
+export const COUNTRIES = [
+  { id: '1', name: 'México', code: 'mx' },
+  { id: '2', name: 'Colombia', code: 'co' },
+] as const;
+
+export interface CountryChooserScreenProps {
+  navigation: { navigate: (route: string, params?: object) => void };
+}
+
+/** Asks where the user looks for events; the events open once that country's cities are known. */
+export function CountryChooserScreen({ navigation }: CountryChooserScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+
+  return (
+    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen}>
+      <View style={styles.shade} />
+      <View style={styles.content}>
+        <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.question}>NEW ¿En qué país buscas eventos?</Text>
+        {COUNTRIES.map((country) => (
+          <TouchableOpacity
+            key={country.id}
+            activeOpacity={0.5}
+            accessibilityRole="button"
+            accessibilityLabel={country.name}
+            style={styles.country}
+            onPress={() =>
+              dispatch(
+                changeCountry({ id: country.id, name: country.name }, () => navigation.navigate(Routes.EVENTS_MAIN)),
+              )
+            }
+          >
+            <Image source={{ uri: `${flagImageBaseUrl}${country.code}/shiny/48.png` }} style={styles.flag} />
+            <Text style={styles.name}>{country.name}</Text>
+          </TouchableOpacity>
+        ))}
+        <Text style={styles.note}>Puedes cambiarlo en cualquier momento en la sección de ajustes</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  shade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  logo: {
+    width: 130,
+    height: 130,
+    marginBottom: 24,
+  },
+  question: {
+    color: 'white',
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  country: {
+    alignItems: 'center',
+    minWidth: 120,
+    paddingVertical: 12,
+  },
+  flag: {
+    width: 48,
+    height: 48,
+  },
+  name: {
+    color: 'white',
+    fontSize: 18,
+    marginTop: 4,
+  },
+  note: {
+    color: 'white',
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+});

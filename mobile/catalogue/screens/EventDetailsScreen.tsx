@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { imgUrl } from '../../api';
+import type { EventRecord, Identifier } from '../../api/types';
+import type { AppStore } from '../../core/storeTypes';
+import { DeviceMetrics, RemoteImage, TermsButton } from '../../shell';
+import { EventInfoBlock } from '../components/EventInfoBlock';
+import { GetTicketFooter } from '../components/GetTicketFooter';
+import type { PickerOption } from '../state/pickerOption';
+
+type ShownEvent = EventRecord & { dateTimeA?: unknown };
+
+const NO_EVENT = {} as ShownEvent;
+const NO_CITY = 'Ciudad';
+
+/** The label of the city whose value, as a number, is `cityId`. */
+function cityNameOf(cities: PickerOption[] | undefined, cityId: Identifier | undefined): string {
+  const city = (cities ?? []).find((option) => option != null && Number(option.value) === Number(cityId));
+  return city?.label ?? NO_CITY;
+}
+
+export interface EventDetailsScreenProps {
+  navigation: { navigate: (route: string, params?: object) => void };
+  route: { params?: { eventId?: Identifier; title?: string } };
+}
+
+/** One event of the list: picture, date and place, description, and the way to a ticket. */
+export function EventDetailsScreen({ navigation, route }: EventDetailsScreenProps) {
+  const events = useSelector((state: AppStore) => state.event.events);
+  const cities = useSelector((state: AppStore) => state.event.cities);
+  const eventId = route.params?.eventId;
+  const [shown, setShown] = useState<ShownEvent>(NO_EVENT);
+  const [cityName, setCityName] = useState(NO_CITY);
+
+  // Taken from the stored list only; an id no longer listed keeps what is shown.
+  useEffect(() => {
+    if (!events || events.length === 0) return;
+    const found = events.find((event) => event != null && Number(event.id) === Number(eventId));
+    if (!found) return;
+    setShown(found);
+    setCityName(cityNameOf(cities, found.city_id));
+  }, [events, cities, eventId]);
+
+  const pictureHeight = DeviceMetrics.width - 100;
+  return (
+    <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen}>
+      <ScrollView bounces={false} overScrollMode="never">
+        {shown.inner_img ? (
+          <RemoteImage
+            source={{ uri: `${imgUrl}${shown.inner_img}` }}
+            style={[styles.picture, { height: pictureHeight }]}
+            resizeMode="contain"
+          />
+        ) : (
+          <View style={[styles.picture, { height: pictureHeight }]} />
+        )}
+        <ImageBackground
+          source={require('../../assets/images/background/ticket_w.png')}
+          resizeMode="stretch"
+          style={styles.ticket}
+        >
+          <EventInfoBlock data={shown} cityEvent={cityName} />
+        </ImageBackground>
+        <View style={styles.card}>
+          {shown.description ? <Text style={styles.description}>{shown.description}</Text> : null}
+          <View style={styles.footer}>
+            <GetTicketFooter navigation={navigation} eventData={shown} />
+          </View>
+          <TermsButton navigation={navigation} />
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  picture: {
+    width: '100%',
+  },
+  ticket: {
+    marginHorizontal: 10,
+  },
+  card: {
+    marginTop: -110,
+    marginHorizontal: 20,
+    marginBottom: 24,
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: 'white',
+  },
+  description: {
+    color: 'grey',
+    fontSize: 15,
+    lineHeight: 21,
+  },
+  footer: {
+    marginVertical: 20,
+  },
+});

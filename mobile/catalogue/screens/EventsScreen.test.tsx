@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { EventRecord } from '../../api/types';
+import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+import { initialEventState } from '../state/eventReducer';
+import type { EventState, ListedEvent } from '../state/eventTypes';
+import { changeCountry } from '../state/placeActions';
+import { EventsScreen } from './EventsScreen';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+const event = (id: number, country: number, city: number, date: string, time = '20:00'): EventRecord => ({
+  id,
+  title: `Evento ${id}`,
+  date,
+  time,
+  visibility: 1,
+  country_id: country,
+  city_id: city,
+  external_img: `img/${id}.png`,
+});
+
+// Listed out of order on purpose: the screen shows them by start.
+const catalogue = [
+  event(1, 1, 9, '2026-05-02'),
+  event(2, 2, 5, '2026-05-03'),
+  event(3, 2, 7, '2026-05-01'),
+  event(4, 2, 5, '2026-05-01', '08:00'),
+];
+const cityRecords = [
+  { id: 5, country_id: 2, name: 'Bogotá', status: 1 },
+  { id: 7, country_id: 2, name: 'Medellín', status: 1 },
+  { id: 9, country_id: 1, name: 'Puebla', status: 1 },
+];
+const colombianCities = [
+  { value: '5', country_id: '2', label: 'Bogotá' },
+  { value: '7', country_id: '2', label: 'Medellín' },
+];
+
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.routes({
+    'event/list': { json: { status: 'success', data: catalogue } },
+    'city/list': { json: { status: 'success', data: cityRecords } },
+    'user/renew': { json: { status: 'error', data: null } },
+  });
+});
+
+const stored = (id: number): ListedEvent => ({ ...event(id, 1, 9, '2026-05-02'), dateTime: 0, dateTimeA: 0 });
+
+function renderScreen(event: Partial<EventState>) {
+  const harness = makeTestStore({ event: { ...initialEventState, ...event } });
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={harness.store}>
+      <EventsScreen navigation={navigation} />
+    </Provider>,
+  );
+  return { ...harness, navigation };
+}
+
+const eventLoads = () => backend.requestsTo('event/list').length;
+const shownTitles = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+
+describe('EventsScreen keeping the list fresh', () => {
+  test('first launch without a country opens the chooser and sends no event load', async () => {
+    const t = renderScreen({});
+    expect(t.navigation.navigate).toHaveBeenCalledWith('CHANGE_COUNTRY');
+    expect(screen.getByText('No hay eventos disponibles')).toBeTruthy();
+    // The sign-in renewal, then the loader reset, before any event load is considered.
+    expect(t.types().slice(-2)).toEqual(['RESET_PROFILE_LOADERS', 'RESET_EVENTS_LOADERS']);
+    await act(() => settle(100));
+    expect(eventLoads()).toBe(0);
+    expect(t.types()).not.toContain('GET_EVENTS');
+  });
+
+  test.each([
+    ['a fresh stored list', { events: [stored(1)], updatedEvents: new Date().toISOString() }, 1],
+    ['a stale stored list', { events: [stored(1)], updatedEvents: '2026-01-01T00:00:00.000Z' }, 2],
+    ['an empty list', { events: [] }, 2],
+  ])('a launch with a stored country and %s sends one forced load (plus the ordinary one when due)', async (_name, list, loads) => {
+    const t = renderScreen({ countryId: '2', ...list });
+    await waitFor(() => expect(eventLoads()).toBe(loads));
+    await act(() => settle(100));
+    expect(eventLoads()).toBe(loads);
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
+    // Whatever the answers' order, both carry the same Colombian list, by start.
+    expect(shownTitles()).toEqual(['Evento 4', 'Evento 3', 'Evento 2']);
+  });
+
+  test('each change of country forces exactly one load; the same country or other changes force none', async () => {
+    const t = renderScreen({ countryId: '1', events: [stored(1)], updatedEvents: new Date().toISOString() });
+    await waitFor(() => expect(eventLoads()).toBe(1));
+
+    await act(() => t.dispatch(changeCountry({ id: '2', name: 'Colombia' })));
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 3', 'Evento 2']));
+    expect(eventLoads()).toBe(2);
+
+    // Chosen again, as text or as a number: cities reload, events do not.
+    await act(() => t.dispatch(changeCountry({ id: '2', name: 'Colombia' })));
+    await act(async () => {
+      t.dispatch({ type: 'SET_COUNTRY', country: { countryId: 2, countryName: 'Colombia' } });
+      t.dispatch({ type: 'GET_THEMES_SUCCESS', payload: [] });
+    });
+    await act(() => settle(100));
+    expect(backend.requestsTo('city/list')).toHaveLength(2);
+    expect(eventLoads()).toBe(2);
+
+    await act(() => t.dispatch(changeCountry({ id: '1', name: 'México' })));
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 1']));
+    expect(eventLoads()).toBe(3);
+  });
+});
+
+describe('EventsScreen city picker', () => {
+  const withCities = {
+    countryId: '2',
+    cityId: '5',
+    cities: colombianCities,
+    events: [stored(2)],
+    updatedEvents: new Date().toISOString(),
+  };
+
+  test.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('is not shown when the cities are %s', async (_name, cities) => {
+    renderScreen({ ...withCities, cities });
+    expect(screen.queryByTestId('city-picker')).toBeNull();
+    await act(() => settle(50));
+  });
+
+  test('picking the placeholder dispatches nothing and keeps the city', async () => {
+    const t = renderScreen(withCities);
+    await waitFor(() => expect(eventLoads()).toBe(1));
+    await act(() => settle(50));
+    const before = t.actions.length;
+
+    fireEvent(screen.getByTestId('city-picker'), 'valueChange', '');
+    await act(() => settle(100));
+    expect(t.actions.length).toBe(before);
+    expect(t.getState().event.cityId).toBe('5');
+    expect(eventLoads()).toBe(1);
+  });
+
+  test('picking a city stores it and narrows the list with a forced load', async () => {
+    const t = renderScreen(withCities);
+    await waitFor(() => expect(eventLoads()).toBe(1));
+
+    fireEvent(screen.getByTestId('city-picker'), 'valueChange', '7');
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 3']));
+    expect(t.getState().event).toMatchObject({ cityId: '7', cityName: 'Medellín' });
+    expect(eventLoads()).toBe(2);
+  });
+});
+
+describe('EventsScreen list', () => {
+  test('draws one card per event, in start order, and no empty text', async () => {
+    renderScreen({ countryId: '2' });
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 3', 'Evento 2']));
+    expect(screen.queryByText('No hay eventos disponibles')).toBeNull();
+  });
+
+  test('a failed load keeps the list it had', async () => {
+    backend.routes({ 'event/list': { text: '<html>down</html>' }, 'user/renew': { json: { status: 'error' } } });
+    const t = renderScreen({ countryId: '1', events: [stored(1)], updatedEvents: new Date().toISOString() });
+    await waitFor(() => expect(t.types()).toContain('GET_EVENTS_ERROR'));
+    expect(shownTitles()).toEqual(['Evento 1']);
+  });
+});

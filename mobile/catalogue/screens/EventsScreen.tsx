@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { refreshToken } from '../../account';
+import type { Identifier } from '../../api/types';
+import { resetLoadersAction } from '../../core/other/resetLoadersAction';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { Palette } from '../../shell';
+import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
+import { Picker } from '../components/Picker';
+import { getEventsAction, goToEventAction } from '../state/eventActions';
+import type { ListedEvent } from '../state/eventTypes';
+import { changeCity } from '../state/placeActions';
+
+const CITY_PLACEHOLDER = { label: 'Seleccionar ciudad', value: '', color: 'grey' };
+
+const isChosen = (id: Identifier | null | undefined): id is Identifier => id !== undefined && id !== null && id !== '';
+
+/** Ids are compared as numbers; two absent ids are the same. */
+function sameCountry(a: Identifier | null | undefined, b: Identifier | null | undefined): boolean {
+  if (!isChosen(a) || !isChosen(b)) return isChosen(a) === isChosen(b);
+  return Number(a) === Number(b);
+}
+
+const keyExtractor = (event: ListedEvent) => `id${event.id}`;
+
+// Fixed-height rows: the list can place any row without measuring, which keeps long lists smooth.
+const getItemLayout = (_data: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
+  length: EVENT_CARD_HEIGHT,
+  offset: EVENT_CARD_HEIGHT * index,
+  index,
+});
+
+export interface EventsScreenProps {
+  navigation: { navigate: (route: string, params?: object) => void };
+}
+
+/** The opening screen: the chosen country's events as a column of pictures, with a city filter. */
+export function EventsScreen({ navigation }: EventsScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const countryId = useSelector((state: AppStore) => state.event.countryId);
+  const cityId = useSelector((state: AppStore) => state.event.cityId);
+  const cities = useSelector((state: AppStore) => state.event.cities);
+  const events = useSelector((state: AppStore) => state.event.events);
+  // The country the screen last loaded for; absent until the first drawing.
+  const [previousCountry, setPreviousCountry] = useState<Identifier | undefined>(undefined);
+  // Held in a ref so that a new navigation handle never re-runs the country check.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  useEffect(() => {
+    dispatch(refreshToken());
+    dispatch(resetLoadersAction());
+    dispatch(getEventsAction());
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!isChosen(countryId)) navigationRef.current.navigate(Routes.CHANGE_COUNTRY);
+    if (!sameCountry(countryId, previousCountry)) {
+      setPreviousCountry(countryId);
+      dispatch(getEventsAction(true));
+    }
+    // Only a new country (or the first drawing with one) reloads; other store changes do not.
+  }, [countryId, previousCountry, dispatch]);
+
+  const pickCity = useCallback(
+    (value: string) => {
+      // The placeholder passes an empty value: the chosen city stays.
+      if (value === CITY_PLACEHOLDER.value) return;
+      dispatch(changeCity(value));
+    },
+    [dispatch],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ListedEvent>>(
+    ({ item }) => <EventCard data={item} onPress={() => dispatch(goToEventAction(item))} />,
+    [dispatch],
+  );
+
+  const list = events ?? [];
+  return (
+    <View style={styles.screen}>
+      {cities && cities.length > 0 ? (
+        <View style={styles.filter}>
+          <Picker
+            testID="city-picker"
+            accessibilityLabel="Ciudad"
+            selected={cityId}
+            data={cities}
+            change={pickCity}
+            placeholder={CITY_PLACEHOLDER}
+          />
+        </View>
+      ) : null}
+      <FlatList
+        data={list}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        bounces={false}
+        overScrollMode="never"
+        contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
+        ListEmptyComponent={<Text style={styles.empty}>No hay eventos disponibles</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.backgroundColor,
+  },
+  filter: {
+    padding: 10,
+  },
+  emptyContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  empty: {
+    color: 'white',
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});
