@@ -9,7 +9,9 @@ import {
   userDataService,
 } from '../../api';
 import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '../../api/types';
-import { getThemesAction } from '../../catalogue';
+// The catalogue's state module, not its index: the index also exports screens
+// that import the account back, which would close an import cycle.
+import { getThemesAction } from '../../catalogue/state/themeActions';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';

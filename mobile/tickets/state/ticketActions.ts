@@ -1,9 +1,15 @@
 import dayjs from 'dayjs';
 
-import { getUserDataAction, hoursSince, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
+// State modules, not the folders' indexes: those also export screens, and the
+// event details screen imports this module, which would close an import cycle.
+import { hoursSince } from '../../account/state/instants';
+import { getUserDataAction } from '../../account/state/profileActions';
+import { ProfileActionTypes as A, type ProfileAction } from '../../account/state/profileActionTypes';
+import type { StoredTicket } from '../../account/state/profileTypes';
 import { getNewTicket, getUserTikets, readEnvelope } from '../../api';
 import type { EventRecord, ResponseEnvelope, TicketRecord } from '../../api/types';
-import { isCinemaEvent, ordenarDesc } from '../../catalogue';
+import { isCinemaEvent } from '../../catalogue/state/cinemaEvent';
+import { ordenarDesc } from '../../catalogue/state/sorting';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 

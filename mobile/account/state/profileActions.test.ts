@@ -1,0 +1,495 @@
+import {
+  doLoginAction,
+  doLogoutAction,
+  getUserDataAction,
+  getUserThemes,
+  refreshToken,
+  registerUserAction,
+  updateInterest,
+  updateUserdataAction,
+} from './profileActions';
+import { initialProfileState } from './profileReducer';
+import type { ProfileState } from './profileTypes';
+import { debugLog } from '../../core/logger';
+import { isReadyRef, navigationRef } from '../../core/NavigationService';
+import { eventually, LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+
+jest.mock('../../core/logger', () => ({ debugLog: jest.fn() }));
+const logged = jest.mocked(debugLog);
+
+const TOKEN = 'tok-SECRET-1';
+const PASSWORD = 'pw-SECRET-2';
+const CONNECTION = 'Error de conexión. Intenta más tarde.';
+const HOUR = 3_600_000;
+
+const user = { id: 9, first_name: 'Ana', last_name: 'Ruiz', email: 'ana@correo.co', phone: '3001112233' };
+const signedIn: ProfileState = {
+  ...initialProfileState,
+  sessionStarted: true,
+  token: TOKEN,
+  userdata: user,
+  updatedUser: new Date(Date.now() - HOUR).toISOString(),
+};
+
+const backend = new LoopbackServer();
+let moves: jest.SpyInstance;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+  logged.mockClear();
+  isReadyRef.current = true;
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  moves = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+});
+afterEach(() => {
+  // Diagnostic lines must never carry a secret.
+  for (const line of logged.mock.calls) {
+    expect(JSON.stringify(line)).not.toMatch(/SECRET/);
+  }
+  jest.restoreAllMocks();
+});
+
+/** A store as a session would have it, recording its plain actions. */
+const storeWith = (profile: ProfileState = signedIn) => makeTestStore({ profile });
+
+/** Runs `step` while nothing listens on the backend's port. */
+async function withBackendDown(step: () => Promise<void>): Promise<void> {
+  await backend.stop();
+  try {
+    await step();
+  } finally {
+    await backend.start();
+  }
+}
+
+const wire = () => backend.requests.map((r) => [r.method, r.path, r.body]);
+const routes = () => moves.mock.calls.map((call) => call[0]);
+
+const NOT_JSON: ScriptedAnswer = { text: '<html>Bad gateway</html>', status: 502 };
+const profileOk: ScriptedAnswer = { json: { status: 'success', data: { ...user, first_name: 'Ana María' } } };
+
+describe('doLoginAction', () => {
+  test.each<[string, ScriptedAnswer, string[], Partial<ProfileState>]>([
+    [
+      'success signs in and loads the profile once',
+      { json: { status: 'success', data: { token: 'T-1' } } },
+      ['LOGIN', 'LOGIN_SUCCESS', 'GET_USER_DATA', 'GET_USER_DATA_SUCCESS'],
+      { sessionStarted: true, token: 'T-1', logging: false },
+    ],
+    [
+      'any status but "error" is a sign-in',
+      { json: { status: 'ok', data: { token: 'T-2' } } },
+      ['LOGIN', 'LOGIN_SUCCESS', 'GET_USER_DATA', 'GET_USER_DATA_SUCCESS'],
+      { sessionStarted: true, token: 'T-2' },
+    ],
+    [
+      'HTTP 500 with a success envelope still signs in',
+      { json: { status: 'success', data: { token: 'T-3' } }, status: 500 },
+      ['LOGIN', 'LOGIN_SUCCESS', 'GET_USER_DATA', 'GET_USER_DATA_SUCCESS'],
+      { sessionStarted: true, token: 'T-3' },
+    ],
+    [
+      'wrong password',
+      { json: { status: 'error', data: 'Wrong email or password' } },
+      ['LOGIN', 'LOGIN_ERROR'],
+      { sessionStarted: false, errorLogin: 'Contraseña incorrecta', logging: false },
+    ],
+    [
+      'any other refusal',
+      { json: { status: 'error', data: 'User is blocked' } },
+      ['LOGIN', 'LOGIN_ERROR'],
+      { sessionStarted: false, errorLogin: 'Revisa los datos ingresados' },
+    ],
+    ['an answer that is not JSON', NOT_JSON, ['LOGIN', 'LOGIN_ERROR'], { sessionStarted: false, errorLogin: CONNECTION }],
+  ])('%s', async (_name, answer, types, slice) => {
+    backend.routes({ 'user/login': answer, 'user/profile': profileOk });
+    const t = storeWith(initialProfileState);
+    await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
+    await eventually(() => expect(t.types()).toEqual(types));
+    await settle();
+    expect(t.types()).toEqual(types);
+    expect(t.getState().profile).toMatchObject(slice);
+    expect(backend.requests[0]).toMatchObject({
+      method: 'POST',
+      path: 'user/login',
+      body: `{"email":"ana@correo.co","password":"${PASSWORD}"}`,
+    });
+    const profileLoads = backend.requestsTo('user/profile');
+    expect(profileLoads.map((r) => r.body)).toEqual(
+      types.includes('GET_USER_DATA') ? [`{"token":"${String(slice.token)}"}`] : [],
+    );
+  });
+
+  test('a refused connection is a connection error', async () => {
+    const t = storeWith(initialProfileState);
+    await withBackendDown(() => t.dispatch(doLoginAction('ana@correo.co', PASSWORD)));
+    expect(t.types()).toEqual(['LOGIN', 'LOGIN_ERROR']);
+    expect(t.getState().profile.errorLogin).toBe(CONNECTION);
+  });
+
+  test('a new attempt empties the last error while it runs', async () => {
+    backend.routes({ 'user/login': { hang: true } });
+    const t = storeWith({ ...initialProfileState, errorLogin: 'Contraseña incorrecta' });
+    void t.dispatch(doLoginAction('a@b.co', 'x'));
+    expect(t.getState().profile).toMatchObject({ logging: true, errorLogin: '' });
+    await eventually(() => expect(backend.requests).toHaveLength(1));
+  });
+});
+
+describe('doLogoutAction', () => {
+  test('returns the slice to its initial value, moves to the events, tells nobody', async () => {
+    const t = storeWith({ ...signedIn, userthemes: [1], userTickets: [{ id: 1 }] });
+    t.dispatch(doLogoutAction());
+    expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
+    expect(t.getState().profile).toEqual(initialProfileState);
+    expect(routes()).toEqual(['EVENTS_MAIN']);
+    await settle();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('a navigation failure is swallowed after signing out', () => {
+    moves.mockImplementation(() => {
+      throw new Error('no navigator');
+    });
+    const t = storeWith();
+    expect(() => t.dispatch(doLogoutAction())).not.toThrow();
+    expect(t.getState().profile).toEqual(initialProfileState);
+  });
+});
+
+describe('registerUserAction', () => {
+  const form = {
+    first_name: 'Ana',
+    last_name: 'Ruiz',
+    username: 'anar',
+    email: 'ana@correo.co',
+    password: PASSWORD,
+    phone: '3001112233',
+    birthdate: '1990-04-02',
+    country_id: '2',
+    city_id: '5',
+    accept: true,
+  };
+  const formBody =
+    `{"first_name":"Ana","last_name":"Ruiz","username":"anar","email":"ana@correo.co","password":"${PASSWORD}",` +
+    `"phone":"3001112233","birthdate":"1990-04-02","country_id":"2","city_id":"5","accept":true,"role_id":1}`;
+
+  /** Yields to the event loop without the faked timers, until `check` passes. */
+  async function waitFor(check: () => void): Promise<void> {
+    const started = Date.now();
+    for (;;) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (Date.now() - started > 3000) throw error;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('success signs in, then after one second loads the themes and completes, in order', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    backend.routes({
+      'user/register': { json: { status: 'success', data: {} } },
+      'user/login': { json: { status: 'success', data: { token: 'T-new' } } },
+      'user/profile': { json: { status: 'success', data: { id: 31, first_name: 'Ana' } } },
+      'interest/list': { json: { status: 'success', data: [{ id: 3, name: 'Cine', status: 1 }] } },
+      'user/get_interests': { json: { status: 'success', data: [{ id_theme: 3 }] } },
+    });
+    const t = storeWith(initialProfileState);
+    const seenAtCompletion: string[][] = [];
+    const onDone = jest.fn(() => seenAtCompletion.push(t.types()));
+
+    await t.dispatch(registerUserAction(form, onDone));
+    expect(t.types().slice(0, 3)).toEqual(['PUT_USER', 'PUT_USER_SUCCESS', 'LOGIN']);
+    await waitFor(() => expect(t.types()).toContain('GET_USER_DATA_SUCCESS'));
+
+    jest.advanceTimersByTime(999);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(t.types()).not.toContain('GET_THEMES');
+
+    jest.advanceTimersByTime(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(seenAtCompletion[0].slice(-2)).toEqual(['GET_THEMES', 'UPDATE_USER_THEMES']);
+    await waitFor(() => expect(t.types()).toContain('UPDATE_USER_THEMES_SUCCESS'));
+
+    await waitFor(() => expect(t.types()).toContain('GET_THEMES_SUCCESS'));
+    expect(t.types().slice(0, 8)).toEqual([
+      'PUT_USER',
+      'PUT_USER_SUCCESS',
+      'LOGIN',
+      'LOGIN_SUCCESS',
+      'GET_USER_DATA',
+      'GET_USER_DATA_SUCCESS',
+      'GET_THEMES',
+      'UPDATE_USER_THEMES',
+    ]);
+    // The two loads race; each ends once.
+    expect(t.types().slice(8).sort()).toEqual(['GET_THEMES_SUCCESS', 'UPDATE_USER_THEMES_SUCCESS']);
+    expect(backend.requestsTo('user/register').map((r) => r.body)).toEqual([formBody]);
+    expect(backend.requestsTo('user/login').map((r) => r.body)).toEqual([
+      `{"email":"ana@correo.co","password":"${PASSWORD}"}`,
+    ]);
+    // The timer's steps use the session the sign-in left in the slice.
+    expect(backend.requestsTo('user/get_interests').map((r) => r.body)).toEqual(['{"token":"T-new","id_user":31}']);
+    expect(t.getState().profile).toMatchObject({ sessionStarted: true, userthemes: [3], registeringUser: false });
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a refusal', { json: { status: 'error', data: 'email taken' } }, 'Revisa los datos ingresados.'],
+    ['HTTP 200 with another status', { json: { status: 'fail' } }, 'Revisa los datos ingresados.'],
+    ['an answer that is not JSON', NOT_JSON, CONNECTION],
+  ])('%s stores the message and goes no further', async (_name, answer, message) => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    backend.routes({ 'user/register': answer });
+    const t = storeWith(initialProfileState);
+    const onDone = jest.fn();
+    await t.dispatch(registerUserAction(form, onDone));
+    jest.advanceTimersByTime(5000);
+    expect(t.types()).toEqual(['PUT_USER', 'PUT_USER_ERROR']);
+    expect(t.getState().profile).toMatchObject({ registeringUser: false, errorRegister: message, sessionStarted: false });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(wire().map(([, path]) => path)).toEqual(['user/register']);
+  });
+
+  test('a refused connection is a connection error', async () => {
+    const t = storeWith(initialProfileState);
+    await withBackendDown(() => t.dispatch(registerUserAction(form)));
+    expect(t.types()).toEqual(['PUT_USER', 'PUT_USER_ERROR']);
+    expect(t.getState().profile.errorRegister).toBe(CONNECTION);
+  });
+});
+
+describe('getUserDataAction', () => {
+  const ago = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
+
+  test.each<[string, ProfileState['updatedUser'], boolean, boolean]>([
+    ['23 hours old, as ISO text', ago(23), false, false],
+    ['25 hours old, as ISO text', ago(25), false, true],
+    ['25 hours old, as a Date', new Date(Date.now() - 25 * HOUR), false, true],
+    ['never loaded', undefined, false, false],
+    ['unreadable instant', 'not a date', false, true],
+    ['forced while fresh', ago(1), true, true],
+  ])('%s', async (_name, updatedUser, force, loads) => {
+    backend.routes({ 'user/profile': profileOk });
+    const t = storeWith({ ...signedIn, updatedUser });
+    await t.dispatch(getUserDataAction(force));
+    expect(t.types()).toEqual(loads ? ['GET_USER_DATA', 'GET_USER_DATA_SUCCESS'] : []);
+    expect(wire()).toEqual(loads ? [['POST', 'user/profile', `{"token":"${TOKEN}"}`]] : []);
+  });
+
+  test.each<[string, ScriptedAnswer, string | null]>([
+    ['success', profileOk, null],
+    ['HTTP 500 with a success envelope', { ...profileOk, status: 500 }, null],
+    ['another status', { json: { status: 'error', data: 'invalid token' } }, 'Error al recuperar los datos de usuario.'],
+    ['success without a record', { json: { status: 'success', data: 'ok' } }, 'Error al recuperar los datos de usuario.'],
+    ['an answer that is not JSON', NOT_JSON, CONNECTION],
+  ])('%s', async (_name, answer, message) => {
+    backend.routes({ 'user/profile': answer });
+    const t = storeWith();
+    const before = Date.now();
+    await t.dispatch(getUserDataAction(true));
+    const profile = t.getState().profile;
+    expect(profile.loadingUserData).toBe(false);
+    if (message === null) {
+      expect(t.types()).toEqual(['GET_USER_DATA', 'GET_USER_DATA_SUCCESS']);
+      expect(profile.userdata).toEqual({ ...user, first_name: 'Ana María' });
+      expect(new Date(profile.updatedUser as Date).getTime()).toBeGreaterThanOrEqual(before);
+    } else {
+      expect(t.types()).toEqual(['GET_USER_DATA', 'GET_USER_DATA_ERROR']);
+      expect(profile).toMatchObject({ error: message, userdata: user, updatedUser: signedIn.updatedUser });
+    }
+  });
+
+  test('a refused connection keeps the profile', async () => {
+    const t = storeWith();
+    await withBackendDown(() => t.dispatch(getUserDataAction(true)));
+    expect(t.getState().profile).toMatchObject({ error: CONNECTION, userdata: user, loadingUserData: false });
+  });
+});
+
+describe('updateUserdataAction', () => {
+  const edited = { id: 9, first_name: 'Ana', last_name: 'Gómez', genre: 'female', extra: 'kept' };
+
+  test('sends every field, then user_id and token; reloads, completes and moves to the events', async () => {
+    backend.routes({ 'user/update': { json: { status: 'success' } }, 'user/profile': profileOk });
+    const t = storeWith();
+    await t.dispatch(updateUserdataAction(edited));
+    expect(t.types()).toEqual(['UPDATE_USERDATA', 'GET_USER_DATA', 'UPDATE_USERDATA_SUCCESS']);
+    expect(routes()).toEqual(['EVENTS_MAIN']);
+    await eventually(() => expect(t.types()).toContain('GET_USER_DATA_SUCCESS'));
+    expect(wire()).toEqual([
+      [
+        'POST',
+        'user/update',
+        `{"id":9,"first_name":"Ana","last_name":"Gómez","genre":"female","extra":"kept","user_id":9,"token":"${TOKEN}"}`,
+      ],
+      ['POST', 'user/profile', `{"token":"${TOKEN}"}`],
+    ]);
+    expect(t.getState().profile.updatingUserdata).toBe(false);
+  });
+
+  test('stale user_id and token inside the record do not move them from the end', async () => {
+    backend.routes({ 'user/update': { json: { status: 'success' } }, 'user/profile': profileOk });
+    const t = storeWith();
+    await t.dispatch(updateUserdataAction({ token: 'old', user_id: 1, id: 9, phone: '1' }));
+    expect(backend.requestsTo('user/update')[0].body).toBe(`{"id":9,"phone":"1","user_id":9,"token":"${TOKEN}"}`);
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a refusal', { json: { status: 'error' } }, 'Error al actualizar la información'],
+    ['an answer that is not JSON', NOT_JSON, CONNECTION],
+  ])('%s stores the message and stays', async (_name, answer, message) => {
+    backend.routes({ 'user/update': answer });
+    const t = storeWith();
+    await t.dispatch(updateUserdataAction(edited));
+    expect(t.types()).toEqual(['UPDATE_USERDATA', 'UPDATE_USERDATA_ERROR']);
+    expect(t.getState().profile).toMatchObject({ updatingUserdata: false, error: message, userdata: user });
+    expect(routes()).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    name: 'getUserThemes',
+    path: 'user/get_interests',
+    run: () => getUserThemes(),
+    body: `{"token":"${TOKEN}","id_user":9}`,
+    movesTo: [] as string[],
+  },
+  {
+    name: 'updateInterest',
+    path: 'user/save_interests',
+    run: () => updateInterest([3, 7]),
+    body: `{"token":"${TOKEN}","id_user":9,"interests":"[3,7]"}`,
+    movesTo: ['PROFILE_OPT'],
+  },
+])('$name', ({ path, run, body, movesTo }) => {
+  test('success stores the theme ids in answer order', async () => {
+    backend.routes({ [path]: { json: { status: 'success', data: [{ id_theme: 7, id_user: 9 }, { id_theme: '3' }] } } });
+    const t = storeWith({ ...signedIn, userthemes: [1], errorUserThemes: 'Error al actualizar.' });
+    await t.dispatch(run());
+    expect(t.types()).toEqual(['UPDATE_USER_THEMES', 'UPDATE_USER_THEMES_SUCCESS']);
+    expect(t.getState().profile).toMatchObject({ userthemes: [7, '3'], errorUserThemes: '', updatingUserThemes: false });
+    expect(wire()).toEqual([['POST', path, body]]);
+    expect(routes()).toEqual(movesTo);
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a refusal', { json: { status: 'error', data: [] } }, 'Error al actualizar.'],
+    ['success whose data is not a list', { json: { status: 'success', data: { id_theme: 3 } } }, CONNECTION],
+    ['an answer that is not JSON', NOT_JSON, CONNECTION],
+  ])('%s keeps the themes', async (_name, answer, message) => {
+    backend.routes({ [path]: answer });
+    const t = storeWith({ ...signedIn, userthemes: [1] });
+    await t.dispatch(run());
+    expect(t.types()).toEqual(['UPDATE_USER_THEMES', 'UPDATE_USER_THEMES_ERROR']);
+    expect(t.getState().profile).toMatchObject({ userthemes: [1], errorUserThemes: message, updatingUserThemes: false });
+    expect(routes()).toEqual([]);
+  });
+
+  test('a refused connection', async () => {
+    const t = storeWith();
+    await withBackendDown(() => t.dispatch(run()));
+    expect(t.getState().profile.errorUserThemes).toBe(CONNECTION);
+  });
+});
+
+describe('refreshToken', () => {
+  const renewalLogged = () => logged.mock.calls.some((line) => line[0] === 'ERror al actu');
+
+  test.each<[string, ProfileState, ScriptedAnswer, string, string[], Partial<ProfileState>]>([
+    [
+      'a renewed token replaces the old one',
+      signedIn,
+      { json: { status: 'success', data: { token: 'T-renewed' } } },
+      `{"token":"${TOKEN}","id":9}`,
+      ['UPDATE_TOKEN'],
+      { token: 'T-renewed', sessionStarted: true },
+    ],
+    [
+      'the status is not looked at',
+      signedIn,
+      { json: { status: 'weird', data: { token: 'T-renewed' } }, status: 500 },
+      `{"token":"${TOKEN}","id":9}`,
+      ['UPDATE_TOKEN'],
+      { token: 'T-renewed' },
+    ],
+    [
+      'a refused token signs the user out',
+      signedIn,
+      { json: { status: 'error', data: 'Token expired' } },
+      `{"token":"${TOKEN}","id":9}`,
+      ['LOGOUT_SUCCESS'],
+      initialProfileState,
+    ],
+    [
+      'data without a token signs the user out',
+      signedIn,
+      { json: { status: 'success', data: {} } },
+      `{"token":"${TOKEN}","id":9}`,
+      ['LOGOUT_SUCCESS'],
+      initialProfileState,
+    ],
+    [
+      'nobody signed in: an empty body, and a refusal changes nothing',
+      initialProfileState,
+      { json: { status: 'error', data: 'Token required' } },
+      '{}',
+      [],
+      initialProfileState,
+    ],
+    ['an answer without data changes nothing', signedIn, { json: { status: 'error' } }, `{"token":"${TOKEN}","id":9}`, [], signedIn],
+    ['an answer that is not JSON changes nothing', signedIn, NOT_JSON, `{"token":"${TOKEN}","id":9}`, [], signedIn],
+  ])('%s', async (_name, profile, answer, body, types, slice) => {
+    backend.routes({ 'user/renew': answer });
+    const t = storeWith(profile);
+    await t.dispatch(refreshToken());
+    expect(t.types()).toEqual(types);
+    expect(t.getState().profile).toMatchObject(slice);
+    expect(wire()).toEqual([['POST', 'user/renew', body]]);
+    // Signing out on a refused token leaves the user where they are.
+    expect(routes()).toEqual([]);
+    if (types.length === 0) expect(renewalLogged()).toBe(true);
+  });
+
+  test('a refused connection changes nothing and is logged', async () => {
+    const t = storeWith();
+    await withBackendDown(() => t.dispatch(refreshToken()));
+    expect(t.types()).toEqual([]);
+    expect(t.getState().profile).toEqual(signedIn);
+    expect(renewalLogged()).toBe(true);
+  });
+
+  test('without any user record it signs out and moves to the events, sending nothing', async () => {
+    const t = storeWith({ ...signedIn, userdata: undefined });
+    await t.dispatch(refreshToken());
+    expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
+    expect(routes()).toEqual(['EVENTS_MAIN']);
+    await settle();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('a refusal that arrives after a new sign-in leaves the new session alone', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(async () => {
+      await gate;
+      return { json: { status: 'error', data: 'Token expired' } };
+    });
+    const t = storeWith();
+    const renewal = t.dispatch(refreshToken());
+    await eventually(() => expect(backend.requests).toHaveLength(1));
+    t.dispatch({ type: 'LOGIN_SUCCESS', token: 'T-fresh' });
+    release();
+    await renewal;
+    expect(t.getState().profile).toMatchObject({ sessionStarted: true, token: 'T-fresh' });
+    expect(t.types()).toEqual(['LOGIN_SUCCESS']);
+  });
+});
