@@ -16,7 +16,7 @@ import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
 import type { AppThunk } from '../../core/storeTypes';
-import { hoursSince } from './instants';
+import { hoursSince } from '../../core/instants';
 import { ProfileActionTypes as A, type ProfileAction } from './profileActionTypes';
 
 export const CONNECTION_ERROR = 'Error de conexión. Intenta más tarde.';

@@ -1,4 +1,4 @@
-import { ageInMs, type InstantLike } from './instants';
+import { ageInMs, type InstantLike } from '../../core/instants';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

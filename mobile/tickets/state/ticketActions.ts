@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 // State modules, not the folders' indexes: those also export screens, and the
 // event details screen imports this module, which would close an import cycle.
-import { hoursSince } from '../../account/state/instants';
+import { hoursSince } from '../../core/instants';
 import { getUserDataAction } from '../../account/state/profileActions';
 import { ProfileActionTypes as A, type ProfileAction } from '../../account/state/profileActionTypes';
 import type { StoredTicket } from '../../account/state/profileTypes';
