@@ -29,8 +29,3 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Headers: undici.Headers,
 });
-
-// Under the react-native condition react-redux resolves to an ES module build
-// that jest does not transform; the CommonJS build (exported for alternate
-// renderers) is the same library.
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));

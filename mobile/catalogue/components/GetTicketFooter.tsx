@@ -7,8 +7,9 @@ import type { EventRecord } from '../../api/types';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Palette } from '../../shell';
-import { applyForTicketAction } from '../../tickets';
-import { toInstant, type InstantLike } from '../state/instants';
+// State modules directly, not the feature's index: its screens import this catalogue.
+import { applyForTicketAction } from '../../tickets/state/ticketActions';
+import { toInstant, type InstantLike } from '../../core/instants';
 import { showOutcome } from './showOutcome';
 
 export interface GetTicketFooterProps {

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { refreshToken } from '../../account';
+// The state module directly, not the feature's index: its screens import this catalogue.
+import { refreshToken } from '../../account/state/profileActions';
 import type { Identifier } from '../../api/types';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialProfileState } from '../../account/state/profileReducer';
+import type { ProfileState } from '../../account/state/profileTypes';
+import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+import { GetTicketFooter, type GetTicketFooterProps } from './GetTicketFooter';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.routes({ 'ticket/create': { json: { status: 'success', data: {} } } });
+});
+
+const signedIn: ProfileState = {
+  ...initialProfileState,
+  sessionStarted: true,
+  token: 'tok-1',
+  userdata: { id: 8, first_name: 'Ana' },
+};
+const signedOut: ProfileState = initialProfileState;
+
+const upcoming = { id: 4, title: 'Feria', external_img: 'img/4.png', dateTimeA: dayjs().add(1, 'day') };
+
+function renderFooter(profile: ProfileState, eventData: GetTicketFooterProps['eventData'] = upcoming) {
+  const harness = makeTestStore({ profile });
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={harness.store}>
+      <GetTicketFooter navigation={navigation} eventData={eventData} />
+    </Provider>,
+  );
+  return { ...harness, navigation };
+}
+
+const minuteAgo = () => dayjs().subtract(1, 'minute');
+
+describe('GetTicketFooter shows exactly one of its three forms', () => {
+  test.each([
+    ['signed in, started a minute ago → closed', signedIn, minuteAgo(), 'Boletos no disponibles'],
+    ['signed in, started a minute ago as ISO text → closed', signedIn, minuteAgo().toISOString(), 'Boletos no disponibles'],
+    ['signed out, started a minute ago → sign in', signedOut, minuteAgo(), 'INICIAR SESIÓN'],
+    ['signed in, starts tomorrow → ticket', signedIn, dayjs().add(1, 'day'), 'OBTENER TICKET'],
+    ['signed in, starts tomorrow as epoch ms → ticket', signedIn, dayjs().add(1, 'day').valueOf(), 'OBTENER TICKET'],
+    ['signed in, no start (counts as now) → ticket', signedIn, undefined, 'OBTENER TICKET'],
+  ])('%s', (_name, profile, dateTimeA, shown) => {
+    renderFooter(profile, { ...upcoming, dateTimeA });
+    const forms = ['Boletos no disponibles', 'INICIAR SESIÓN', 'OBTENER TICKET'];
+    expect(forms.filter((text) => screen.queryByText(text) !== null)).toEqual([shown]);
+  });
+
+  test('"INICIAR SESIÓN" opens the sign-in section with no target', () => {
+    const t = renderFooter(signedOut);
+    fireEvent.press(screen.getByText('INICIAR SESIÓN'));
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(t.navigation.navigate).toHaveBeenCalledWith('AUTH_MAIN');
+  });
+
+  test('signing out while shown turns the footer into "INICIAR SESIÓN"', () => {
+    const t = renderFooter(signedIn);
+    expect(screen.getByText('OBTENER TICKET')).toBeTruthy();
+    act(() => {
+      t.dispatch({ type: 'LOGOUT_SUCCESS' });
+    });
+    expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    expect(screen.queryByText('OBTENER TICKET')).toBeNull();
+  });
+});
+
+describe('GetTicketFooter asking for a ticket', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => alert.mockRestore());
+
+  test('one tap is one request while the answer is pending; the outcome alert then frees the button', async () => {
+    let answer: (value: ScriptedAnswer) => void = () => {};
+    backend.answer(() => new Promise<ScriptedAnswer>((resolve) => (answer = resolve)));
+    renderFooter(signedIn);
+
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    await waitFor(() => expect(backend.requestsTo('ticket/create')).toHaveLength(1));
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    await act(() => settle(100));
+    expect(backend.requestsTo('ticket/create')).toHaveLength(1);
+    expect(screen.getByLabelText('Solicitando boleto')).toBeTruthy();
+    expect(JSON.parse(backend.requests[0].body)).toMatchObject({ token: 'tok-1', id_user: 8, id_event: 4 });
+
+    await act(async () => answer({ json: { status: 'success', data: {} } }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith(
+      '¡Felicidades!',
+      expect.stringContaining('Feria'),
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+    expect(screen.queryByLabelText('Solicitando boleto')).toBeNull();
+
+    backend.routes({ 'ticket/create': { json: { status: 'ticket_limit' } } });
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenLastCalledWith('Lo sentimos :(', expect.any(String), [{ text: 'OK' }], { cancelable: false });
+    expect(backend.requestsTo('ticket/create')).toHaveLength(2);
+  });
+
+  test('a request that ends without an outcome (no token) does not leave the button busy', async () => {
+    renderFooter({ ...signedIn, token: undefined });
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    await act(() => settle(50));
+    expect(screen.queryByLabelText('Solicitando boleto')).toBeNull();
+    expect(backend.requestsTo('ticket/create')).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
+    // Still pressable: the button is not the disabled look.
+    expect(screen.getByRole('button', { name: 'OBTENER TICKET' }).props.accessibilityState?.disabled).not.toBe(true);
+  });
+});

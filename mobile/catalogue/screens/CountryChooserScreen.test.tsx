@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { flagImageBaseUrl } from '../../api';
+import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+import { initialEventState } from '../state/eventReducer';
+import { CountryChooserScreen } from './CountryChooserScreen';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+});
+
+const cityRecords = [
+  { id: 5, country_id: 2, name: 'Bogotá', status: 1 },
+  { id: 9, country_id: 1, name: 'Puebla', status: 1 },
+];
+
+function renderChooser() {
+  const harness = makeTestStore({
+    event: { ...initialEventState, countryId: '1', cityId: '9', cityName: 'Puebla', events: [] },
+  });
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={harness.store}>
+      <CountryChooserScreen navigation={navigation} />
+    </Provider>,
+  );
+  return { ...harness, navigation };
+}
+
+describe('CountryChooserScreen', () => {
+  test('offers México then Colombia with their flags and the texts of the screen', () => {
+    renderChooser();
+    expect(screen.getByText('NEW ¿En qué país buscas eventos?')).toBeTruthy();
+    expect(screen.getByText('Puedes cambiarlo en cualquier momento en la sección de ajustes')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((entry) => entry.props.accessibilityLabel)).toEqual(['México', 'Colombia']);
+    const flags = screen.UNSAFE_getAllByProps({ style: { width: 48, height: 48 } }).map((image) => image.props.source);
+    expect(flags).toEqual([{ uri: `${flagImageBaseUrl}mx/shiny/48.png` }, { uri: `${flagImageBaseUrl}co/shiny/48.png` }]);
+  });
+
+  test('a tap stores the country, clears the city, and opens the events only once the cities have loaded', async () => {
+    let answer: (value: ScriptedAnswer) => void = () => {};
+    backend.answer(() => new Promise<ScriptedAnswer>((resolve) => (answer = resolve)));
+    const t = renderChooser();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Colombia' }));
+    await waitFor(() => expect(backend.requestsTo('city/list')).toHaveLength(1));
+    expect(t.getState().event).toMatchObject({ countryId: '2', countryName: 'Colombia' });
+    expect(t.getState().event.cityId).toBeUndefined();
+    await act(() => settle(50));
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
+
+    await act(async () => answer({ json: { status: 'success', data: cityRecords } }));
+    await waitFor(() => expect(t.navigation.navigate).toHaveBeenCalledWith('EVENTS_MAIN'));
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(t.getState().event.cities).toEqual([{ value: '5', country_id: '2', label: 'Bogotá' }]);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['refused', { json: { status: 'error' } }],
+    ['not JSON', { text: '<html>502</html>', status: 502 }],
+  ])('a city load that is %s keeps the chooser open with the country stored', async (_name, failure) => {
+    backend.routes({ 'city/list': failure });
+    const t = renderChooser();
+    fireEvent.press(screen.getByRole('button', { name: 'México' }));
+    await waitFor(() => expect(t.types()).toContain('GET_CITIES_ERROR'));
+    await act(() => settle(20));
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
+    expect(t.getState().event).toMatchObject({ countryId: '1', countryName: 'México' });
+  });
+});

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Provider } from 'react-redux';
+
+import { initialProfileState } from '../../account/state/profileReducer';
+import { imgUrl } from '../../api';
+import { makeTestStore } from '../../test/testStore';
+import { initialEventState } from '../state/eventReducer';
+import type { EventState, ListedEvent } from '../state/eventTypes';
+import { EventDetailsScreen } from './EventDetailsScreen';
+
+const listed = (id: number | string, fields: Partial<ListedEvent> = {}): ListedEvent => ({
+  id,
+  title: `Evento ${id}`,
+  date: '2026-03-05',
+  time: '19:30:00',
+  city_id: 5,
+  location: 'Teatro',
+  description: `Descripción ${id}`,
+  inner_img: `inner/${id}.png`,
+  dateTime: 0,
+  dateTimeA: dayjs().add(2, 'day').toISOString(),
+  ...fields,
+});
+const bogota = [{ value: '5', country_id: '2', label: 'Bogotá' }];
+
+function renderDetails(event: Partial<EventState>, eventId: number | string) {
+  const harness = makeTestStore({
+    event: { ...initialEventState, ...event },
+    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 1, first_name: 'Ana' } },
+  });
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={harness.store}>
+      <EventDetailsScreen navigation={navigation} route={{ params: { eventId, title: 'x' } }} />
+    </Provider>,
+  );
+  return harness;
+}
+
+describe('EventDetailsScreen', () => {
+  test('shows the stored event whose id matches as a number, with its city, picture and footer', () => {
+    renderDetails({ events: [listed(3), listed('4', { city_id: '5' })], cities: bogota }, 4);
+    expect(screen.getByText('Evento 4')).toBeTruthy();
+    expect(screen.getByText('Bogotá')).toBeTruthy();
+    expect(screen.getByText('Descripción 4')).toBeTruthy();
+    expect(screen.getByText('19:30hrs')).toBeTruthy();
+    expect(screen.getByText('OBTENER TICKET')).toBeTruthy();
+    expect(screen.getByText('Términos y condiciones')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ resizeMode: 'contain' }).props.source).toEqual({ uri: `${imgUrl}inner/4.png` });
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['of another country', [{ value: '9', country_id: '1', label: 'Puebla' }]],
+  ])('a city list %s names the city "Ciudad"', (_name, cities) => {
+    renderDetails({ events: [listed(3)], cities }, '3');
+    expect(screen.getByText('Ciudad')).toBeTruthy();
+  });
+
+  test('an id not in the list keeps the placeholders; a later list that holds it shows it', () => {
+    const t = renderDetails({ events: [listed(3)], cities: bogota }, 8);
+    expect(screen.getByText('Mes')).toBeTruthy();
+    expect(screen.getByText('Ciudad')).toBeTruthy();
+    act(() => {
+      t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [listed(8)] });
+    });
+    expect(screen.getByText('Evento 8')).toBeTruthy();
+    // Dropped from a later list: what is shown stays.
+    act(() => {
+      t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [listed(3)] });
+    });
+    expect(screen.getByText('Evento 8')).toBeTruthy();
+  });
+});
