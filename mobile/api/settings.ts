@@ -1,36 +1,36 @@
 import { defaultOrigin } from './defaultOrigin';
 
-// Build-time settings, read from EXPO_PUBLIC_* variables (Expo inlines them
-// into the bundle). Nothing here is secret: everything ships to the phone.
-const env = process.env;
+// Build-time settings, read from EXPO_PUBLIC_* variables. Expo inlines only
+// the literal form `process.env.EXPO_PUBLIC_NAME`, so each is spelled out.
+// Nothing here is secret: everything ships to the phone.
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 /** Backend API root, ending with "/". Default: the local backend's "/api/". */
-export const apiUrl = setting(env.EXPO_PUBLIC_API_URL, `${defaultOrigin}api/`);
+export const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL, `${defaultOrigin}api/`);
 
 /** Site root of the backend's pictures, ending with "/". Default: the local backend. */
-export const imgUrl = setting(env.EXPO_PUBLIC_IMG_URL, defaultOrigin);
+export const imgUrl = setting(process.env.EXPO_PUBLIC_IMG_URL, defaultOrigin);
 
 /** Mercado Pago REST API root, ending with "/". */
-export const paymentApiRoot = setting(env.EXPO_PUBLIC_PAYMENT_API_ROOT, 'https://api.mercadopago.com/');
+export const paymentApiRoot = setting(process.env.EXPO_PUBLIC_PAYMENT_API_ROOT, 'https://api.mercadopago.com/');
 
 /** Mercado Pago test-mode access token. No built-in value: set it at build time. */
-export const MPToken = setting(env.EXPO_PUBLIC_MP_TOKEN, '');
+export const MPToken = setting(process.env.EXPO_PUBLIC_MP_TOKEN, '');
 
 /** Base address of the flag pictures (`co/shiny/48.png`, `mx/shiny/48.png`), ending with "/". Default: the backend's "/flags/". */
-export const flagImageBaseUrl = setting(env.EXPO_PUBLIC_FLAG_IMAGE_BASE_URL, `${defaultOrigin}flags/`);
+export const flagImageBaseUrl = setting(process.env.EXPO_PUBLIC_FLAG_IMAGE_BASE_URL, `${defaultOrigin}flags/`);
 
 /** Base address of the WhatsApp link service, ending with "/". */
-export const whatsappBaseUrl = setting(env.EXPO_PUBLIC_WHATSAPP_BASE_URL, 'https://api.whatsapp.com/');
+export const whatsappBaseUrl = setting(process.env.EXPO_PUBLIC_WHATSAPP_BASE_URL, 'https://api.whatsapp.com/');
 
 /** Colombian support line: "+57" and ten digits. */
-export const supportNumberColombia = setting(env.EXPO_PUBLIC_SUPPORT_NUMBER_COLOMBIA, '+573001234567');
+export const supportNumberColombia = setting(process.env.EXPO_PUBLIC_SUPPORT_NUMBER_COLOMBIA, '+573001234567');
 
 /** Mexican support line: "+52" and ten digits. */
-export const supportNumberMexico = setting(env.EXPO_PUBLIC_SUPPORT_NUMBER_MEXICO, '+525512345678');
+export const supportNumberMexico = setting(process.env.EXPO_PUBLIC_SUPPORT_NUMBER_MEXICO, '+525512345678');
 
 export const Settings = {
   apiUrl,

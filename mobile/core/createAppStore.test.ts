@@ -307,6 +307,8 @@ describe('the app store module', () => {
   test('creates the store at load and restores the saved entry into it', async () => {
     await AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: { ...initialProfileState, sessionStarted: true }, event: initialEventState }));
     mockSecureItems.set(TOKEN_KEY, TOKEN);
+    // Loaded only now, after the entry is in place, as at a launch.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const app = require('./store') as typeof import('./store');
     running.push(app.persistor);
     expect(app.store.getState().profile).toEqual(initialProfileState);
