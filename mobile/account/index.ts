@@ -15,3 +15,11 @@ export {
   type RegistrationRecord,
 } from './state/profileActions';
 export { hoursSince } from './state/instants';
+export { LoginScreen } from './screens/LoginScreen';
+export { RegisterScreen } from './screens/RegisterScreen';
+export { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
+export { CreateFavoritesScreen } from './screens/CreateFavoritesScreen';
+export { ProfileMenuScreen } from './screens/ProfileMenuScreen';
+export { EditProfileScreen } from './screens/EditProfileScreen';
+export { ChangePasswordScreen } from './screens/ChangePasswordScreen';
+export { InterestsScreen } from './screens/InterestsScreen';

@@ -5,49 +5,18 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const require = createRequire(import.meta.url);
+import { cleanGlyph } from './cleanGlyph';
+import { ICON_NAMES } from './iconNames';
 
-/** Every icon name the screens pass to AppIcon. */
-export const ICON_NAMES = [
-  'menu-2-outline',
-  'person',
-  'gift',
-  'message-circle-outline',
-  'settings-2-outline',
-  'chevron-right-outline',
-  'file-text-outline',
-  'close-outline',
-  'flag-outline',
-  'shield-outline',
-  'edit',
-  'lock-outline',
-  'pricetags',
-  'email-outline',
-  'phone-call-outline',
-  'eye-outline',
-  'eye-off-outline',
-] as const;
+const require = createRequire(import.meta.url);
 
 const source = require.resolve('eva-icons/eva-icons.json');
 const all = JSON.parse(readFileSync(source, 'utf8')) as Record<string, string>;
 
-function clean(markup: string): string {
-  return (
-    markup
-      // Layer names only bloat the bundle.
-      .replace(/\s*data-name="[^"]*"/g, '')
-      // Each glyph carries an invisible 24×24 sizing rect; the viewBox already does that job.
-      .replace(/<rect width="24" height="24"( transform="[^"]*")? opacity="0"\/>/g, '')
-      .replace(/<g>\s*<\/g>/g, '')
-      // The two bare group wrappers left around every glyph carry nothing.
-      .replace(/^(?:<g>)+(.*?)(?:<\/g>)+$/, '$1')
-  );
-}
-
 const entries = ICON_NAMES.map((name) => {
   const markup = all[name];
   if (!markup) throw new Error(`eva-icons has no glyph named "${name}"`);
-  return `  '${name}': '${clean(markup).replace(/'/g, "\\'")}',`;
+  return `  '${name}': '${cleanGlyph(markup).replace(/'/g, "\\'")}',`;
 });
 
 const version = (require('eva-icons/package.json') as { version: string }).version;

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../shell/PlaceholderScreen';
+
+/** Registration (placeholder until the screen is built). */
+export const RegisterScreen = placeholderScreen('Registro');

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../shell/PlaceholderScreen';
+
+/** Settings menu (placeholder until the screen is built). */
+export const SettingsScreen = placeholderScreen('Configuración');

@@ -1,0 +1,20 @@
+/** Every icon name the screens pass to AppIcon. */
+export const ICON_NAMES = [
+  'menu-2-outline',
+  'person',
+  'gift',
+  'message-circle-outline',
+  'settings-2-outline',
+  'chevron-right-outline',
+  'file-text-outline',
+  'close-outline',
+  'flag-outline',
+  'shield-outline',
+  'edit',
+  'lock-outline',
+  'pricetags',
+  'email-outline',
+  'phone-call-outline',
+  'eye-outline',
+  'eye-off-outline',
+] as const;
