@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from './settings.js';
+import type { SeedCatalogue } from './seed/catalogueTypes.js';
+import { catalogue } from './seed/catalogue.js';
+import { fail } from './schemas/envelope.js';
+import dbPlugin from './plugins/db.js';
+import repositoriesPlugin from './plugins/repositories.js';
+import authPlugin from './plugins/auth.js';
+import mailerPlugin, { type Mailer } from './plugins/mailer.js';
+import rateLimiterPlugin, { type RateLimitStore } from './plugins/rateLimiter.js';
+import userRoutes from './routes/user/index.js';
+import cityRoutes from './routes/city/index.js';
+import countryRoutes from './routes/country/index.js';
+import interestRoutes from './routes/interest/index.js';
+import eventRoutes from './routes/event/index.js';
+import ticketRoutes from './routes/ticket/index.js';
+import unsupportedRoutes from './routes/unsupported/index.js';
+import resetRoutes from './routes/reset/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  /** Catalogue for an empty database; the demo catalogue by default, false for none. */
+  seed?: SeedCatalogue | false;
+  /** PostgreSQL schema to work in (tests). */
+  pgSchema?: string;
+  mailer?: Mailer;
+  rateLimitStore?: RateLimitStore;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Largest request body accepted; the app's bodies are a few hundred bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    // Bodies are never logged; query strings are cut because the reset link carries its secret there.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
+    },
+    redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body.password', 'body.token'],
+  };
+}
+
+/** Answer for transport-level faults, always in the app's envelope. */
+function errorAnswer(err: FastifyError): { code: number; reason: string } {
+  if (err.validation) return { code: 400, reason: `Datos inválidos: ${err.message}` };
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { code: 400, reason: 'El cuerpo de la petición no es JSON válido' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: 413, reason: 'El cuerpo de la petición es demasiado grande' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: 415, reason: 'El cuerpo debe enviarse como application/json' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { code: 400, reason: 'Longitud del cuerpo inválida' };
+  }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return { code: err.statusCode, reason: 'Petición inválida' };
+  return { code: 500, reason: 'Error interno del servidor' };
+}
+
+/** Builds the whole service on the given settings; the caller listens and closes. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // Ids come as numbers or numeric texts, so types are checked as sent, not coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('settings', settings);
+
+  // The app sends "Content-Type: application/json" on bodiless requests too.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if ((body as string).trim() === '') return done(null, {});
+    defaultJson(req, body as string, done);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { code, reason } = errorAnswer(err);
+    if (code >= 500) req.log.error({ err }, 'request failed');
+    else req.log.info({ code: err.code }, reason);
+    return reply.code(code).send(fail(reason));
+  });
+
+  await app.register(dbPlugin, { settings, seed: options.seed ?? catalogue, pgSchema: options.pgSchema });
+  await app.register(repositoriesPlugin, { settings });
+  await app.register(authPlugin);
+  await app.register(mailerPlugin, { settings, mailer: options.mailer });
+  await app.register(rateLimiterPlugin, { settings, store: options.rateLimitStore });
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes, { prefix: '/user' });
+      await api.register(cityRoutes, { prefix: '/city' });
+      await api.register(countryRoutes, { prefix: '/country' });
+      await api.register(interestRoutes, { prefix: '/interest' });
+      await api.register(eventRoutes, { prefix: '/event' });
+      await api.register(ticketRoutes, { prefix: '/ticket' });
+      await api.register(unsupportedRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(resetRoutes);
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  const roots = [settings.publicDir, ...(hasWeb ? [settings.webDir] : [])].filter((d) => fs.existsSync(d));
+  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: false });
+  if (!hasWeb) app.log.info(`no web build in ${settings.webDir}; serving the API and pictures only`);
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = pathOnly(req.url) === '/api' || req.url.startsWith('/api/');
+    // The web app routes on the client: unknown page paths get its index.html.
+    if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.sendFile('index.html', settings.webDir);
+    }
+    return reply.code(404).send(fail(isApi ? 'Operación desconocida' : 'No encontrado'));
+  });
+
+  return app;
+}

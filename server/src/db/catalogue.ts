@@ -1,0 +1,206 @@
+import { sql } from 'kysely';
+import type { Db } from './connect.js';
+import type { City, Country, Event, NewCity, NewEvent, NewTheme, Theme } from './types.js';
+
+/** `EventRecord` as the app reads it. */
+export interface EventRecord {
+  id: number;
+  title: string;
+  date: string;
+  time: string;
+  visibility: number;
+  country_id: number;
+  city_id: number;
+  external_img: string;
+  inner_img: string;
+  description: string;
+  location: string;
+  type: string;
+  eventomovie_theater: number;
+  cinema_type: string;
+  movie_theater: number;
+}
+
+export interface CityRecord {
+  id: number;
+  country_id: number;
+  name: string;
+  status: number;
+}
+
+export interface CountryRecord {
+  id: number;
+  name: string;
+}
+
+export interface ThemeRecord {
+  id: number;
+  name: string;
+  status: number;
+}
+
+export interface UserThemeEntry {
+  id_theme: number;
+}
+
+export function toEventRecord(e: Event): EventRecord {
+  return {
+    id: e.id,
+    title: e.title,
+    date: e.date,
+    time: e.time,
+    visibility: e.visibility,
+    country_id: e.country_id,
+    city_id: e.city_id,
+    external_img: e.external_img,
+    inner_img: e.inner_img,
+    description: e.description,
+    location: e.location,
+    type: e.type,
+    eventomovie_theater: e.eventomovie_theater,
+    cinema_type: e.cinema_type,
+    movie_theater: e.movie_theater,
+  };
+}
+
+/** Same test as the app: an event whose tickets are cinema tickets. */
+export function isCinemaEvent(e: Pick<Event, 'eventomovie_theater' | 'cinema_type'>): boolean {
+  return Number(e.eventomovie_theater) > 1 && e.cinema_type !== '' && !e.cinema_type.includes('undefined');
+}
+
+// How long a cached events list is served before the shared version counter is read
+// again; changes made by this process invalidate at once, the admin command's within this.
+const VERSION_CHECK_MS = 1000;
+
+export class CatalogueRepository {
+  private cache: { version: number; json: string } | undefined;
+  private versionCheckedAt = 0;
+  private pendingList: Promise<string> | undefined;
+
+  constructor(private readonly db: Db) {}
+
+  private get k() {
+    return this.db.kysely;
+  }
+
+  countries(): Promise<CountryRecord[]> {
+    return this.k.selectFrom('countries').select(['id', 'name']).orderBy('id').execute();
+  }
+
+  country(id: number): Promise<Country | undefined> {
+    return this.k.selectFrom('countries').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  cities(): Promise<CityRecord[]> {
+    return this.k.selectFrom('cities').select(['id', 'country_id', 'name', 'status']).orderBy('id').execute();
+  }
+
+  themes(): Promise<ThemeRecord[]> {
+    return this.k.selectFrom('themes').select(['id', 'name', 'status']).orderBy('id').execute();
+  }
+
+  event(id: number): Promise<Event | undefined> {
+    return this.k.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async eventInfo(id: number): Promise<EventRecord | undefined> {
+    const e = await this.event(id);
+    return e && toEventRecord(e);
+  }
+
+  async events(): Promise<Event[]> {
+    return this.k.selectFrom('events').selectAll().orderBy('date').orderBy('time').orderBy('id').execute();
+  }
+
+  /** JSON text of every event as `EventRecord`s, cached until the catalogue changes. */
+  async eventListJson(now = Date.now()): Promise<string> {
+    if (this.cache && now - this.versionCheckedAt < VERSION_CHECK_MS) return this.cache.json;
+    // One load at a time: a burst of requests on a cold cache shares the same query.
+    this.pendingList ??= this.loadEventList(now).finally(() => {
+      this.pendingList = undefined;
+    });
+    return this.pendingList;
+  }
+
+  private async loadEventList(now: number): Promise<string> {
+    const version = await this.version();
+    this.versionCheckedAt = now;
+    if (this.cache?.version === version) return this.cache.json;
+    const json = JSON.stringify((await this.events()).map(toEventRecord));
+    this.cache = { version, json };
+    return json;
+  }
+
+  private async version(): Promise<number> {
+    const row = await this.k.selectFrom('meta').select('value').where('key', '=', 'catalogue_version').executeTakeFirst();
+    return row?.value ?? 0;
+  }
+
+  /** Marks the catalogue changed for every process sharing the database. */
+  async bumpVersion(): Promise<void> {
+    await this.k
+      .updateTable('meta')
+      .set({ value: sql<number>`value + 1` })
+      .where('key', '=', 'catalogue_version')
+      .execute();
+    this.cache = undefined;
+  }
+
+  async addEvent(e: Omit<NewEvent, 'tickets_left' | 'created_at'>, now = Date.now()): Promise<Event> {
+    const row = await this.k
+      .insertInto('events')
+      .values({ ...e, tickets_left: e.capacity, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await this.bumpVersion();
+    return row;
+  }
+
+  async addCity(c: NewCity): Promise<City> {
+    return this.k.insertInto('cities').values(c).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async addTheme(t: NewTheme): Promise<Theme> {
+    return this.k.insertInto('themes').values(t).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /**
+   * Sets the number of tickets an event offers. Tickets already granted or reserved for
+   * gift codes stay counted; a capacity below them is refused.
+   */
+  async setCapacity(eventId: number, capacity: number): Promise<{ ok: true; ticketsLeft: number } | { ok: false; reason: string }> {
+    const result = await this.db.atomic(async (trx) => {
+      const q = trx.selectFrom('events').select(['capacity', 'tickets_left']).where('id', '=', eventId);
+      const e = await (this.db.engine === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
+      if (!e) return { ok: false as const, reason: `no event ${eventId}` };
+      const taken = e.capacity - e.tickets_left;
+      if (capacity < taken) return { ok: false as const, reason: `${taken} tickets are already granted or reserved` };
+      await trx.updateTable('events').set({ capacity, tickets_left: capacity - taken }).where('id', '=', eventId).execute();
+      return { ok: true as const, ticketsLeft: capacity - taken };
+    });
+    if (result.ok) await this.bumpVersion();
+    return result;
+  }
+
+  async userThemes(userId: number): Promise<UserThemeEntry[]> {
+    const rows = await this.k.selectFrom('user_themes').select('theme_id').where('user_id', '=', userId).orderBy('theme_id').execute();
+    return rows.map((r) => ({ id_theme: r.theme_id }));
+  }
+
+  /** Replaces the user's themes; false when an id names no theme. */
+  async saveUserThemes(userId: number, themeIds: number[]): Promise<UserThemeEntry[] | null> {
+    const unique = [...new Set(themeIds)];
+    const ok = await this.db.atomic(async (trx) => {
+      if (unique.length > 0) {
+        const found = await trx.selectFrom('themes').select('id').where('id', 'in', unique).execute();
+        if (found.length !== unique.length) return false;
+      }
+      await trx.deleteFrom('user_themes').where('user_id', '=', userId).execute();
+      if (unique.length > 0) {
+        await trx.insertInto('user_themes').values(unique.map((theme_id) => ({ user_id: userId, theme_id }))).execute();
+      }
+      return true;
+    });
+    return ok ? this.userThemes(userId) : null;
+  }
+}

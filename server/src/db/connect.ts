@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { AppMigrations } from './migrations.js';
+import type { Database } from './types.js';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DbOptions {
+  /** PostgreSQL URL; without it an SQLite file under `dataDir` is used. */
+  databaseUrl?: string;
+  dataDir: string;
+  /** PostgreSQL schema to work in (tests use a fresh one per run); created when missing. */
+  pgSchema?: string;
+}
+
+export interface Db {
+  engine: Engine;
+  kysely: Kysely<Database>;
+  /** Where the data lives, for the start-up line (never includes credentials). */
+  location: string;
+  /**
+   * Runs `work` as one transaction that takes the write lock up front: `BEGIN IMMEDIATE`
+   * on SQLite (so a read inside cannot go stale before the write), a plain transaction on
+   * PostgreSQL, where the conditional updates take row locks.
+   */
+  atomic<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const INT8_OID = 20;
+
+function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `postgresql://${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+  } catch {
+    return 'postgresql';
+  }
+}
+
+/** Opens the database named by the options and brings its schema up to date. */
+export async function openDb(options: DbOptions): Promise<Db> {
+  const db = options.databaseUrl ? await openPostgres(options.databaseUrl, options.pgSchema) : openSqlite(options.dataDir);
+  try {
+    await migrate(db.kysely, db.engine);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  return db;
+}
+
+function openSqlite(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'palquito.sqlite');
+  const database = new SQLite(file, { timeout: 10_000 });
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    engine: 'sqlite',
+    kysely,
+    location: file,
+    // Kysely hands out the single connection exclusively, so the raw BEGIN/COMMIT below
+    // cannot interleave with another request's statements.
+    atomic: (work) =>
+      kysely.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (err) {
+          await sql`rollback`.execute(conn);
+          throw err;
+        }
+      }),
+    close: () => kysely.destroy(),
+  };
+}
+
+async function openPostgres(url: string, schema?: string): Promise<Db> {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`bad schema name ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    options: schema ? `-c search_path=${schema}` : undefined,
+    // Millisecond instants are BIGINT; they fit a JS number exactly.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  if (schema) await pool.query(`create schema if not exists ${schema}`);
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    kysely,
+    location: describeUrl(url) + (schema ? ` (schema ${schema})` : ''),
+    atomic: (work) => kysely.transaction().execute((trx: Transaction<Database>) => work(trx)),
+    close: () => kysely.destroy(),
+  };
+}
+
+async function migrate(kysely: Kysely<Database>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({ db: kysely, provider: new AppMigrations(engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`);
+  }
+}
+
+/** True for a violated UNIQUE or PRIMARY KEY constraint, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,148 @@
+import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Engine } from './connect.js';
+
+type Table = CreateTableBuilder<string, never>;
+
+// Ids: INTEGER PRIMARY KEY AUTOINCREMENT on SQLite, an identity column on PostgreSQL.
+function withId(engine: Engine, table: Table): Table {
+  return engine === 'sqlite'
+    ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity());
+}
+
+function initial(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await withId(engine, db.schema.createTable('users'))
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('username', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('birthdate', 'text')
+        .addColumn('genre', 'text')
+        .addColumn('country_id', 'integer')
+        .addColumn('city_id', 'integer')
+        .addColumn('role_id', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(engine, db.schema.createTable('sessions'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+      await db.schema
+        .createTable('countries')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        // Zone of the venues' clocks; null means the ticket time zone.
+        .addColumn('time_zone', 'text')
+        .execute();
+
+      await withId(engine, db.schema.createTable('cities'))
+        .addColumn('country_id', 'integer', (c) => c.notNull().references('countries.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await withId(engine, db.schema.createTable('themes'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await db.schema
+        .createTable('user_themes')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('theme_id', 'integer', (c) => c.notNull().references('themes.id'))
+        .addPrimaryKeyConstraint('user_themes_pk', ['user_id', 'theme_id'])
+        .execute();
+
+      await withId(engine, db.schema.createTable('events'))
+        .addColumn('slug', 'text', (c) => c.unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('location', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('time', 'text', (c) => c.notNull())
+        .addColumn('visibility', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('country_id', 'integer', (c) => c.notNull().references('countries.id'))
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('theme_id', 'integer', (c) => c.references('themes.id'))
+        .addColumn('type', 'text', (c) => c.notNull().defaultTo('Público'))
+        .addColumn('eventomovie_theater', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('cinema_type', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('movie_theater', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('external_img', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('inner_img', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('capacity', 'integer', (c) => c.notNull())
+        .addColumn('tickets_left', 'integer', (c) => c.notNull().check(sql`tickets_left >= 0`))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(engine, db.schema.createTable('tickets'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id'))
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('file_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used_at', 'bigint')
+        .addColumn('date_used', 'text')
+        .addColumn('expiration_date', 'text')
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('month', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('tickets_event_code', ['event_id', 'code'])
+        .addUniqueConstraint('tickets_event_user', ['event_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('tickets_user').on('tickets').column('user_id').execute();
+
+      await db.schema
+        .createTable('ticket_counters')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('month', 'text', (c) => c.notNull())
+        .addColumn('granted', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('ticket_counters_pk', ['user_id', 'month'])
+        .execute();
+
+      await withId(engine, db.schema.createTable('gift_codes'))
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id'))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('used_at', 'bigint')
+        .addColumn('ticket_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(engine, db.schema.createTable('password_resets'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('secret_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('meta')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('meta').values({ key: 'catalogue_version', value: 1 }).execute();
+    },
+  };
+}
+
+/** Migrations in code, keyed so that they sort in the order they must run. */
+export class AppMigrations implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001_initial': initial(this.engine) };
+  }
+}

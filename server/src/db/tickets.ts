@@ -1,0 +1,259 @@
+import type { Kysely } from 'kysely';
+import { isUniqueViolation, type Db } from './connect.js';
+import { isCinemaEvent } from './catalogue.js';
+import type { Database, Event, Ticket } from './types.js';
+import { localClock } from '../time.js';
+import { newGiftCode, newTicketCode } from '../secrets.js';
+
+/** `TicketRecord` as the app reads it. */
+export interface TicketRecord {
+  id: number;
+  id_event: number;
+  code: string;
+  file_url: string;
+  used: number;
+  date_used: string | null;
+  expiration_date: string | null;
+  created_at: string;
+}
+
+export type TicketRequest = {
+  userId: number;
+  eventId: number;
+  dateUsed: string | null;
+  expirationDate: string | null;
+} & ({ kind: 'regular'; code: string } | { kind: 'cinema' });
+
+export type Refusal =
+  | 'no_event'
+  | 'not_visible'
+  | 'started'
+  | 'not_cinema'
+  | 'sold_out'
+  | 'already_holds'
+  | 'monthly_limit'
+  | 'code_taken';
+
+export type GrantResult = { granted: true; ticket: TicketRecord } | { granted: false; reason: Refusal };
+
+export type ExchangeResult =
+  | { ok: true; ticket: TicketRecord }
+  | { ok: false; reason: 'unknown_or_used' | 'already_holds' | 'started' };
+
+export type DoorCheck = 'valid' | 'already_used' | 'unknown';
+
+export interface TicketPolicy {
+  monthlyLimit: number;
+  /** Zone in which calendar months are counted, and venues' clocks when their country names none. */
+  timeZone: string;
+}
+
+/** Thrown inside a transaction to roll it back with a reason. */
+class Refused extends Error {
+  constructor(readonly reason: Refusal) {
+    super(reason);
+  }
+}
+
+function toRecord(t: Ticket): TicketRecord {
+  return {
+    id: t.id,
+    id_event: t.event_id,
+    code: t.code,
+    file_url: t.file_url,
+    used: t.used,
+    date_used: t.date_used,
+    expiration_date: t.expiration_date,
+    created_at: new Date(t.created_at).toISOString(),
+  };
+}
+
+export class TicketRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly policy: TicketPolicy,
+  ) {}
+
+  private get k() {
+    return this.db.kysely;
+  }
+
+  async list(userId: number): Promise<TicketRecord[]> {
+    const rows = await this.k.selectFrom('tickets').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+    return rows.map(toRecord);
+  }
+
+  /** Whether the event has begun by the clock of its venue. */
+  async hasStarted(e: Event, now: number): Promise<boolean> {
+    const country = await this.k.selectFrom('countries').select('time_zone').where('id', '=', e.country_id).executeTakeFirst();
+    const clock = localClock(now, country?.time_zone ?? this.policy.timeZone);
+    return `${clock.date} ${clock.time}` >= `${e.date} ${e.time.length === 5 ? `${e.time}:00` : e.time}`;
+  }
+
+  /**
+   * Grants a ticket if the policy allows it. The monthly counter and the event's stock are
+   * changed by conditional updates inside one transaction, so parallel requests can neither
+   * oversell the event nor take a user past the limit.
+   */
+  async request(req: TicketRequest, now = Date.now()): Promise<GrantResult> {
+    const event = await this.k.selectFrom('events').selectAll().where('id', '=', req.eventId).executeTakeFirst();
+    if (!event) return { granted: false, reason: 'no_event' };
+    if (event.visibility !== 1) return { granted: false, reason: 'not_visible' };
+    if (req.kind === 'cinema' && !isCinemaEvent(event)) return { granted: false, reason: 'not_cinema' };
+    if (await this.hasStarted(event, now)) return { granted: false, reason: 'started' };
+    if (await this.holds(req.userId, event.id)) return { granted: false, reason: 'already_holds' };
+
+    const month = localClock(now, this.policy.timeZone).month;
+    const code = req.kind === 'regular' ? req.code : newTicketCode();
+    try {
+      const ticket = await this.db.atomic(async (trx) => {
+        await trx
+          .insertInto('ticket_counters')
+          .values({ user_id: req.userId, month, granted: 0 })
+          .onConflict((oc) => oc.columns(['user_id', 'month']).doNothing())
+          .execute();
+        const counted = await trx
+          .updateTable('ticket_counters')
+          .set((eb) => ({ granted: eb('granted', '+', 1) }))
+          .where('user_id', '=', req.userId)
+          .where('month', '=', month)
+          .where('granted', '<', this.policy.monthlyLimit)
+          .executeTakeFirst();
+        if (Number(counted.numUpdatedRows) !== 1) throw new Refused('monthly_limit');
+        const taken = await trx
+          .updateTable('events')
+          .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
+          .where('id', '=', event.id)
+          .where('tickets_left', '>', 0)
+          .where('visibility', '=', 1)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1) throw new Refused('sold_out');
+        return this.insertTicket(trx, {
+          userId: req.userId,
+          event,
+          code,
+          source: req.kind === 'regular' ? 'request' : 'cinema',
+          dateUsed: req.dateUsed,
+          expirationDate: req.expirationDate,
+          month,
+          now,
+        });
+      });
+      return { granted: true, ticket: toRecord(ticket) };
+    } catch (err) {
+      if (err instanceof Refused) return { granted: false, reason: err.reason };
+      // The unique keys (event, user) and (event, code) decide races the early checks missed.
+      if (isUniqueViolation(err)) {
+        return { granted: false, reason: (await this.holds(req.userId, event.id)) ? 'already_holds' : 'code_taken' };
+      }
+      throw err;
+    }
+  }
+
+  private holds(userId: number, eventId: number): Promise<boolean> {
+    return this.k
+      .selectFrom('tickets')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('event_id', '=', eventId)
+      .executeTakeFirst()
+      .then((r) => r !== undefined);
+  }
+
+  private insertTicket(
+    trx: Kysely<Database>,
+    t: { userId: number; event: Event; code: string; source: string; dateUsed: string | null; expirationDate: string | null; month: string; now: number },
+  ): Promise<Ticket> {
+    return trx
+      .insertInto('tickets')
+      .values({
+        user_id: t.userId,
+        event_id: t.event.id,
+        code: t.code,
+        file_url: t.event.external_img,
+        used: 0,
+        used_at: null,
+        date_used: t.dateUsed,
+        expiration_date: t.expirationDate,
+        source: t.source,
+        month: t.month,
+        created_at: t.now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /**
+   * Turns an unused gift code into a ticket for the user. Gift tickets come out of the stock
+   * reserved when the codes were minted and do not count towards the monthly limit.
+   */
+  async exchange(userId: number, rawCode: string, now = Date.now()): Promise<ExchangeResult> {
+    const code = rawCode.trim().toUpperCase();
+    const gift = await this.k.selectFrom('gift_codes').selectAll().where('code', '=', code).executeTakeFirst();
+    if (!gift || gift.used !== 0) return { ok: false, reason: 'unknown_or_used' };
+    const event = await this.k.selectFrom('events').selectAll().where('id', '=', gift.event_id).executeTakeFirst();
+    if (!event) return { ok: false, reason: 'unknown_or_used' };
+    if (await this.hasStarted(event, now)) return { ok: false, reason: 'started' };
+    if (await this.holds(userId, event.id)) return { ok: false, reason: 'already_holds' };
+    try {
+      const ticket = await this.db.atomic(async (trx) => {
+        const claimed = await trx
+          .updateTable('gift_codes')
+          .set({ used: 1, used_by: userId, used_at: now })
+          .where('id', '=', gift.id)
+          .where('used', '=', 0)
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) return null;
+        const t = await this.insertTicket(trx, {
+          userId,
+          event,
+          code: newTicketCode(),
+          source: 'gift',
+          dateUsed: localClock(now, this.policy.timeZone).date,
+          expirationDate: event.date,
+          month: localClock(now, this.policy.timeZone).month,
+          now,
+        });
+        await trx.updateTable('gift_codes').set({ ticket_id: t.id }).where('id', '=', gift.id).execute();
+        return t;
+      });
+      return ticket ? { ok: true, ticket: toRecord(ticket) } : { ok: false, reason: 'unknown_or_used' };
+    } catch (err) {
+      if (isUniqueViolation(err)) return { ok: false, reason: 'already_holds' };
+      throw err;
+    }
+  }
+
+  /** Mints `count` gift codes for an event, reserving a ticket of its stock for each. */
+  async mintGiftCodes(eventId: number, count: number, now = Date.now()): Promise<{ ok: true; codes: string[] } | { ok: false; reason: string }> {
+    const codes = Array.from({ length: count }, newGiftCode);
+    return this.db.atomic(async (trx) => {
+      const reserved = await trx
+        .updateTable('events')
+        .set((eb) => ({ tickets_left: eb('tickets_left', '-', count) }))
+        .where('id', '=', eventId)
+        .where('tickets_left', '>=', count)
+        .executeTakeFirst();
+      if (Number(reserved.numUpdatedRows) !== 1) return { ok: false as const, reason: `event ${eventId} does not exist or has fewer than ${count} tickets left` };
+      await trx
+        .insertInto('gift_codes')
+        .values(codes.map((code) => ({ code, event_id: eventId, used: 0, created_at: now })))
+        .execute();
+      return { ok: true as const, codes };
+    });
+  }
+
+  /** Door check: a valid ticket is marked used, so a second check of the same code fails. */
+  async checkAtDoor(eventId: number, code: string, now = Date.now()): Promise<DoorCheck> {
+    const marked = await this.k
+      .updateTable('tickets')
+      .set({ used: 1, used_at: now })
+      .where('event_id', '=', eventId)
+      .where('code', '=', code.trim())
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) === 1) return 'valid';
+    const known = await this.k.selectFrom('tickets').select('id').where('event_id', '=', eventId).where('code', '=', code.trim()).executeTakeFirst();
+    return known ? 'already_used' : 'unknown';
+  }
+}

@@ -1,0 +1,158 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Instants are stored as milliseconds since the epoch and flags as 0/1 integers,
+// so that SQLite and PostgreSQL hold and return the same values.
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  username: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  birthdate: string | null;
+  genre: string | null;
+  country_id: number | null;
+  city_id: number | null;
+  role_id: number;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface CountriesTable {
+  id: number;
+  name: string;
+  /** IANA zone of the country's venues; null: the ticket time zone. */
+  time_zone: string | null;
+}
+
+export interface CitiesTable {
+  id: Generated<number>;
+  country_id: number;
+  name: string;
+  status: number;
+}
+
+export interface ThemesTable {
+  id: Generated<number>;
+  name: string;
+  status: number;
+}
+
+export interface UserThemesTable {
+  user_id: number;
+  theme_id: number;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  slug: string | null;
+  title: string;
+  description: string;
+  location: string;
+  /** "YYYY-MM-DD", local day of the venue. */
+  date: string;
+  /** "HH:MM:SS", local time of the venue. */
+  time: string;
+  visibility: number;
+  country_id: number;
+  city_id: number;
+  theme_id: number | null;
+  type: string;
+  eventomovie_theater: number;
+  cinema_type: string;
+  movie_theater: number;
+  external_img: string;
+  inner_img: string;
+  capacity: number;
+  tickets_left: number;
+  created_at: number;
+}
+
+export interface TicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  event_id: number;
+  code: string;
+  file_url: string;
+  /** Set when the ticket is checked at the door. */
+  used: number;
+  used_at: number | null;
+  date_used: string | null;
+  expiration_date: string | null;
+  /** "request", "cinema" or "gift". */
+  source: string;
+  /** Calendar month of the grant ("YYYY-MM") in the ticket time zone. */
+  month: string;
+  created_at: number;
+}
+
+/** Tickets granted per user and month; the conditional update on it enforces the monthly limit. */
+export interface TicketCountersTable {
+  user_id: number;
+  month: string;
+  granted: number;
+}
+
+export interface GiftCodesTable {
+  id: Generated<number>;
+  code: string;
+  event_id: number;
+  used: number;
+  used_by: number | null;
+  used_at: number | null;
+  ticket_id: number | null;
+  created_at: number;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  secret_hash: string;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+/** Single-row counters; `catalogue_version` lets every process notice catalogue changes. */
+export interface MetaTable {
+  key: string;
+  value: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  countries: CountriesTable;
+  cities: CitiesTable;
+  themes: ThemesTable;
+  user_themes: UserThemesTable;
+  events: EventsTable;
+  tickets: TicketsTable;
+  ticket_counters: TicketCountersTable;
+  gift_codes: GiftCodesTable;
+  password_resets: PasswordResetsTable;
+  meta: MetaTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserPatch = Updateable<UsersTable>;
+export type Session = Selectable<SessionsTable>;
+export type Country = Selectable<CountriesTable>;
+export type City = Selectable<CitiesTable>;
+export type NewCity = Insertable<CitiesTable>;
+export type Theme = Selectable<ThemesTable>;
+export type NewTheme = Insertable<ThemesTable>;
+export type Event = Selectable<EventsTable>;
+export type NewEvent = Insertable<EventsTable>;
+export type Ticket = Selectable<TicketsTable>;
+export type GiftCode = Selectable<GiftCodesTable>;

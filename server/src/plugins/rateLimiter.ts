@@ -1,0 +1,72 @@
+import fp from 'fastify-plugin';
+import type { Settings } from '../settings.js';
+
+/** Where attempt counts live; a shared store (Redis) lets several instances share limits. */
+export interface RateLimitStore {
+  /** Counts one attempt under `key` and returns the attempts in the current window. */
+  hit(key: string, windowMs: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Fixed-window counters in this process's memory. */
+export class MemoryRateLimitStore implements RateLimitStore {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.sweeper = setInterval(() => this.sweep(), 60_000);
+    this.sweeper.unref();
+  }
+
+  async hit(key: string, windowMs: number): Promise<number> {
+    const t = this.now();
+    const w = this.windows.get(key);
+    if (!w || w.resetAt <= t) {
+      this.windows.set(key, { count: 1, resetAt: t + windowMs });
+      return 1;
+    }
+    w.count += 1;
+    return w.count;
+  }
+
+  private sweep(): void {
+    const t = this.now();
+    for (const [key, w] of this.windows) if (w.resetAt <= t) this.windows.delete(key);
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.sweeper);
+  }
+}
+
+export type LimitedAction = 'login' | 'recover' | 'exchange';
+
+export interface RateLimiter {
+  /**
+   * Counts an attempt of `action` from `address` on `account` (an e-mail or a user id);
+   * false when either has used up its attempts for the window.
+   */
+  allow(action: LimitedAction, address: string, account: string | null): Promise<boolean>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    rateLimiter: RateLimiter;
+  }
+}
+
+export default fp<{ settings: Settings; store?: RateLimitStore }>(
+  async (app, { settings, store }) => {
+    const backing = store ?? new MemoryRateLimitStore();
+    const windowMs = settings.rateLimitWindowSeconds * 1000;
+    app.decorate('rateLimiter', {
+      async allow(action, address, account) {
+        const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
+        const byAccount = account === null ? 0 : await backing.hit(`${action}:acct:${account}`, windowMs);
+        return byAddress <= settings.rateLimitPerAddress && byAccount <= settings.rateLimitPerAccount;
+      },
+    } satisfies RateLimiter);
+    app.addHook('onClose', () => backing.close());
+  },
+  { name: 'rate-limiter' },
+);

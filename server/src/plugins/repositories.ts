@@ -1,0 +1,31 @@
+import fp from 'fastify-plugin';
+import { CatalogueRepository } from '../db/catalogue.js';
+import { ResetRepository } from '../db/resets.js';
+import { TicketRepository } from '../db/tickets.js';
+import { UserRepository } from '../db/users.js';
+import type { Settings } from '../settings.js';
+
+export interface Repositories {
+  users: UserRepository;
+  catalogue: CatalogueRepository;
+  tickets: TicketRepository;
+  resets: ResetRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+  }
+}
+
+export default fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    app.decorate('repos', {
+      users: new UserRepository(app.db, settings.tokenTtlSeconds * 1000),
+      catalogue: new CatalogueRepository(app.db),
+      tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
+      resets: new ResetRepository(app.db),
+    });
+  },
+  { name: 'repositories', dependencies: ['db'] },
+);

@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
+import { RESET_PATH } from '../user/recovery.js';
+
+interface ResetForm {
+  token?: string;
+  password?: string;
+  confirm?: string;
+}
+
+function html(reply: FastifyReply, page: string, status = 200) {
+  // The secret sits in the address: keep it out of Referer headers and caches.
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(page);
+}
+
+const resetRoutes: FastifyPluginAsync = async (app) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.get<{ Querystring: { token?: string } }>(RESET_PATH, async (req, reply) => {
+    const secret = req.query.token ?? '';
+    if (!secret || !(await app.repos.resets.isRedeemable(secret))) return html(reply, resetInvalidPage(), 410);
+    return html(reply, resetFormPage(secret));
+  });
+
+  app.post<{ Body: ResetForm }>(RESET_PATH, async (req, reply) => {
+    const { token = '', password = '', confirm = '' } = (req.body ?? {}) as ResetForm;
+    if (typeof token !== 'string' || typeof password !== 'string' || typeof confirm !== 'string') {
+      return html(reply, resetInvalidPage(), 400);
+    }
+    if (password.trim() === '') return html(reply, resetFormPage(token, 'Escribe una contraseña.'), 400);
+    if (password.length > 200) return html(reply, resetFormPage(token, 'La contraseña es demasiado larga.'), 400);
+    if (password !== confirm) return html(reply, resetFormPage(token, 'Las contraseñas no coinciden.'), 400);
+    const userId = await app.repos.resets.redeem(token);
+    if (userId === null) return html(reply, resetInvalidPage(), 410);
+    await app.repos.users.setPassword(userId, password);
+    // The old password may be known to someone else: end the sessions it opened.
+    await app.repos.users.revokeSessions(userId);
+    return html(reply, resetDonePage());
+  });
+};
+
+export default resetRoutes;

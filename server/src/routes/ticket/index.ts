@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../../schemas/envelope.js';
+import { toId } from '../../schemas/common.js';
+import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
+import type { Refusal } from '../../db/tickets.js';
+
+const REFUSALS: Record<Refusal, string> = {
+  no_event: 'El evento no existe',
+  not_visible: 'El evento no está disponible',
+  started: 'El evento ya comenzó',
+  not_cinema: 'El evento no es una función de cine',
+  sold_out: 'Los boletos están agotados',
+  already_holds: 'Ya tienes un boleto para este evento',
+  monthly_limit: 'Llegaste al límite mensual de boletos',
+  code_taken: 'El código del boleto ya existe para este evento',
+};
+
+const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
+export const GIFT_REFUSED = 'ticket already registered';
+
+const ticketRoutes: FastifyPluginAsync = async (app) => {
+  const { tickets } = app.repos;
+
+  app.post<{ Body: CreateTicketBody }>(
+    '/create',
+    { schema: { body: CreateTicketBody }, preHandler: app.requireUser('id_user', 'user_id') },
+    async (req) => {
+      const b = req.body;
+      // The cinema form carries neither the app's code nor the picture.
+      const cinema = b.code === undefined && b.file_url === undefined;
+      if (!cinema && b.code === undefined) return fail('Falta el código del boleto');
+      const common = {
+        userId: req.userId,
+        eventId: toId(b.id_event),
+        dateUsed: b.date_used?.slice(0, 10) ?? null,
+        expirationDate: b.expiration_date?.slice(0, 10) ?? null,
+      };
+      const result = await tickets.request(cinema ? { ...common, kind: 'cinema' } : { ...common, kind: 'regular', code: String(b.code) });
+      if (result.granted) return ok(result.ticket);
+      // Both forms tell a refusal apart from a failure differently.
+      const status = cinema ? 'error' : result.reason === 'code_taken' ? 'error' : 'ticket_limit';
+      return fail(REFUSALS[result.reason], status);
+    },
+  );
+
+  app.post<{ Body: ExchangeBody }>(
+    '/exchange',
+    { schema: { body: ExchangeBody }, preHandler: app.requireUser('id_user', 'user_id') },
+    async (req) => {
+      if (!(await app.rateLimiter.allow('exchange', req.ip, String(req.userId)))) return fail(TOO_MANY);
+      const result = await tickets.exchange(req.userId, req.body.code);
+      if (result.ok) return ok(result.ticket);
+      if (result.reason === 'unknown_or_used') return { status: 'error', data: null, message: GIFT_REFUSED };
+      return fail(REFUSALS[result.reason]);
+    },
+  );
+
+  app.post<{ Body: TicketListBody }>(
+    '/user_ticket_list',
+    { schema: { body: TicketListBody }, preHandler: app.requireUser('id_user', 'user_id') },
+    async (req) => ok(await tickets.list(req.userId)),
+  );
+};
+
+export default ticketRoutes;

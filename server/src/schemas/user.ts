@@ -1,0 +1,64 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Day, Email, Id, OptionalId, Password, Token } from './common.js';
+
+const Name = Type.String({ minLength: 1, maxLength: 100 });
+const Phone = Type.String({ maxLength: 40 });
+const Genre = Type.String({ maxLength: 20 });
+
+export const LoginBody = Type.Object({ email: Email, password: Password });
+export type LoginBody = Static<typeof LoginBody>;
+
+export const RenewBody = Type.Object({ token: Type.Optional(Token), id: Type.Optional(OptionalId) });
+export type RenewBody = Static<typeof RenewBody>;
+
+export const RecoverBody = Type.Object({ email: Email });
+export type RecoverBody = Static<typeof RecoverBody>;
+
+export const RegisterBody = Type.Object({
+  first_name: Name,
+  last_name: Name,
+  username: Type.String({ minLength: 1, maxLength: 60 }),
+  email: Email,
+  password: Password,
+  phone: Type.Optional(Phone),
+  birthdate: Type.Optional(Day),
+  genre: Type.Optional(Genre),
+  country_id: Type.Optional(OptionalId),
+  city_id: Type.Optional(OptionalId),
+  accept: Type.Optional(Type.Boolean()),
+  // Sent by the app; every account is a regular member whatever it says.
+  role_id: Type.Optional(Type.Unknown()),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const TokenBody = Type.Object({ token: Token, id_user: Type.Optional(OptionalId) });
+export type TokenBody = Static<typeof TokenBody>;
+
+/** The edited UserRecord plus `user_id` and `token`; fields a member may not edit are ignored. */
+export const UpdateBody = Type.Object({
+  token: Token,
+  user_id: Type.Optional(OptionalId),
+  id: Type.Optional(OptionalId),
+  first_name: Type.Optional(Name),
+  last_name: Type.Optional(Name),
+  username: Type.Optional(Type.String({ minLength: 1, maxLength: 60 })),
+  phone: Type.Optional(Phone),
+  birthdate: Type.Optional(Type.Union([Day, Type.Null()])),
+  genre: Type.Optional(Type.Union([Genre, Type.Null()])),
+  country_id: Type.Optional(OptionalId),
+  city_id: Type.Optional(OptionalId),
+});
+export type UpdateBody = Static<typeof UpdateBody>;
+
+export const ChangePasswordBody = Type.Object({ token: Token, password: Password, id_user: Type.Optional(OptionalId) });
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+export const SaveInterestsBody = Type.Object({
+  token: Token,
+  id_user: Type.Optional(OptionalId),
+  /** JSON text of an array of theme ids. */
+  interests: Type.String({ maxLength: 4000 }),
+});
+export type SaveInterestsBody = Static<typeof SaveInterestsBody>;
+
+export { Id };

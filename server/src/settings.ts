@@ -1,0 +1,149 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Folder of the `server` package; defaults are resolved against it. */
+export const SERVER_DIR = serverDir;
+
+const Port = Type.Integer({ minimum: 0, maximum: 65535 });
+const Positive = Type.Integer({ minimum: 1 });
+
+export const SettingsSchema = Type.Object({
+  /** TCP port of the HTTP server. Default 8080. */
+  port: Port,
+  /** Address to bind. Default 0.0.0.0 (every interface, so a phone on the LAN can reach it). */
+  host: Type.String({ minLength: 1 }),
+  /** Folder for the SQLite file and the mail outbox. Default `server/data`. */
+  dataDir: Type.String({ minLength: 1 }),
+  /** PostgreSQL connection URL; when absent the embedded SQLite database is used. */
+  databaseUrl: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
+  /** Folder of the app's web build, served at the site root. Default `mobile/dist`. */
+  webDir: Type.String({ minLength: 1 }),
+  /** Folder of the pictures served at the site root. Default `server/public`. */
+  publicDir: Type.String({ minLength: 1 }),
+  /** Origin put into links of mails (password reset). Default `http://localhost:<port>`. */
+  publicBaseUrl: Type.String({ pattern: '^https?://[^/]+(/.*)?$' }),
+  /** Tickets one user may get per calendar month. Default 4. */
+  monthlyTicketLimit: Positive,
+  /** IANA time zone in which calendar months are counted. Default America/Bogota. */
+  ticketTimeZone: Type.String({ minLength: 1 }),
+  /** Lifetime of an access token in seconds. Default 30 days. */
+  tokenTtlSeconds: Positive,
+  /** SMTP relay host; without it mails are written as .eml files to the outbox. */
+  smtpHost: Type.Optional(Type.String({ minLength: 1 })),
+  /** SMTP port. Default 587 (465 when SMTP_SECURE). */
+  smtpPort: Type.Optional(Port),
+  /** Use implicit TLS for SMTP. Default false (STARTTLS when offered). */
+  smtpSecure: Type.Boolean(),
+  /** SMTP user name, when the relay requires authentication. */
+  smtpUser: Type.Optional(Type.String({ minLength: 1 })),
+  /** SMTP password, when the relay requires authentication. */
+  smtpPassword: Type.Optional(Type.String({ minLength: 1 })),
+  /** Sender address of outgoing mail. Default `Palquito <no-reply@palquito.local>`. */
+  mailFrom: Type.String({ minLength: 3 }),
+  /** Folder of .eml files written when no SMTP host is set. Default `<DATA_DIR>/outbox`. */
+  outboxDir: Type.String({ minLength: 1 }),
+  /** Length in seconds of the rate-limit window. Default 900. */
+  rateLimitWindowSeconds: Positive,
+  /** Attempts of one action (login, recovery, gift exchange) per client address and window. Default 100. */
+  rateLimitPerAddress: Positive,
+  /** Attempts of one action per account (e-mail or user) and window. Default 10. */
+  rateLimitPerAccount: Positive,
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
+  trustProxy: Type.Boolean(),
+  /** Fastify log level. Default info. */
+  logLevel: Type.Union(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l))),
+});
+
+export type Settings = Static<typeof SettingsSchema>;
+
+export class SettingsError extends Error {}
+
+const ENV_NAMES: Record<keyof Settings, string> = {
+  port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', webDir: 'WEB_DIR',
+  publicDir: 'PUBLIC_DIR', publicBaseUrl: 'PUBLIC_BASE_URL', monthlyTicketLimit: 'MONTHLY_TICKET_LIMIT',
+  ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT',
+  smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
+  outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
+  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', trustProxy: 'TRUST_PROXY', logLevel: 'LOG_LEVEL',
+};
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback?: number): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  return Number(raw.trim());
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads the settings from environment variables; throws SettingsError naming the bad variable. */
+export function loadSettings(env: Env = process.env): Settings {
+  const port = int(env, 'PORT', 8080)!;
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(serverDir, 'data'));
+  const candidate = {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL'),
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(serverDir, '..', 'mobile', 'dist')),
+    publicDir: path.resolve(text(env, 'PUBLIC_DIR') ?? path.join(serverDir, 'public')),
+    publicBaseUrl: (text(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    monthlyTicketLimit: int(env, 'MONTHLY_TICKET_LIMIT', 4),
+    ticketTimeZone: text(env, 'TICKET_TIME_ZONE') ?? 'America/Bogota',
+    tokenTtlSeconds: int(env, 'TOKEN_TTL', 30 * 24 * 3600),
+    smtpHost: text(env, 'SMTP_HOST'),
+    smtpPort: int(env, 'SMTP_PORT'),
+    smtpSecure: bool(env, 'SMTP_SECURE', false),
+    smtpUser: text(env, 'SMTP_USER'),
+    smtpPassword: env.SMTP_PASSWORD === undefined || env.SMTP_PASSWORD === '' ? undefined : env.SMTP_PASSWORD,
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Palquito <no-reply@palquito.local>',
+    outboxDir: path.resolve(text(env, 'OUTBOX_DIR') ?? path.join(dataDir, 'outbox')),
+    rateLimitWindowSeconds: int(env, 'RATE_LIMIT_WINDOW', 900),
+    rateLimitPerAddress: int(env, 'RATE_LIMIT_PER_ADDRESS', 100),
+    rateLimitPerAccount: int(env, 'RATE_LIMIT_PER_ACCOUNT', 10),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+  for (const key of Object.keys(candidate) as (keyof typeof candidate)[]) {
+    if (candidate[key] === undefined) delete candidate[key];
+  }
+  const errors = [...Value.Errors(SettingsSchema, candidate)];
+  if (errors.length > 0) {
+    const e = errors[0]!;
+    const key = e.path.slice(1).split('/')[0] as keyof Settings;
+    throw new SettingsError(`${ENV_NAMES[key] ?? key}: ${e.message}${key === 'smtpPassword' ? '' : `, got "${String(candidate[key])}"`}`);
+  }
+  if (!isTimeZone(candidate.ticketTimeZone)) {
+    throw new SettingsError(`TICKET_TIME_ZONE is not a known time zone: "${candidate.ticketTimeZone}"`);
+  }
+  if ((candidate.smtpUser === undefined) !== (candidate.smtpPassword === undefined)) {
+    throw new SettingsError('SMTP_USER and SMTP_PASSWORD must be given together');
+  }
+  return candidate as Settings;
+}
