@@ -14,7 +14,6 @@ export {
   CONNECTION_ERROR,
   type RegistrationRecord,
 } from './state/profileActions';
-export { hoursSince } from './state/instants';
 export { LoginScreen } from './screens/LoginScreen';
 export { RegisterScreen } from './screens/RegisterScreen';
 export { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
