@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { flagImageBaseUrl } from '../../api';
@@ -38,8 +39,12 @@ describe('CountryChooserScreen', () => {
     expect(screen.getByText('NEW ¿En qué país buscas eventos?')).toBeTruthy();
     expect(screen.getByText('Puedes cambiarlo en cualquier momento en la sección de ajustes')).toBeTruthy();
     expect(screen.getAllByRole('button').map((entry) => entry.props.accessibilityLabel)).toEqual(['México', 'Colombia']);
-    const flags = screen.UNSAFE_getAllByProps({ style: { width: 48, height: 48 } }).map((image) => image.props.source);
-    expect(flags).toEqual([{ uri: `${flagImageBaseUrl}mx/shiny/48.png` }, { uri: `${flagImageBaseUrl}co/shiny/48.png` }]);
+    const flags = screen.UNSAFE_getAllByType(Image).flatMap((image) => (image.props.source?.uri ? [image.props] : []));
+    expect(flags.map((flag) => flag.style)).toEqual([{ width: 48, height: 48 }, { width: 48, height: 48 }]);
+    expect(flags.map((flag) => flag.source)).toEqual([
+      { uri: `${flagImageBaseUrl}mx/shiny/48.png` },
+      { uri: `${flagImageBaseUrl}co/shiny/48.png` },
+    ]);
   });
 
   test('a tap stores the country, clears the city, and opens the events only once the cities have loaded', async () => {

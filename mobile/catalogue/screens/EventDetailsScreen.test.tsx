@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState } from '../../account/state/profileReducer';
@@ -47,7 +48,10 @@ describe('EventDetailsScreen', () => {
     expect(screen.getByText('19:30hrs')).toBeTruthy();
     expect(screen.getByText('OBTENER TICKET')).toBeTruthy();
     expect(screen.getByText('Términos y condiciones')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ resizeMode: 'contain' }).props.source).toEqual({ uri: `${imgUrl}inner/4.png` });
+    const remote = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source?.uri);
+    expect(remote.map((image) => [image.props.source, image.props.resizeMode])).toEqual([
+      [{ uri: `${imgUrl}inner/4.png` }, 'contain'],
+    ]);
   });
 
   test.each([
