@@ -108,7 +108,11 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
 }
 
 async function migrate(kysely: Kysely<Database>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db: kysely, provider: new AppMigrations(engine) });
+  // The migrator looks for its own tables in every schema it can see; name ours so that
+  // another schema of the same database cannot make it skip creating them.
+  const migrationTableSchema =
+    engine === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(kysely)).rows[0]?.s : undefined;
+  const migrator = new Migrator({ db: kysely, provider: new AppMigrations(engine), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

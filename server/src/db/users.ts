@@ -84,11 +84,12 @@ export class UserRepository {
       .where((eb) => eb.or([eb('email', '=', email), eb('username', '=', username)]))
       .executeTakeFirst();
     if (clash) return { ok: false, reason: clash.email === email ? 'email_taken' : 'username_taken' };
-    const password_hash = await hashPassword(r.password);
+    const { password, ...profile } = r;
+    const password_hash = await hashPassword(password);
     try {
       const row = await this.k
         .insertInto('users')
-        .values({ ...r, email, username, password_hash, role_id: MEMBER_ROLE, created_at: now })
+        .values({ ...profile, email, username, password_hash, role_id: MEMBER_ROLE, created_at: now })
         .returningAll()
         .executeTakeFirstOrThrow();
       return { ok: true, user: toRecord(row) };

@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { TestContext } from 'node:test';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import type { Mail, Mailer } from '../src/plugins/mailer.js';
+import type { SeedCatalogue } from '../src/seed/catalogueTypes.js';
+import { hashPassword } from '../src/secrets.js';
+
+export type EngineName = 'sqlite' | 'postgres';
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+
+/** Engines the suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const engines: EngineName[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+if (!pgUrl) {
+  console.log('# TEST_DATABASE_URL is not set: the PostgreSQL runs of the suites are skipped');
+}
+
+/** Days from today, as the seeds count them. */
+function ev(over: Partial<SeedCatalogue['events'][number]> & { slug: string }): SeedCatalogue['events'][number] {
+  return {
+    title: over.slug,
+    description: 'Descripción',
+    location: 'Lugar',
+    countryId: 2,
+    cityId: 2,
+    themeId: 1,
+    dayOffset: 10,
+    time: '20:00:00',
+    visibility: 1,
+    type: 'Público',
+    eventomovieTheater: 1,
+    cinemaType: '',
+    movieTheater: 0,
+    capacity: 5,
+    externalImg: `pictures/events/${over.slug}-list.png`,
+    innerImg: `pictures/events/${over.slug}-detail.png`,
+    ...over,
+  };
+}
+
+/** A small catalogue whose events cover every ticket rule. Event ids follow this order. */
+export const fixture: SeedCatalogue = {
+  countries: [
+    { id: 1, name: 'México' },
+    { id: 2, name: 'Colombia' },
+  ],
+  cities: [
+    { id: 1, countryId: 1, name: 'Ciudad de México', status: 1 },
+    { id: 2, countryId: 2, name: 'Bogotá', status: 1 },
+    { id: 3, countryId: 2, name: 'Cali', status: 0 },
+  ],
+  themes: [
+    { id: 1, name: 'Conciertos', status: 1 },
+    { id: 2, name: 'Cine', status: 1 },
+    { id: 3, name: 'Retirado', status: 0 },
+  ],
+  events: [
+    ev({ slug: 'concierto', title: 'Concierto', capacity: 5 }), // 1
+    ev({ slug: 'cine', title: 'Función de cine', eventomovieTheater: 2, cinemaType: '2D', movieTheater: 1, capacity: 5 }), // 2
+    ev({ slug: 'oculto', visibility: 0 }), // 3
+    ev({ slug: 'pasado', dayOffset: -2 }), // 4
+    ev({ slug: 'agotado', capacity: 0 }), // 5
+    ev({ slug: 'grande-1', capacity: 100 }), // 6
+    ev({ slug: 'grande-2', capacity: 100 }), // 7
+    ev({ slug: 'grande-3', capacity: 100 }), // 8
+    ev({ slug: 'grande-4', capacity: 100 }), // 9
+    ev({ slug: 'grande-5', capacity: 100 }), // 10
+    ev({ slug: 'grande-6', capacity: 100, countryId: 1, cityId: 1 }), // 11
+  ],
+};
+
+export const EVENT = { regular: 1, cinema: 2, hidden: 3, past: 4, soldOut: 5, big: [6, 7, 8, 9, 10, 11] } as const;
+
+/** Keeps every mail in memory. */
+export class MemoryMailer implements Mailer {
+  readonly sent: Mail[] = [];
+  async send(mail: Mail) {
+    this.sent.push(mail);
+  }
+  describe() {
+    return 'memory';
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  url: string;
+  engine: EngineName;
+  /** POSTs `body` as JSON under /api/ and returns the parsed envelope. */
+  post(endpoint: string, body?: unknown): Promise<any>;
+  /** GET under /api/ with the JSON content type, as the app sends it. */
+  get(endpoint: string): Promise<any>;
+  raw(endpoint: string, init: RequestInit): Promise<Response>;
+}
+
+let schemaCounter = 0;
+
+export interface BuildTestOptions extends Omit<BuildOptions, 'pgSchema'> {
+  env?: Record<string, string>;
+}
+
+/** Starts the app on a fresh database of `engine`, listening on loopback; closed after the test. */
+export async function build(t: TestContext, engine: EngineName, options: BuildTestOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    ...(engine === 'postgres' ? { DATABASE_URL: pgUrl! } : {}),
+    ...options.env,
+  });
+  const pgSchema = engine === 'postgres' ? `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}` : undefined;
+  const app = await buildApp(settings, { seed: fixture, mailer: new MemoryMailer(), ...options, pgSchema });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  t.after(async () => {
+    await app.close();
+    if (pgSchema) {
+      const client = new pg.Client({ connectionString: pgUrl });
+      await client.connect();
+      await client.query(`drop schema if exists ${pgSchema} cascade`);
+      await client.end();
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const raw = (endpoint: string, init: RequestInit) => fetch(`${url}/api/${endpoint}`, init);
+  return {
+    app,
+    settings,
+    url,
+    engine,
+    raw,
+    async post(endpoint, body) {
+      const res = await raw(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async get(endpoint) {
+      const res = await raw(endpoint, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+      return res.json();
+    },
+  };
+}
+
+let sharedHash: Promise<string> | undefined;
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/**
+ * Inserts `count` members straight into the database with one shared password hash
+ * (hashing hundreds of passwords would dominate the concurrency tests) and signs each in.
+ */
+export async function makeUsers(server: TestServer, count: number, prefix = 'u'): Promise<TestUser[]> {
+  const password = 'clave-de-prueba';
+  sharedHash ??= hashPassword(password);
+  const hash = await sharedHash;
+  const rows = await server.app.db.kysely
+    .insertInto('users')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        email: `${prefix}${i}@example.com`,
+        username: `${prefix}${i}`,
+        password_hash: hash,
+        first_name: 'Ana',
+        last_name: 'Prueba',
+        phone: '3000000000',
+        birthdate: '1990-01-01',
+        genre: 'female',
+        country_id: 2,
+        city_id: 2,
+        role_id: 1,
+        created_at: Date.now(),
+      })),
+    )
+    .returning(['id', 'email'])
+    .execute();
+  return Promise.all(
+    rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await server.app.repos.users.createSession(r.id) })),
+  );
+}
+
+/** The body the app sends for a regular ticket request. */
+export function regularRequest(user: TestUser, eventId: number, code = String(Date.now()) + String(Math.random()).slice(2, 6)) {
+  return {
+    token: user.token,
+    id_user: user.id,
+    id_event: eventId,
+    file_url: 'pictures/events/x-list.png',
+    used: false,
+    date_used: '2026-12-23',
+    expiration_date: '2027-01-22',
+    status: 0,
+    code,
+  };
+}
+
+/** The body the app sends for a cinema ticket request. */
+export function cinemaRequest(user: TestUser, eventId: number) {
+  return { token: user.token, id_user: user.id, id_event: eventId, used: false, date_used: '2026-12-23', expiration_date: '2027-01-22' };
+}

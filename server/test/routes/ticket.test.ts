@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest } from '../helper.js';
+
+for (const engine of engines) {
+  describe(`tickets (${engine})`, () => {
+    test('a regular request keeps the code the app sends and shows in the list', async (t) => {
+      const server = await build(t, engine);
+      const [user] = await makeUsers(server, 1);
+      const answer = await server.post('ticket/create', regularRequest(user!, EVENT.regular, '1766500000123'));
+      assert.equal(answer.status, 'success', JSON.stringify(answer));
+      const list = await server.post('ticket/user_ticket_list', { token: user!.token, id_user: user!.id });
+      assert.equal(list.status, 'success');
+      assert.equal(list.data.length, 1);
+      assert.equal(list.data[0].id_event, EVENT.regular);
+      assert.equal(list.data[0].code, '1766500000123');
+      assert.equal(list.data[0].file_url, 'pictures/events/concierto-list.png');
+      assert.equal(list.data[0].expiration_date, '2027-01-22');
+    });
+
+    test('a cinema request gets a code made by the server', async (t) => {
+      const server = await build(t, engine);
+      const [user] = await makeUsers(server, 1);
+      const answer = await server.post('ticket/create', cinemaRequest(user!, EVENT.cinema));
+      assert.equal(answer.status, 'success', JSON.stringify(answer));
+      assert.match(answer.data.code, /^\d{12}$/);
+      assert.equal(answer.data.file_url, 'pictures/events/cine-list.png');
+    });
+
+    test('refusals: ticket_limit for the regular form, error for the cinema form', async (t) => {
+      const server = await build(t, engine);
+      const [user, holder] = await makeUsers(server, 2);
+      assert.equal((await server.post('ticket/create', regularRequest(holder!, EVENT.regular))).status, 'success');
+      assert.equal((await server.post('ticket/create', cinemaRequest(holder!, EVENT.cinema))).status, 'success');
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['unknown event', regularRequest(user!, 999), 'ticket_limit'],
+        ['hidden event', regularRequest(user!, EVENT.hidden), 'ticket_limit'],
+        ['event already past', regularRequest(user!, EVENT.past), 'ticket_limit'],
+        ['sold out', regularRequest(user!, EVENT.soldOut), 'ticket_limit'],
+        ['already holds one', regularRequest(holder!, EVENT.regular), 'ticket_limit'],
+        ['cinema form for an event that is not cinema', cinemaRequest(user!, EVENT.regular), 'error'],
+        ['cinema: already holds one', cinemaRequest(holder!, EVENT.cinema), 'error'],
+        ['cinema: unknown event', cinemaRequest(user!, 999), 'error'],
+        ['code another ticket of the event has', { ...regularRequest(user!, EVENT.regular), code: '' }, 'error'],
+        ['missing event', { ...regularRequest(user!, EVENT.regular), id_event: undefined }, 'error'],
+      ];
+      const takenCode = (await server.post('ticket/user_ticket_list', { token: holder!.token })).data.find((x: any) => x.id_event === EVENT.regular).code;
+      cases.push(['duplicate code for the event', regularRequest(user!, EVENT.regular, takenCode), 'error']);
+      for (const [name, body, status] of cases) {
+        const answer = await server.post('ticket/create', body);
+        assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer)}`);
+      }
+      assert.deepEqual((await server.post('ticket/user_ticket_list', { token: user!.token })).data, []);
+    });
+
+    test('the monthly limit counts across events', async (t) => {
+      const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '2' } });
+      const [user] = await makeUsers(server, 1);
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.big[0]))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.big[1]))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.big[2]))).status, 'ticket_limit');
+      assert.equal((await server.post('ticket/create', cinemaRequest(user!, EVENT.cinema))).status, 'error');
+      assert.equal((await server.post('ticket/user_ticket_list', { token: user!.token })).data.length, 2);
+    });
+
+    test('the last ticket goes to one user and the event is then sold out', async (t) => {
+      const server = await build(t, engine);
+      await server.app.repos.catalogue.setCapacity(EVENT.regular, 1);
+      const [a, b] = await makeUsers(server, 2);
+      assert.equal((await server.post('ticket/create', regularRequest(a!, EVENT.regular))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(b!, EVENT.regular))).status, 'ticket_limit');
+    });
+
+    test('gift codes turn into a ticket once', async (t) => {
+      const server = await build(t, engine);
+      const minted = await server.app.repos.tickets.mintGiftCodes(EVENT.regular, 2);
+      assert.ok(minted.ok);
+      const [code, second] = minted.codes;
+      assert.match(code!, /^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
+      const [user, other] = await makeUsers(server, 2);
+
+      // Typed in lower case with spaces, as a person might.
+      const answer = await server.post('ticket/exchange', { token: user!.token, code: `  ${code!.toLowerCase()} ` });
+      assert.equal(answer.status, 'success', JSON.stringify(answer));
+      const tickets = (await server.post('ticket/user_ticket_list', { token: user!.token })).data;
+      assert.equal(tickets.length, 1);
+      assert.equal(tickets[0].id_event, EVENT.regular);
+
+      for (const [name, body] of [
+        ['used code', { token: other!.token, code }],
+        ['unknown code', { token: other!.token, code: 'AAAA-BBBB-CCCC-DDDD' }],
+        ['empty code', { token: other!.token, code: '' }],
+      ] as const) {
+        const refused = await server.post('ticket/exchange', body);
+        assert.equal(refused.status, 'error', name);
+        assert.equal(refused.message, 'ticket already registered', name);
+      }
+      // A second gift for an event the user already holds is refused and stays usable.
+      const again = await server.post('ticket/exchange', { token: user!.token, code: second });
+      assert.equal(again.status, 'error');
+      assert.notEqual(again.message, 'ticket already registered');
+      assert.equal((await server.post('ticket/exchange', { token: other!.token, code: second })).status, 'success');
+      assert.equal((await server.post('ticket/exchange', { token: 'forged', code: second })).status, 'error');
+    });
+
+    test('minting reserves stock and door checks mark a ticket used', async (t) => {
+      const server = await build(t, engine);
+      const { tickets } = server.app.repos;
+      assert.equal((await tickets.mintGiftCodes(EVENT.regular, 6)).ok, false);
+      assert.equal((await tickets.mintGiftCodes(EVENT.regular, 4)).ok, true);
+      const [a, b] = await makeUsers(server, 2);
+      assert.equal((await server.post('ticket/create', regularRequest(a!, EVENT.regular, '555'))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(b!, EVENT.regular))).status, 'ticket_limit');
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'valid');
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'already_used');
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, '556'), 'unknown');
+      assert.equal(await tickets.checkAtDoor(EVENT.cinema, '555'), 'unknown');
+    });
+
+    test('gift exchanges are rate-limited per account', async (t) => {
+      const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '3' } });
+      const [user] = await makeUsers(server, 1);
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await server.post('ticket/exchange', { token: user!.token, code: `X${i}` })).message, 'ticket already registered');
+      }
+      const limited = await server.post('ticket/exchange', { token: user!.token, code: 'X9' });
+      assert.equal(limited.status, 'error');
+      assert.match(limited.message, /Demasiados intentos/);
+    });
+  });
+}

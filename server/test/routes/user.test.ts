@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { build, engines, makeUsers, type TestServer } from '../helper.js';
+
+const registration = {
+  first_name: 'Lucía',
+  last_name: 'Gómez',
+  username: 'lucia',
+  email: 'Lucia@Example.com',
+  password: 'secreta-1',
+  phone: '3001234567',
+  birthdate: '1994-05-17',
+  genre: 'female',
+  country_id: '2',
+  city_id: '2',
+  accept: true,
+  role_id: 1,
+};
+
+async function registerAndLogin(server: TestServer, over: Record<string, unknown> = {}) {
+  const body = { ...registration, ...over };
+  const reg = await server.post('user/register', body);
+  assert.equal(reg.status, 'success', JSON.stringify(reg));
+  const login = await server.post('user/login', { email: body.email, password: body.password });
+  assert.equal(login.status, 'success', JSON.stringify(login));
+  return { id: reg.data.id as number, token: login.data.token as string };
+}
+
+for (const engine of engines) {
+  describe(`accounts (${engine})`, () => {
+    test('register, log in and read the profile as a UserRecord', async (t) => {
+      const server = await build(t, engine);
+      const { id, token } = await registerAndLogin(server);
+      const profile = await server.post('user/profile', { token });
+      assert.equal(profile.status, 'success');
+      assert.deepEqual(profile.data, {
+        id,
+        first_name: 'Lucía',
+        last_name: 'Gómez',
+        username: 'lucia',
+        email: 'lucia@example.com',
+        phone: '3001234567',
+        birthdate: '1994-05-17',
+        genre: 'female',
+        country_id: 2,
+        city_id: 2,
+      });
+      // The e-mail is matched without regard to case.
+      assert.equal((await server.post('user/login', { email: 'LUCIA@example.com', password: 'secreta-1' })).status, 'success');
+    });
+
+    test('login failures', async (t) => {
+      const server = await build(t, engine);
+      await registerAndLogin(server);
+      const cases: [string, unknown, Record<string, unknown>][] = [
+        ['wrong password', { email: registration.email, password: 'otra' }, { status: 'error', data: 'Wrong email or password' }],
+        ['unknown address', { email: 'nadie@example.com', password: 'x' }, { status: 'error', data: 'Wrong email or password' }],
+        ['missing password', { email: registration.email }, { status: 'error' }],
+        ['password of wrong type', { email: registration.email, password: 123 }, { status: 'error' }],
+      ];
+      for (const [name, body, expected] of cases) {
+        const answer = await server.post('user/login', body);
+        for (const [k, v] of Object.entries(expected)) assert.equal(answer[k], v, name);
+        assert.equal(answer.data?.token, undefined, name);
+      }
+    });
+
+    test('registration refusals', async (t) => {
+      const server = await build(t, engine);
+      await registerAndLogin(server);
+      const cases: [string, Record<string, unknown>][] = [
+        ['same e-mail in other case', { username: 'otra', email: 'LUCIA@example.com' }],
+        ['same username', { email: 'otra@example.com' }],
+        ['empty password', { username: 'b', email: 'b@example.com', password: '' }],
+        ['password of spaces', { username: 'c', email: 'c@example.com', password: '   ' }],
+        ['malformed e-mail', { username: 'd', email: 'no-es-correo' }],
+        ['missing first name', { username: 'e', email: 'e@example.com', first_name: undefined }],
+        ['birthdate not a date', { username: 'f', email: 'f@example.com', birthdate: 'ayer' }],
+      ];
+      for (const [name, over] of cases) {
+        const answer = await server.post('user/register', { ...registration, ...over });
+        assert.equal(answer.status, 'error', name);
+        assert.equal(typeof answer.data, 'string', name);
+      }
+    });
+
+    test('role_id sent at registration is ignored', async (t) => {
+      const server = await build(t, engine);
+      const { id } = await registerAndLogin(server, { role_id: 2 });
+      const row = await server.app.db.kysely.selectFrom('users').select('role_id').where('id', '=', id).executeTakeFirstOrThrow();
+      assert.equal(row.role_id, 1);
+    });
+
+    test('update changes only the editable fields of the token user', async (t) => {
+      const server = await build(t, engine);
+      const { id, token } = await registerAndLogin(server);
+      const profile = (await server.post('user/profile', { token })).data;
+      const answer = await server.post('user/update', {
+        ...profile,
+        first_name: 'Lucy',
+        phone: '3110000000',
+        city_id: '3',
+        email: 'robada@example.com',
+        role_id: 2,
+        password: 'nueva',
+        extra: 'se ignora',
+        user_id: id,
+        token,
+      });
+      assert.equal(answer.status, 'success', JSON.stringify(answer));
+      const after = (await server.post('user/profile', { token })).data;
+      assert.equal(after.first_name, 'Lucy');
+      assert.equal(after.phone, '3110000000');
+      assert.equal(after.city_id, 3);
+      assert.equal(after.email, 'lucia@example.com');
+      const row = await server.app.db.kysely.selectFrom('users').select('role_id').where('id', '=', id).executeTakeFirstOrThrow();
+      assert.equal(row.role_id, 1);
+      assert.equal((await server.post('user/login', { email: registration.email, password: 'nueva' })).status, 'error');
+      assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).status, 'success');
+    });
+
+    test('update refuses a username another member holds', async (t) => {
+      const server = await build(t, engine);
+      const { token } = await registerAndLogin(server);
+      await registerAndLogin(server, { username: 'pedro', email: 'pedro@example.com' });
+      const answer = await server.post('user/update', { token, username: 'pedro' });
+      assert.equal(answer.status, 'error');
+      assert.equal((await server.post('user/profile', { token })).data.username, 'lucia');
+    });
+
+    test('change_password sets the new password and refuses an empty one', async (t) => {
+      const server = await build(t, engine);
+      const { token } = await registerAndLogin(server);
+      assert.equal((await server.post('user/change_password', { token, password: '' })).status, 'error');
+      assert.equal((await server.post('user/change_password', { token, password: 'otra-clave' })).status, 'success');
+      assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).data, 'Wrong email or password');
+      assert.equal((await server.post('user/login', { email: registration.email, password: 'otra-clave' })).status, 'success');
+    });
+
+    test('renew rotates the token once; unknown and expired tokens get no token', async (t) => {
+      const server = await build(t, engine);
+      const { id, token } = await registerAndLogin(server);
+      const renewed = await server.post('user/renew', { token, id });
+      assert.equal(renewed.status, 'success');
+      assert.equal(typeof renewed.data.token, 'string');
+      assert.notEqual(renewed.data.token, token);
+      assert.equal((await server.post('user/profile', { token: renewed.data.token })).status, 'success');
+
+      const expired = await server.app.repos.users.createSession(id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      for (const [name, body] of [
+        ['old token', { token, id }],
+        ['forged token', { token: 'x'.repeat(43), id }],
+        ['expired token', { token: expired, id }],
+        ['empty body', {}],
+      ] as const) {
+        const answer = await server.post('user/renew', body);
+        assert.equal(answer.status, 'error', name);
+        assert.ok('data' in answer, name);
+        assert.equal(answer.data?.token, undefined, name);
+      }
+      // A token is renewed only for the user it belongs to.
+      const other = await server.post('user/renew', { token: renewed.data.token, id: id + 1 });
+      assert.equal(other.data?.token, undefined);
+    });
+
+    test('interests are saved from a JSON text and read back', async (t) => {
+      const server = await build(t, engine);
+      const { id, token } = await registerAndLogin(server);
+      assert.deepEqual((await server.post('user/get_interests', { token, id_user: id })).data, []);
+      const saved = await server.post('user/save_interests', { token, id_user: id, interests: '[2,"1"]' });
+      assert.equal(saved.status, 'success');
+      assert.deepEqual(saved.data, [{ id_theme: 1 }, { id_theme: 2 }]);
+      assert.deepEqual((await server.post('user/get_interests', { token, id_user: id })).data, [{ id_theme: 1 }, { id_theme: 2 }]);
+      for (const interests of ['no es json', '{"a":1}', '[99]', '[1.5]']) {
+        assert.equal((await server.post('user/save_interests', { token, id_user: id, interests })).status, 'error', interests);
+      }
+      assert.equal((await server.post('user/save_interests', { token, id_user: id, interests: [1] })).status, 'error');
+      assert.deepEqual((await server.post('user/save_interests', { token, id_user: id, interests: '[]' })).data, []);
+    });
+
+    test("no endpoint acts on another member's account", async (t) => {
+      const server = await build(t, engine);
+      const [mine, theirs] = await makeUsers(server, 2);
+      const expired = await server.app.repos.users.createSession(mine!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      const other = theirs!.id;
+      const cases: [string, string, Record<string, unknown>][] = [
+        ['profile of another id', 'user/profile', { token: mine!.token, id_user: other }],
+        ['update of another account', 'user/update', { token: mine!.token, user_id: other, first_name: 'X' }],
+        ['update naming another id', 'user/update', { token: mine!.token, id: other, first_name: 'X' }],
+        ['password of another id', 'user/change_password', { token: mine!.token, id_user: other, password: 'x' }],
+        ['interests of another id', 'user/get_interests', { token: mine!.token, id_user: other }],
+        ['save interests of another id', 'user/save_interests', { token: mine!.token, id_user: other, interests: '[1]' }],
+        ['tickets of another id', 'ticket/user_ticket_list', { token: mine!.token, id_user: other }],
+        ['ticket for another id', 'ticket/create', { token: mine!.token, id_user: other, id_event: 1, code: '1', file_url: 'x' }],
+        ['forged token', 'user/profile', { token: 'forged' }],
+        ['expired token', 'user/profile', { token: expired }],
+        ['no token', 'user/profile', {}],
+        ['forged token on update', 'user/update', { token: 'forged', first_name: 'X' }],
+        ['forged token on tickets', 'ticket/user_ticket_list', { token: 'forged' }],
+      ];
+      for (const [name, endpoint, body] of cases) {
+        const answer = await server.post(endpoint, body);
+        assert.equal(answer.status, 'error', name);
+      }
+      const theirProfile = await server.post('user/profile', { token: theirs!.token });
+      assert.equal(theirProfile.data.first_name, 'Ana');
+      assert.equal((await server.post('user/login', { email: theirs!.email, password: theirs!.password })).status, 'success');
+      // The own id is accepted as numeric text too.
+      assert.equal((await server.post('user/profile', { token: mine!.token, id_user: String(mine!.id) })).status, 'success');
+    });
+
+    test('login is limited per account and per address', async (t) => {
+      const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_PER_ADDRESS: '5' } });
+      await registerAndLogin(server); // one attempt on lucia's account, one from the address
+      for (let i = 0; i < 2; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'mal' })).data, 'Wrong email or password');
+      const limited = await server.post('user/login', { email: registration.email, password: 'secreta-1' });
+      assert.equal(limited.status, 'error');
+      assert.match(limited.data, /Demasiados intentos/);
+      // Another account from the same address still gets a try until the address runs out.
+      assert.equal((await server.post('user/login', { email: 'x@example.com', password: 'x' })).data, 'Wrong email or password');
+      assert.match((await server.post('user/login', { email: 'y@example.com', password: 'x' })).data, /Demasiados intentos/);
+    });
+  });
+}
