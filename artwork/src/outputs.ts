@@ -1,0 +1,50 @@
+// Every picture the render script writes: where, how large, and from which source.
+import { fileURLToPath } from 'node:url';
+import { catalogue } from '../../server/src/seed/catalogue.js';
+import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashSvg } from './brand.js';
+import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
+import { colombiaFlagSvg, mexicoFlagSvg } from './flags.js';
+import { detailPoster, listPoster } from './poster.js';
+
+export interface Output {
+  /** Absolute path of the written file. */
+  path: string;
+  width: number;
+  height: number;
+  format: 'png' | 'jpg';
+  /** Quantise to a palette: fine for flat artwork, smaller files. */
+  palette?: boolean;
+  svg: () => string;
+}
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const mobileAssets = `${repoRoot}mobile/assets/`;
+export const serverPublic = `${repoRoot}server/public/`;
+
+export function outputs(): Output[] {
+  const list: Output[] = [
+    { path: `${mobileAssets}images/logo.png`, width: 390, height: 390, format: 'png', svg: logoSvg },
+    { path: `${mobileAssets}icon.png`, width: 1024, height: 1024, format: 'png', svg: appIconSvg },
+    { path: `${mobileAssets}adaptive-icon.png`, width: 1024, height: 1024, format: 'png', svg: adaptiveIconSvg },
+    { path: `${mobileAssets}splash.png`, width: 1242, height: 2436, format: 'png', svg: splashSvg },
+    { path: `${mobileAssets}favicon.png`, width: 48, height: 48, format: 'png', svg: faviconSvg },
+    { path: `${mobileAssets}images/background/bg_inicio.jpg`, width: 1170, height: 2532, format: 'jpg', svg: bgInicioSvg },
+    { path: `${mobileAssets}images/background/bg_evento.png`, width: 1170, height: 2532, format: 'png', svg: bgEventoSvg },
+    { path: `${mobileAssets}images/background/bg_chat.png`, width: 1170, height: 2532, format: 'png', svg: bgChatSvg },
+    { path: `${mobileAssets}images/background/ticket_w.png`, width: 1080, height: 600, format: 'png', svg: ticketSvg },
+    { path: `${mobileAssets}images/icons/icon_eventos.png`, width: 54, height: 54, format: 'png', svg: iconEventosSvg },
+    { path: `${mobileAssets}images/icons/icon_boletos.png`, width: 54, height: 54, format: 'png', svg: iconBoletosSvg },
+    { path: `${mobileAssets}images/icons/dots.png`, width: 1000, height: 20, format: 'png', svg: dotsSvg },
+    { path: `${mobileAssets}images/icons/whatsapp.png`, width: 240, height: 240, format: 'png', svg: whatsappSvg },
+    { path: `${serverPublic}flags/co/shiny/48.png`, width: 144, height: 144, format: 'png', svg: colombiaFlagSvg },
+    { path: `${serverPublic}flags/mx/shiny/48.png`, width: 144, height: 144, format: 'png', svg: mexicoFlagSvg },
+  ];
+  for (const event of catalogue.events) {
+    const cityName = catalogue.cities.find((c) => c.id === event.cityId)?.name ?? '';
+    list.push(
+      { path: `${serverPublic}${event.externalImg}`, width: 1200, height: 450, format: 'png', palette: true, svg: () => listPoster({ event, cityName }) },
+      { path: `${serverPublic}${event.innerImg}`, width: 1200, height: 900, format: 'png', palette: true, svg: () => detailPoster({ event, cityName }) },
+    );
+  }
+  return list;
+}
