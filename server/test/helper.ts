@@ -120,12 +120,10 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     ...options.env,
   });
   const pgSchema = engine === 'postgres' ? `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}` : undefined;
-  const app = await buildApp(settings, { seed: fixture, mailer: new MemoryMailer(), ...options, pgSchema });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  let app: FastifyInstance | undefined;
+  // Registered first, so a failed start still removes its schema and folder.
   t.after(async () => {
-    await app.close();
+    await app?.close();
     if (pgSchema) {
       const client = new pg.Client({ connectionString: pgUrl });
       await client.connect();
@@ -134,6 +132,10 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+  app = await buildApp(settings, { seed: fixture, mailer: new MemoryMailer(), ...options, pgSchema });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const raw = (endpoint: string, init: RequestInit) => fetch(`${url}/api/${endpoint}`, init);
   return {
     app,

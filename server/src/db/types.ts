@@ -10,12 +10,12 @@ export interface UsersTable {
   password_hash: string;
   first_name: string;
   last_name: string;
-  phone: string;
+  phone: Generated<string>;
   birthdate: string | null;
   genre: string | null;
   country_id: number | null;
   city_id: number | null;
-  role_id: number;
+  role_id: Generated<number>;
   created_at: number;
 }
 
@@ -38,13 +38,13 @@ export interface CitiesTable {
   id: Generated<number>;
   country_id: number;
   name: string;
-  status: number;
+  status: Generated<number>;
 }
 
 export interface ThemesTable {
   id: Generated<number>;
   name: string;
-  status: number;
+  status: Generated<number>;
 }
 
 export interface UserThemesTable {
@@ -56,22 +56,22 @@ export interface EventsTable {
   id: Generated<number>;
   slug: string | null;
   title: string;
-  description: string;
-  location: string;
+  description: Generated<string>;
+  location: Generated<string>;
   /** "YYYY-MM-DD", local day of the venue. */
   date: string;
   /** "HH:MM:SS", local time of the venue. */
   time: string;
-  visibility: number;
+  visibility: Generated<number>;
   country_id: number;
   city_id: number;
   theme_id: number | null;
-  type: string;
-  eventomovie_theater: number;
-  cinema_type: string;
-  movie_theater: number;
-  external_img: string;
-  inner_img: string;
+  type: Generated<string>;
+  eventomovie_theater: Generated<number>;
+  cinema_type: Generated<string>;
+  movie_theater: Generated<number>;
+  external_img: Generated<string>;
+  inner_img: Generated<string>;
   capacity: number;
   tickets_left: number;
   created_at: number;
