@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { loadSettings, SERVER_DIR, SettingsError } from '../src/settings.js';
+
+describe('settings', () => {
+  test('defaults', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 8080);
+    assert.equal(s.dataDir, path.join(SERVER_DIR, 'data'));
+    assert.equal(s.outboxDir, path.join(SERVER_DIR, 'data', 'outbox'));
+    assert.equal(s.monthlyTicketLimit, 4);
+    assert.equal(s.ticketTimeZone, 'America/Bogota');
+    assert.equal(s.publicBaseUrl, 'http://localhost:8080');
+    assert.equal(s.databaseUrl, undefined);
+    assert.equal(s.smtpHost, undefined);
+  });
+
+  test('values from the environment', () => {
+    const s = loadSettings({ PORT: '9000', MONTHLY_TICKET_LIMIT: '2', PUBLIC_BASE_URL: 'https://palquito.example/', SMTP_SECURE: 'true', DATA_DIR: '/tmp/x' });
+    assert.equal(s.port, 9000);
+    assert.equal(s.monthlyTicketLimit, 2);
+    assert.equal(s.publicBaseUrl, 'https://palquito.example');
+    assert.equal(s.smtpSecure, true);
+    assert.equal(s.outboxDir, '/tmp/x/outbox');
+  });
+
+  test('bad values name the variable', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'ochenta' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ MONTHLY_TICKET_LIMIT: '0' }, /MONTHLY_TICKET_LIMIT/],
+      [{ TICKET_TIME_ZONE: 'Marte/Olympus' }, /TICKET_TIME_ZONE/],
+      [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+      [{ PUBLIC_BASE_URL: 'palquito.example' }, /PUBLIC_BASE_URL/],
+      [{ SMTP_SECURE: 'quizá' }, /SMTP_SECURE/],
+      [{ SMTP_USER: 'solo-usuario' }, /SMTP_USER and SMTP_PASSWORD/],
+      [{ LOG_LEVEL: 'chatty' }, /LOG_LEVEL/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(() => loadSettings(env), (err: Error) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));
+    }
+  });
+});
