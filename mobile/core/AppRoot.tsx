@@ -1,6 +1,36 @@
-// Replaced by the shell: the root view with the store gate and navigation host.
-import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function AppRoot() {
-  return <View />;
+import { RootStack } from '../shell/navigation';
+import { PlatformStatusBar } from '../shell/PlatformStatusBar';
+import { isReadyRef, navigationRef } from './NavigationService';
+import { StoreGate } from './StoreGate';
+
+function markReady() {
+  isReadyRef.current = true;
 }
+
+/** The app's root component: nothing shows until the saved state is restored. */
+export default function AppRoot() {
+  return (
+    <StoreGate>
+      {/* The white full-screen view; gestures need it as their root. */}
+      <GestureHandlerRootView style={styles.screen}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PlatformStatusBar />
+          {/* Screens move by bare route names into sibling branches too (the country chooser and the
+              sign-in stack to EVENTS_MAIN, for one), which React Navigation 7 allows only with this flag. */}
+          <NavigationContainer ref={navigationRef} onReady={markReady} navigationInChildEnabled>
+            <RootStack />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </StoreGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -29,3 +29,9 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Headers: undici.Headers,
 });
+
+// Reanimated's mock still loads worklets, whose native half does not exist under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// The safe-area provider waits for native inset events that never come under jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

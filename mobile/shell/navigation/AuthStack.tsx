@@ -1,0 +1,39 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  CreateFavoritesScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  RegisterScreen,
+} from '../../account';
+import { Routes } from '../../core/routes';
+import { DataTreatmentScreen } from '../../info';
+import { stackScreenOptions } from './headerOptions';
+import type { AuthStackParamList } from './paramLists';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** Signing in and registering, shown by the root stack above the drawer. */
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName={Routes.LOGIN} screenOptions={stackScreenOptions}>
+      <Stack.Screen name={Routes.LOGIN} component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={Routes.REGISTER} component={RegisterScreen} options={{ title: 'Registro' }} />
+      <Stack.Screen
+        name={Routes.FORGOT_PASSWORD}
+        component={ForgotPasswordScreen}
+        options={{ title: 'Recuperar contraseña' }}
+      />
+      <Stack.Screen
+        name={Routes.CREATE_FAVORITES}
+        component={CreateFavoritesScreen}
+        options={{ title: 'Temas de interés' }}
+      />
+      <Stack.Screen
+        name={Routes.AUTHORIZATION_AUTH}
+        component={DataTreatmentScreen}
+        options={{ title: 'Tratamiento de información' }}
+      />
+    </Stack.Navigator>
+  );
+}

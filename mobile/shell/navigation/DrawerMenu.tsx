@@ -1,0 +1,77 @@
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { Image, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Routes } from '../../core/routes';
+import type { AppStore } from '../../core/storeTypes';
+import { AppIcon } from '../AppIcon';
+import { Palette } from '../Palette';
+import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
+
+export type DrawerMenuProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'>;
+
+function EntrySymbol({ entry }: { entry: DrawerEntry }) {
+  // The row's suggested colour and size are ignored: each symbol keeps its own look.
+  if (entry.icon) return <AppIcon name={entry.icon} size="20" />;
+  return <Image source={entry.image} style={styles.picture} resizeMode="contain" />;
+}
+
+/** The drawer's content: the logo, then one row per section. */
+export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
+  const store = useStore<AppStore>();
+  const current = state.routes[state.index]?.name;
+
+  const open = (entry: DrawerEntry) => {
+    // Read at press time, so a sign-in made while the drawer is open counts at once.
+    const signedIn = store.getState().profile.sessionStarted === true;
+    if (entry.privateLink && !signedIn) {
+      // Closed first, so leaving the sign-in screen returns to the section rather than an open drawer.
+      navigation.dispatch(DrawerActions.closeDrawer());
+      navigation.navigate(Routes.AUTH_MAIN);
+    } else if (entry.route === current) {
+      navigation.dispatch(DrawerActions.closeDrawer());
+    } else {
+      navigation.navigate(entry.route);
+    }
+  };
+
+  return (
+    <DrawerContentScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+      <View style={styles.head}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Palquito"
+        />
+      </View>
+      {DRAWER_ENTRIES.map((entry) => (
+        <DrawerItem
+          key={entry.route}
+          label={entry.name}
+          icon={() => <EntrySymbol entry={entry} />}
+          focused={entry.route === current}
+          activeTintColor={Palette.tintColor}
+          inactiveTintColor="white"
+          activeBackgroundColor="rgba(254, 238, 3, 0.12)"
+          onPress={() => open(entry)}
+          accessibilityLabel={entry.name}
+        />
+      ))}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: 'black' },
+  content: { flexGrow: 1, backgroundColor: 'black' },
+  head: { alignItems: 'center', padding: 25 },
+  logo: { width: 80, height: 80 },
+  picture: { width: 18, height: 18 },
+});

@@ -1,0 +1,28 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { Routes } from '../../core/routes';
+import { DrawerMenu } from './DrawerMenu';
+import { EventsStack } from './EventsStack';
+import type { MainDrawerParamList } from './paramLists';
+import { ProfileStack } from './ProfileStack';
+import { ChatStack, Gifttack, SettingsStack, TicketsStack } from './SectionStacks';
+
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+
+/** The app's sections behind the side drawer; each section's stack draws its own header. */
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={Routes.EVENTS_MAIN}
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} state={props.state} />}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' } }}
+    >
+      <Drawer.Screen name={Routes.EVENTS_MAIN} component={EventsStack} />
+      <Drawer.Screen name={Routes.SETTINGS_MAIN} component={SettingsStack} />
+      <Drawer.Screen name={Routes.PROFILE_MAIN} component={ProfileStack} />
+      <Drawer.Screen name={Routes.CHAT_MAIN} component={ChatStack} />
+      <Drawer.Screen name={Routes.GIFTS_MAIN} component={Gifttack} />
+      <Drawer.Screen name={Routes.TICKETS_MAIN} component={TicketsStack} />
+    </Drawer.Navigator>
+  );
+}

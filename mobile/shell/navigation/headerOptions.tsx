@@ -1,0 +1,28 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { Palette } from '../Palette';
+import { MenuButton } from './MenuButton';
+
+/** The header look every stack shares. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: Palette.backgroundColor },
+  headerTintColor: 'white',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** Header of a section's first screen: its title and the drawer button instead of a back control. */
+export function sectionHeader(title: string) {
+  return ({ navigation }: NativeStackScreenProps<ParamListBase>): NativeStackNavigationOptions => ({
+    title,
+    headerLeft: () => <MenuButton navigation={navigation} />,
+  });
+}
+
+/** Header titled by the route's `title` parameter, or by `fallback` when it has none. */
+export function titleFromParams(fallback: string) {
+  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+    const title = (route.params as { title?: unknown } | undefined)?.title;
+    return { title: typeof title === 'string' && title !== '' ? title : fallback };
+  };
+}

@@ -1,0 +1,222 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialProfileState } from '../../account';
+import { initialEventState } from '../../catalogue';
+import { navigationRef, Routes } from '../../core';
+import type { AppStore } from '../../core/storeTypes';
+import { makeTestStore } from '../../test/testStore';
+import { Palette } from '../Palette';
+import { RootStack } from './RootStack';
+
+type Nav = (name: string, params?: object) => void;
+const go: Nav = (name, params) => act(() => (navigationRef.navigate as Nav)(name, params));
+
+// A country is chosen, so the events list stays put instead of opening the chooser.
+const withCountry: Pick<AppStore, 'event'> = {
+  event: { ...initialEventState, countryId: '2', countryName: 'Colombia', events: [], updatedEvents: Date.now() },
+};
+
+function renderTree(preloaded: Partial<AppStore> = {}) {
+  const testStore = makeTestStore({ ...withCountry, ...preloaded });
+  render(
+    <Provider store={testStore.store}>
+      {/* As the root view mounts it. */}
+      <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+        <RootStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return testStore;
+}
+
+const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
+const rootRoutes = () => (navigationRef.getRootState() as unknown as { routes: { name: string }[] }).routes.map((route) => route.name);
+
+/** Names of the focused route at each level, outermost first. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  let state = navigationRef.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index];
+    path.push(route.name);
+    state = route.state as typeof state;
+  }
+  return path;
+}
+
+type TestNode = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** The native header configuration of the screens titled `title` (hidden ones are titled by route name). */
+function headerConfig(title: string): TestNode {
+  const found = screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.title === title,
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+/** The look of a shown header, and whether its left side holds the drawer button. */
+function shownHeader(title: string) {
+  const config = headerConfig(title);
+  expect(config.props.hidden).toBe(false);
+  return {
+    background: config.props.backgroundColor,
+    titleColour: config.props.titleColor,
+    tint: config.props.color,
+    menuButton: config.findAll((node) => node.props.accessibilityLabel === 'Abrir menú' && node.props.onClick).length > 0,
+  };
+}
+
+const HEADER_LOOK = { background: Palette.backgroundColor, titleColour: 'white', tint: 'white' };
+
+const signedIn = (sessionStarted: boolean): Partial<AppStore> => ({
+  profile: { ...initialProfileState, sessionStarted },
+});
+
+describe('navigator tree', () => {
+  test('launches on the events list inside the drawer, under "Eventos" with the menu button', async () => {
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
+    expect(shownHeader('Eventos')).toEqual({ ...HEADER_LOOK, menuButton: true });
+  });
+
+  test.each([
+    [Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS, params: { title: 'Concierto de Vallenato' } }, 'Concierto de Vallenato'],
+    [Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS }, 'Evento'],
+    [Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket' } }, 'Ticket'],
+    [Routes.TICKETS_MAIN, { screen: Routes.TICKET }, 'Ticket'],
+    [Routes.SETTINGS_MAIN, { screen: Routes.TERMS }, 'Términos y condiiones'],
+    [Routes.SETTINGS_MAIN, { screen: Routes.AUTHORIZATION }, 'Tratamiento de información'],
+    [Routes.PROFILE_MAIN, { screen: Routes.FAVORITES }, 'Temas de interés'],
+    [Routes.AUTH_MAIN, { screen: Routes.CREATE_FAVORITES }, 'Temas de interés'],
+    [Routes.AUTH_MAIN, { screen: Routes.FORGOT_PASSWORD }, 'Recuperar contraseña'],
+  ])('%s › %j is headed %s with a back control', async (section, params, title) => {
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(section, params);
+    expect(currentRoute()).toBe(params.screen);
+    expect(shownHeader(title)).toEqual({ ...HEADER_LOOK, menuButton: false });
+  });
+
+  test.each([
+    [Routes.SETTINGS_MAIN, Routes.SETTINGS, 'Configuración'],
+    [Routes.CHAT_MAIN, Routes.CHAT, 'Chat'],
+    [Routes.GIFTS_MAIN, Routes.GIFTS, 'Canjear código'],
+    [Routes.TICKETS_MAIN, Routes.TICKETS, 'Tickets'],
+    [Routes.PROFILE_MAIN, Routes.PROFILE_OPT, 'Perfil'],
+  ])('the section %s opens on %s headed %s with the menu button', async (section, first, title) => {
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(section);
+    expect(currentRoute()).toBe(first);
+    expect(shownHeader(title)).toEqual({ ...HEADER_LOOK, menuButton: true });
+  });
+
+  test('the login screen has no header, and the auth stack sits above the drawer', async () => {
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(Routes.AUTH_MAIN);
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
+    expect(headerConfig(Routes.LOGIN).props.hidden).toBe(true);
+    // The drawer stays mounted beneath.
+    expect(rootRoutes()).toEqual([
+      Routes.APP_MAIN,
+      Routes.AUTH_MAIN,
+    ]);
+  });
+
+  test.each([
+    [Routes.AUTH_MAIN, [Routes.AUTH_MAIN, Routes.LOGIN]],
+    [Routes.CHANGE_COUNTRY, [Routes.CHANGE_COUNTRY]],
+  ])('from %s a bare EVENTS_MAIN returns to the events list', async (above, path) => {
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(above);
+    expect(focusedPath()).toEqual(path);
+    go(Routes.EVENTS_MAIN);
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
+  });
+
+  test.each([Routes.TERMS_AUTH, Routes.PROFILE])('%s is registered nowhere, so a move to it goes nowhere', async (name) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(Routes.SETTINGS_MAIN);
+    const before = navigationRef.getRootState();
+    go(name);
+    expect(navigationRef.getRootState()).toEqual(before);
+    error.mockRestore();
+  });
+});
+
+describe('drawer menu', () => {
+  function entryLabels(): string[] {
+    return screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .map((node) => node.props.accessibilityLabel as string | undefined)
+      .filter((label): label is string =>
+        ['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes'].includes(label ?? ''),
+      );
+  }
+
+  const press = (label: string) =>
+    fireEvent.press(screen.getByRole('button', { name: label, includeHiddenElements: true }));
+
+  test.each([false, true])('shows the logo and the six entries in order (signed in: %s)', async (session) => {
+    renderTree(signedIn(session));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(screen.getByLabelText('Palquito', { includeHiddenElements: true })).toBeTruthy();
+    expect(entryLabels()).toEqual(['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes']);
+  });
+
+  test.each([
+    ['Perfil', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
+    ['Tickets', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
+    ['Canjear código', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
+    ['Perfil', true, [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT]],
+    ['Tickets', true, [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]],
+    ['Canjear código', true, [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS]],
+    ['Chat', false, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT]],
+    ['Ajustes', false, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS]],
+    ['Chat', true, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT]],
+  ])('"%s" (signed in: %s) leads to %j', async (label, session, path) => {
+    const testStore = renderTree(signedIn(session));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const seen = testStore.actions.length;
+    press(label);
+    expect(focusedPath()).toEqual(path);
+    // A press stores nothing.
+    expect(testStore.actions.slice(seen)).toEqual([]);
+  });
+
+  test('reads the session at press time: signing in while the drawer is mounted opens the tickets', async () => {
+    const testStore = renderTree(signedIn(false));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    press('Tickets');
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
+
+    act(() => {
+      testStore.dispatch({ type: 'LOGIN_SUCCESS', token: 'token-1' });
+    });
+    go(Routes.APP_MAIN);
+    press('Tickets');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]);
+  });
+
+  test('marks the section in view in the accent colour', async () => {
+    renderTree(signedIn(true));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const labels = ['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes'];
+    const colourOf = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label, { includeHiddenElements: true }).props.style).color;
+    const selected = () => labels.filter((label) => colourOf(label) === Palette.tintColor);
+    expect(labels.filter((label) => colourOf(label) === 'white')).toHaveLength(5);
+    expect(selected()).toEqual(['Eventos']);
+    press('Chat');
+    expect(selected()).toEqual(['Chat']);
+  });
+});
