@@ -1,9 +1,11 @@
 // Every picture the render script writes: where, how large, and from which source.
 import { fileURLToPath } from 'node:url';
+import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { catalogue } from '../../server/src/seed/catalogue.js';
 import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashSvg } from './brand.js';
 import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
 import { colombiaFlagSvg, mexicoFlagSvg } from './flags.js';
+import { fontOptions } from './fonts.js';
 import { detailPoster, listPoster } from './poster.js';
 
 export interface Output {
@@ -47,4 +49,14 @@ export function outputs(): Output[] {
     );
   }
   return list;
+}
+
+/** Rasterises an output's source at its width, with the fonts of this package only. */
+export function draw(output: Output): RenderedImage {
+  return new Resvg(output.svg(), {
+    font: fontOptions,
+    fitTo: { mode: 'width', value: output.width },
+    shapeRendering: 2,
+    textRendering: 1,
+  }).render();
 }

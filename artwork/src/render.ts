@@ -3,21 +3,11 @@
 // whose path contains one of them.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { fontOptions } from './fonts.js';
-import { outputs, type Output } from './outputs.js';
+import { draw, outputs, type Output } from './outputs.js';
 
 async function render(output: Output): Promise<number> {
-  const svg = output.svg();
-  const png = new Resvg(svg, {
-    font: fontOptions,
-    fitTo: { mode: 'width', value: output.width },
-    shapeRendering: 2,
-    textRendering: 1,
-  })
-    .render()
-    .asPng();
+  const png = draw(output).asPng();
   const image = sharp(png);
   const { width, height } = await image.metadata();
   if (width !== output.width || height !== output.height) {
