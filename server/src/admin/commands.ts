@@ -1,0 +1,193 @@
+import { parseArgs } from 'node:util';
+import type { Db } from '../db/connect.js';
+import { CatalogueRepository } from '../db/catalogue.js';
+import { TicketRepository } from '../db/tickets.js';
+import type { Settings } from '../settings.js';
+import { isCalendarDay, isClockTime } from '../time.js';
+
+export const USAGE = `Usage: npm run admin -w server -- <command>
+
+  events list
+  events add --title T --date YYYY-MM-DD --time HH:MM[:SS] --country ID --city ID --capacity N
+             [--description T] [--location T] [--theme ID] [--type T] [--hidden]
+             [--cinema-type 2D] [--external-img PATH] [--inner-img PATH]
+  events capacity EVENT_ID N
+  cities list
+  cities add --country ID --name NAME [--hidden]
+  themes list
+  themes add --name NAME [--inactive]
+  gifts mint EVENT_ID [--count N]
+  tickets check EVENT_ID CODE     marks a valid ticket used; exit 0 only when valid
+`;
+
+export class UsageError extends Error {}
+
+export interface Output {
+  log(line: string): void;
+}
+
+function wholeNumber(value: string | undefined, name: string, min = 0): number {
+  if (value === undefined || !/^\d+$/.test(value) || Number(value) < min) {
+    throw new UsageError(`${name} must be a whole number${min > 0 ? ` of at least ${min}` : ''}, got ${value ?? 'nothing'}`);
+  }
+  return Number(value);
+}
+
+function required(value: string | undefined, name: string): string {
+  if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
+  return value.trim();
+}
+
+function table(out: Output, rows: object[]): void {
+  if (rows.length === 0) return out.log('(none)');
+  const keys = Object.keys(rows[0]!);
+  const cell = (r: object, k: string) => String((r as Record<string, unknown>)[k] ?? '');
+  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => cell(r, k).length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i]!)).join('  ').trimEnd();
+  out.log(line(keys));
+  for (const r of rows) out.log(line(keys.map((k) => cell(r, k))));
+}
+
+function parseCommand(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        title: { type: 'string' },
+        date: { type: 'string' },
+        time: { type: 'string' },
+        country: { type: 'string' },
+        city: { type: 'string' },
+        capacity: { type: 'string' },
+        description: { type: 'string' },
+        location: { type: 'string' },
+        theme: { type: 'string' },
+        type: { type: 'string' },
+        hidden: { type: 'boolean' },
+        inactive: { type: 'boolean' },
+        'cinema-type': { type: 'string' },
+        'external-img': { type: 'string' },
+        'inner-img': { type: 'string' },
+        name: { type: 'string' },
+        count: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+}
+
+/** Runs one admin command; returns the process exit code. */
+export async function runCommand(argv: string[], db: Db, settings: Settings, out: Output): Promise<number> {
+  const { values, positionals } = parseCommand(argv);
+  const [resource, action, ...rest] = positionals;
+  if (values.help || resource === undefined || resource === 'help') {
+    out.log(USAGE);
+    return 0;
+  }
+  const catalogue = new CatalogueRepository(db);
+  const tickets = new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone });
+  const k = db.kysely;
+
+  switch (`${resource} ${action ?? ''}`) {
+    case 'events list': {
+      const rows = await k
+        .selectFrom('events')
+        .select(['id', 'date', 'time', 'country_id', 'city_id', 'visibility', 'capacity', 'tickets_left', 'title'])
+        .orderBy('date')
+        .orderBy('time')
+        .execute();
+      table(out, rows);
+      return 0;
+    }
+    case 'events add': {
+      const date = required(values.date, 'date');
+      if (!isCalendarDay(date)) throw new UsageError(`--date must be a day written YYYY-MM-DD, got ${date}`);
+      let time = required(values.time, 'time');
+      if (!isClockTime(time)) throw new UsageError(`--time must be HH:MM or HH:MM:SS, got ${time}`);
+      if (time.length === 5) time += ':00';
+      const countryId = wholeNumber(values.country, '--country', 1);
+      const cityId = wholeNumber(values.city, '--city', 1);
+      const city = await k.selectFrom('cities').selectAll().where('id', '=', cityId).executeTakeFirst();
+      if (!city || city.country_id !== countryId) throw new UsageError(`city ${cityId} is not a city of country ${countryId}`);
+      const themeId = values.theme === undefined ? null : wholeNumber(values.theme, '--theme', 1);
+      if (themeId !== null && !(await k.selectFrom('themes').select('id').where('id', '=', themeId).executeTakeFirst())) {
+        throw new UsageError(`no theme ${themeId}`);
+      }
+      const cinemaType = values['cinema-type']?.trim() ?? '';
+      const e = await catalogue.addEvent({
+        title: required(values.title, 'title'),
+        date,
+        time,
+        country_id: countryId,
+        city_id: cityId,
+        theme_id: themeId,
+        capacity: wholeNumber(values.capacity, '--capacity'),
+        description: values.description ?? '',
+        location: values.location ?? '',
+        type: values.type ?? 'Público',
+        visibility: values.hidden ? 0 : 1,
+        // The app tells a cinema event by eventomovie_theater > 1 together with a cinema type.
+        eventomovie_theater: cinemaType ? 2 : 1,
+        cinema_type: cinemaType,
+        movie_theater: cinemaType ? 1 : 0,
+        external_img: values['external-img'] ?? '',
+        inner_img: values['inner-img'] ?? '',
+      });
+      out.log(`added event ${e.id}: ${e.title} on ${e.date} at ${e.time}, ${e.capacity} tickets`);
+      return 0;
+    }
+    case 'events capacity': {
+      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
+      const capacity = wholeNumber(rest[1], 'N');
+      const result = await catalogue.setCapacity(eventId, capacity);
+      if (!result.ok) {
+        out.log(`refused: ${result.reason}`);
+        return 1;
+      }
+      out.log(`event ${eventId} now offers ${capacity} tickets, ${result.ticketsLeft} left`);
+      return 0;
+    }
+    case 'cities list':
+      table(out, await catalogue.cities());
+      return 0;
+    case 'cities add': {
+      const countryId = wholeNumber(values.country, '--country', 1);
+      if (!(await catalogue.country(countryId))) throw new UsageError(`no country ${countryId}`);
+      const c = await catalogue.addCity({ country_id: countryId, name: required(values.name, 'name'), status: values.hidden ? 0 : 1 });
+      out.log(`added city ${c.id}: ${c.name}`);
+      return 0;
+    }
+    case 'themes list':
+      table(out, await catalogue.themes());
+      return 0;
+    case 'themes add': {
+      const t = await catalogue.addTheme({ name: required(values.name, 'name'), status: values.inactive ? 0 : 1 });
+      out.log(`added theme ${t.id}: ${t.name}`);
+      return 0;
+    }
+    case 'gifts mint': {
+      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
+      const count = values.count === undefined ? 1 : wholeNumber(values.count, '--count', 1);
+      if (count > 10_000) throw new UsageError('--count is at most 10000 per run');
+      const result = await tickets.mintGiftCodes(eventId, count);
+      if (!result.ok) {
+        out.log(`refused: ${result.reason}`);
+        return 1;
+      }
+      for (const code of result.codes) out.log(code);
+      return 0;
+    }
+    case 'tickets check': {
+      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
+      const code = required(rest[1], 'CODE');
+      const verdict = await tickets.checkAtDoor(eventId, code);
+      out.log({ valid: 'VALID: ticket accepted and marked used', already_used: 'ALREADY USED', unknown: 'UNKNOWN: no such ticket for this event' }[verdict]);
+      return verdict === 'valid' ? 0 : 1;
+    }
+    default:
+      throw new UsageError(`unknown command "${positionals.join(' ')}"`);
+  }
+}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { runCommand, UsageError } from '../../src/admin/commands.js';
+import { build, engines, EVENT, makeUsers, regularRequest, type TestServer } from '../helper.js';
+
+async function admin(server: TestServer, ...argv: string[]) {
+  const lines: string[] = [];
+  const code = await runCommand(argv, server.app.db, server.settings, { log: (l) => lines.push(l) });
+  return { code, out: lines.join('\n') };
+}
+
+for (const engine of engines) {
+  describe(`admin command (${engine})`, () => {
+    test('adds an event the app then lists and can get tickets for', async (t) => {
+      const server = await build(t, engine);
+      const added = await admin(server, 'events', 'add', '--title', 'Jazz al parque', '--date', '2099-03-01', '--time', '18:30', '--country', '2', '--city', '2', '--capacity', '1', '--location', 'Parque');
+      assert.equal(added.code, 0, added.out);
+      const id = Number(added.out.match(/added event (\d+)/)![1]);
+      const listed = (await server.get('event/list')).data.find((e: any) => e.id === id);
+      assert.equal(listed.time, '18:30:00');
+      assert.equal(listed.visibility, 1);
+      assert.match((await admin(server, 'events', 'list')).out, /Jazz al parque/);
+      const [a, b] = await makeUsers(server, 2);
+      assert.equal((await server.post('ticket/create', regularRequest(a!, id))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(b!, id))).status, 'ticket_limit');
+      // Capacity may grow, never below what is already granted.
+      assert.equal((await admin(server, 'events', 'capacity', String(id), '0')).code, 1);
+      assert.equal((await admin(server, 'events', 'capacity', String(id), '2')).code, 0);
+      assert.equal((await server.post('ticket/create', regularRequest(b!, id))).status, 'success');
+    });
+
+    test('refuses bad input with a usage error', async (t) => {
+      const server = await build(t, engine);
+      const base = ['events', 'add', '--title', 'X', '--date', '2099-03-01', '--time', '18:30', '--country', '2', '--city', '2', '--capacity', '5'];
+      const cases: [string, string[]][] = [
+        ['impossible day', base.map((v) => (v === '2099-03-01' ? '2099-02-30' : v))],
+        ['bad time', base.map((v) => (v === '18:30' ? '25:00' : v))],
+        ['city of another country', base.map((v, i) => (i === 9 ? '1' : v))],
+        ['negative capacity', base.map((v) => (v === '5' ? '-1' : v))],
+        ['unknown command', ['events', 'drop']],
+        ['city without country', ['cities', 'add', '--name', 'Pasto']],
+      ];
+      for (const [name, argv] of cases) {
+        await assert.rejects(admin(server, ...argv), UsageError, name);
+      }
+    });
+
+    test('cities and themes', async (t) => {
+      const server = await build(t, engine);
+      assert.equal((await admin(server, 'cities', 'add', '--country', '2', '--name', 'Pasto')).code, 0);
+      assert.ok((await server.get('city/list')).data.some((c: any) => c.name === 'Pasto' && c.country_id === 2 && c.status === 1));
+      assert.equal((await admin(server, 'themes', 'add', '--name', 'Ópera')).code, 0);
+      assert.ok((await server.post('interest/list')).data.some((c: any) => c.name === 'Ópera'));
+      assert.match((await admin(server, 'themes', 'list')).out, /Ópera/);
+    });
+
+    test('mints gift codes and checks tickets at the door', async (t) => {
+      const server = await build(t, engine);
+      const minted = await admin(server, 'gifts', 'mint', String(EVENT.regular), '--count', '2');
+      assert.equal(minted.code, 0);
+      const codes = minted.out.split('\n');
+      assert.equal(codes.length, 2);
+      const [user] = await makeUsers(server, 1);
+      const ticket = await server.post('ticket/exchange', { token: user!.token, code: codes[0] });
+      assert.equal(ticket.status, 'success');
+      const check = (code: string) => admin(server, 'tickets', 'check', String(EVENT.regular), code);
+      assert.deepEqual(await check(ticket.data.code), { code: 0, out: 'VALID: ticket accepted and marked used' });
+      assert.deepEqual(await check(ticket.data.code), { code: 1, out: 'ALREADY USED' });
+      assert.deepEqual(await check('000'), { code: 1, out: 'UNKNOWN: no such ticket for this event' });
+      assert.equal((await admin(server, 'gifts', 'mint', String(EVENT.soldOut))).code, 1);
+    });
+  });
+}
