@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  browserSkipReason,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  screenshot,
+  startSystem,
+  type RunningSystem,
+} from '../harness/index.js';
+
+interface ListedRecord {
+  id: number | string;
+  title: string;
+  date: string;
+  time: string;
+  visibility: number | string;
+  country_id: number | string;
+  city_id: number | string;
+  external_img: string;
+}
+
+const CARD = '[role="button"][aria-label]';
+
+/** The backend's origin with its closing slash, as the app joins picture paths to it. */
+const site = (system: RunningSystem) => system.url.replace(/\/?$/, '/');
+
+/** The backend's visible events of a country (and city), in start order as the phone sees them. */
+async function expectedEvents(system: RunningSystem, countryId: number, cityId?: number): Promise<ListedRecord[]> {
+  const answer = (await (await fetch(`${site(system)}api/event/list`)).json()) as { data: ListedRecord[] };
+  const start = (event: ListedRecord) => `${event.date.slice(0, 10)} ${event.time.slice(0, 5)}`;
+  return answer.data
+    .filter((event) => Number(event.visibility) === 1 && Number(event.country_id) === countryId)
+    .filter((event) => cityId === undefined || Number(event.city_id) === cityId)
+    // Stable: events at the same instant keep the backend's order, as in the app.
+    .sort((a, b) => (start(a) < start(b) ? -1 : start(a) > start(b) ? 1 : 0));
+}
+
+/** Titles and picture addresses of the event cards drawn, top to bottom. */
+function drawnCards(page: Page, titles: string[]) {
+  return page.$$eval(
+    CARD,
+    (cards, wanted) =>
+      cards
+        .filter((card) => wanted.includes(card.getAttribute('aria-label') ?? ''))
+        .map((card) => ({ title: card.getAttribute('aria-label'), picture: card.querySelector('img')?.getAttribute('src') ?? null })),
+    titles,
+  );
+}
+
+/** Waits until the drawn cards begin with the first `count` of `expected`, each showing its picture. */
+async function expectListStartsWith(page: Page, system: RunningSystem, expected: ListedRecord[], count = 4) {
+  const titles = expected.map((event) => event.title);
+  const head = expected.slice(0, Math.min(count, expected.length));
+  let drawn: Awaited<ReturnType<typeof drawnCards>> = [];
+  const deadline = Date.now() + 15000;
+  while (Date.now() < deadline) {
+    drawn = await drawnCards(page, titles);
+    if (drawn.length >= head.length && head.every((event, i) => drawn[i].title === event.title)) break;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(
+    drawn.slice(0, head.length),
+    head.map((event) => ({ title: event.title, picture: `${site(system)}${event.external_img}` })),
+  );
+  return drawn;
+}
+
+describe('catalogue journeys', { skip: browserSkipReason() }, () => {
+  let system: RunningSystem;
+  let browser: Browser;
+
+  before(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+
+  test('first launch: the chooser, Colombia, the list by start, a city, and a signed-out tap leads to sign-in', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await openApp(page, `${site(system)}index.html`);
+
+    await page.getByText('NEW ¿En qué país buscas eventos?').waitFor();
+    await screenshot(page, 'catalogue-country-chooser');
+    await page.getByRole('button', { name: 'Colombia' }).click();
+
+    const colombian = await expectedEvents(system, 2);
+    assert.ok(colombian.length >= 4, 'the seed lists Colombian events');
+    await expectListStartsWith(page, system, colombian);
+    assert.equal(await page.getByText('No hay eventos disponibles').count(), 0);
+    // Mexican events are not listed.
+    const mexican = await expectedEvents(system, 1);
+    assert.deepEqual(await drawnCards(page, mexican.map((event) => event.title)), []);
+    await page.waitForTimeout(900); // the pictures' grow-in
+    await screenshot(page, 'catalogue-events-list');
+
+    // Narrow to the Colombian city with the most events.
+    const perCity = new Map<number, number>();
+    for (const event of colombian) perCity.set(Number(event.city_id), (perCity.get(Number(event.city_id)) ?? 0) + 1);
+    const [cityId] = [...perCity.entries()].sort((a, b) => b[1] - a[1])[0];
+    const cities = (await (await fetch(`${site(system)}api/city/list`)).json()) as { data: { id: number; name: string }[] };
+    const city = cities.data.find((entry) => Number(entry.id) === cityId)!;
+    const select = page.locator('select');
+    assert.equal(await select.locator('option').first().textContent(), 'Seleccionar ciudad');
+    await select.selectOption({ label: city.name });
+    const inCity = await expectedEvents(system, 2, cityId);
+    assert.ok(inCity.length < colombian.length, 'the city holds only part of the country');
+    await expectListStartsWith(page, system, inCity, inCity.length);
+    const others = colombian.filter((event) => Number(event.city_id) !== cityId).map((event) => event.title);
+    assert.deepEqual(await drawnCards(page, others), []);
+    await screenshot(page, 'catalogue-events-city');
+
+    // Picking the placeholder keeps the city.
+    await select.selectOption({ label: 'Seleccionar ciudad' });
+    await page.waitForTimeout(500);
+    assert.deepEqual(await drawnCards(page, others), []);
+
+    await page.getByRole('button', { name: inCity[0].title }).click();
+    await page.getByText(/^(INGRESAR|Iniciar sesión.*)$/).first().waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a relaunch keeps the country and shows the stored list at once', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await openApp(page, `${site(system)}index.html`);
+    await page.getByRole('button', { name: 'México' }).click();
+    const mexican = await expectedEvents(system, 1);
+    await expectListStartsWith(page, system, mexican);
+
+    // From now on the backend is slow to list events: what shows must come from storage.
+    await page.route('**/api/event/list', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => {});
+    });
+    const opened = Date.now();
+    await page.reload();
+    await expectListStartsWith(page, system, mexican);
+    assert.ok(Date.now() - opened < 3500, 'the list was drawn before the slow answer arrived');
+    assert.equal(await page.getByText('NEW ¿En qué país buscas eventos?').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
