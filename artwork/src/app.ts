@@ -33,27 +33,39 @@ export function bgInicioSvg(): string {
   const crowdRow = (baseY: number, count: number, scale: number, fill: string, phones: boolean) => {
     const parts: string[] = [];
     const step = W / (count - 1);
+    const arm = (x: number, y: number, r: number, side: number, phone: boolean) => {
+      const sx = x + side * 1.5 * r;
+      const sy = y + 1.8 * r;
+      const ex = sx + side * (0.7 + rnd() * 0.5) * r;
+      const ey = sy - 1.5 * r;
+      const hx = ex + side * (rnd() - 0.3) * 0.5 * r;
+      const hy = ey - 1.6 * r;
+      parts.push(
+        `<path d="M${f(sx)} ${f(sy)} L${f(ex)} ${f(ey)} L${f(hx)} ${f(hy)}" fill="none" stroke="${fill}" stroke-width="${f(r * 0.62)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+        `<circle cx="${f(hx)}" cy="${f(hy - 0.1 * r)}" r="${f(r * 0.4)}" fill="${fill}"/>`,
+      );
+      if (phone) {
+        parts.push(
+          `<circle cx="${f(hx)}" cy="${f(hy - 0.75 * r)}" r="${f(r * 0.8)}" fill="${YELLOW}" opacity="0.1"/>`,
+          `<rect x="${f(hx - r * 0.26)}" y="${f(hy - r * 1.15)}" width="${f(r * 0.52)}" height="${f(r * 0.85)}" rx="${f(r * 0.08)}" fill="#fff7a8" opacity="0.85"/>`,
+        );
+      }
+    };
     for (let i = 0; i < count; i++) {
       const x = i * step + (rnd() - 0.5) * step * 0.5;
       const y = baseY + (rnd() - 0.5) * 40 * scale;
-      const head = (46 + rnd() * 16) * scale;
-      parts.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(head)}" fill="${fill}"/>`);
-      parts.push(`<rect x="${f(x - head * 2)}" y="${f(y + head * 0.9)}" width="${f(head * 4)}" height="${H}" rx="${f(head * 1.6)}" fill="${fill}"/>`);
-      if (rnd() < 0.35) {
-        const side = rnd() < 0.5 ? -1 : 1;
-        const hx = x + side * head * (1.6 + rnd() * 0.8);
-        const hy = y - head * (2 + rnd() * 0.8);
-        parts.push(
-          `<path d="M${f(x + side * head * 1.4)} ${f(y + head * 1.4)} L${f(hx)} ${f(hy)}" stroke="${fill}" stroke-width="${f(head * 0.8)}" stroke-linecap="round"/>`,
-          `<circle cx="${f(hx)}" cy="${f(hy)}" r="${f(head * 0.5)}" fill="${fill}"/>`,
-        );
-        if (phones && rnd() < 0.6) {
-          parts.push(
-            `<rect x="${f(hx - head * 0.32)}" y="${f(hy - head * 1.05)}" width="${f(head * 0.64)}" height="${f(head * 1.0)}" rx="${f(head * 0.1)}" fill="#fff8b0" opacity="0.9"/>`,
-            `<circle cx="${f(hx)}" cy="${f(hy - head * 0.55)}" r="${f(head * 0.9)}" fill="${YELLOW}" opacity="0.14"/>`,
-          );
-        }
+      const r = (40 + rnd() * 12) * scale;
+      const raise = rnd();
+      if (raise < 0.45) arm(x, y, r, rnd() < 0.5 ? -1 : 1, phones && rnd() < 0.5);
+      else if (raise < 0.58) {
+        arm(x, y, r, -1, false);
+        arm(x, y, r, 1, false);
       }
+      parts.push(
+        `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${fill}"/>`,
+        `<rect x="${f(x - r * 0.5)}" y="${f(y + r * 0.6)}" width="${f(r)}" height="${f(r)}" fill="${fill}"/>`,
+        `<rect x="${f(x - r * 2)}" y="${f(y + r * 1.15)}" width="${f(r * 4)}" height="${H}" rx="${f(r * 1.3)}" fill="${fill}"/>`,
+      );
     }
     return parts.join('');
   };
@@ -95,8 +107,8 @@ export function bgInicioSvg(): string {
   ${truss}
   <rect x="0" y="112" width="${W}" height="8" fill="#3a3e45"/><rect x="0" y="156" width="${W}" height="8" fill="#3a3e45"/>
   ${lampHeads}
-  ${crowdRow(H * 0.84, 9, 1.1, '#0e0f12', false)}
-  ${crowdRow(H * 0.9, 7, 1.5, '#000000', true)}
+  ${crowdRow(H * 0.83, 10, 1.0, '#101114', true)}
+  ${crowdRow(H * 0.9, 7, 1.4, '#000000', true)}
 </svg>`;
 }
 

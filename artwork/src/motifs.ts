@@ -3,6 +3,7 @@
 export const YELLOW = '#feee03';
 const WHITE = '#f7f7f2';
 const INK = '#16191d';
+const f = (n: number) => n.toFixed(1);
 
 export type Motif = (accent: string) => string;
 
@@ -224,26 +225,124 @@ const balloons: Motif = (accent) => {
 };
 
 const dancer: Motif = (accent) => {
-  const ruffles = [0, 1, 2, 3]
-    .map((i) => {
-      const y = 230 + i * 30;
-      const w = 100 + i * 36;
-      return `<path d="M${200 - w} ${y} Q 200 ${y + 50} ${200 + w} ${y}" fill="none" stroke="${i % 2 ? accent : INK}" stroke-width="${i % 2 ? 10 : 4}" stroke-opacity="${i % 2 ? 1 : 0.3}"/>`;
+  // A folk dancer holding out her spinning skirt, seen from the front.
+  const wx = 205;
+  const wy = 178;
+  const hem = (deg: number, k = 1) => {
+    const a = (deg * Math.PI) / 180;
+    return [wx + 165 * k * Math.cos(a), 236 + 104 * k * Math.sin(a)] as const;
+  };
+  const angles = Array.from({ length: 15 }, (_, i) => 195 - i * 15);
+  let d = `M${wx - 8} ${wy} C 160 184 90 186 ${f(hem(195)[0])} ${f(hem(195)[1])}`;
+  for (let i = 1; i < angles.length; i++) {
+    const [cx, cy] = hem((angles[i - 1] + angles[i]) / 2, 1.1);
+    const [x, y] = hem(angles[i]);
+    d += ` Q ${f(cx)} ${f(cy)} ${f(x)} ${f(y)}`;
+  }
+  d += ` C 320 186 250 184 ${wx + 8} ${wy} Z`;
+  const layer = (k: number, fill: string) => `<path d="${d}" transform="translate(${wx} ${wy}) scale(${k}) translate(${-wx} ${-wy})" fill="${fill}"/>`;
+  const folds = angles
+    .filter((_, i) => i % 2 === 1)
+    .map((deg) => {
+      const [x, y] = hem(deg, 0.97);
+      return `<path d="M${wx} ${wy + 4} L${f(x)} ${f(y)}" stroke="${INK}" stroke-opacity="0.16" stroke-width="5"/>`;
     })
     .join('');
   return `
-  <path d="M30 120 C 90 40 160 160 230 70 S 360 60 380 20" fill="none" stroke="${accent}" stroke-width="10" stroke-linecap="round"/>
-  <path d="M182 340 L170 392 L156 396 M218 340 L232 392 L246 396" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M188 180 C 120 190 60 220 28 250 C 60 330 140 356 200 356 C 260 356 340 330 372 250 C 340 220 280 190 212 180 Z" fill="${YELLOW}"/>
-  ${ruffles}
-  <path d="M28 250 C 60 330 140 356 200 356 C 260 356 340 330 372 250" fill="none" stroke="${accent}" stroke-width="8"/>
-  <path d="M184 108 L216 108 L210 186 L190 186 Z" fill="${WHITE}"/>
-  <path d="M186 116 C 150 120 110 170 60 230" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
-  <path d="M214 116 C 250 100 280 70 300 30" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
-  <circle cx="200" cy="80" r="24" fill="${WHITE}"/>
-  <circle cx="218" cy="60" r="12" fill="${INK}"/>
-  <path d="M176 78 Q 180 52 206 54 Q 190 62 186 84 Z" fill="${INK}"/>
-  <circle cx="222" cy="50" r="6" fill="${accent}"/>`;
+  <path d="M176 330 L168 386 L152 390 M232 330 L240 386 L256 390" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+  ${layer(1, YELLOW)}${folds}${layer(0.74, accent)}${layer(0.5, WHITE)}${layer(0.3, YELLOW)}
+  <path d="M188 100 L222 100 L214 180 L196 180 Z" fill="${WHITE}"/>
+  <path d="M190 108 C 150 130 100 170 62 204" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
+  <path d="M220 106 C 250 94 276 64 292 26" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
+  <circle cx="205" cy="72" r="23" fill="${WHITE}"/>
+  <path d="M183 70 Q 186 44 212 48 Q 230 52 228 70 Q 214 58 196 62 Q 188 66 183 70 Z" fill="${INK}"/>
+  <circle cx="228" cy="52" r="12" fill="${INK}"/>
+  <circle cx="236" cy="44" r="7" fill="${accent}"/><circle cx="226" cy="40" r="5" fill="${accent}"/>
+  <path d="M26 140 C 60 90 100 120 120 80" fill="none" stroke="${accent}" stroke-width="7" stroke-linecap="round" opacity="0.9"/>
+  <path d="M300 70 C 330 100 360 80 380 110" fill="none" stroke="${YELLOW}" stroke-width="7" stroke-linecap="round" opacity="0.9"/>`;
+};
+
+const basketball: Motif = (accent) => `
+  <defs>
+    <clipPath id="hoopBall"><circle cx="210" cy="220" r="140"/></clipPath>
+    <radialGradient id="hoopShade" cx="0.38" cy="0.32" r="0.75">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.18"/>
+      <stop offset="0.7" stop-color="#000000" stop-opacity="0"/>
+      <stop offset="1" stop-color="#000000" stop-opacity="0.3"/>
+    </radialGradient>
+  </defs>
+  ${[0, 1, 2].map((i) => `<rect x="${-30 + i * 16}" y="${150 + i * 40}" width="${100 - i * 18}" height="12" rx="6" fill="${i === 1 ? YELLOW : accent}"/>`).join('')}
+  <ellipse cx="215" cy="384" rx="110" ry="12" fill="#000" opacity="0.35"/>
+  <circle cx="210" cy="220" r="140" fill="#ff8a1e"/>
+  <g clip-path="url(#hoopBall)" fill="none" stroke="${INK}" stroke-width="8">
+    <line x1="210" y1="70" x2="210" y2="370"/>
+    <line x1="60" y1="220" x2="360" y2="220"/>
+    <path d="M110 110 Q 170 220 110 330"/>
+    <path d="M310 110 Q 250 220 310 330"/>
+  </g>
+  <circle cx="210" cy="220" r="140" fill="url(#hoopShade)"/>
+  <circle cx="210" cy="220" r="140" fill="none" stroke="${YELLOW}" stroke-width="8"/>`;
+
+const medal: Motif = (accent) => {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? 52 : 22;
+    const a = ((i * 36 - 90) * Math.PI) / 180;
+    return `${f(200 + r * Math.cos(a))},${f(262 + r * Math.sin(a))}`;
+  }).join(' ');
+  return `
+  <path d="M120 10 L200 170 L280 10 L236 10 L200 90 L164 10 Z" fill="${accent}"/>
+  <path d="M150 10 L200 120 L250 10 L236 10 L200 90 L164 10 Z" fill="${WHITE}" opacity="0.9"/>
+  <path d="M164 10 L200 90 L236 10 Z" fill="${accent}"/>
+  <rect x="176" y="150" width="48" height="30" rx="6" fill="${YELLOW}"/>
+  <circle cx="200" cy="262" r="98" fill="${YELLOW}"/>
+  <circle cx="200" cy="262" r="80" fill="none" stroke="${INK}" stroke-opacity="0.2" stroke-width="8"/>
+  <polygon points="${points}" fill="${INK}" opacity="0.75" stroke="${INK}" stroke-opacity="0.75" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M130 200 A 98 98 0 0 1 200 164" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.6"/>
+  ${[[60, 230], [340, 200], [330, 330], [70, 340]].map(([x, y], i) => `<path d="M${x} ${y - 16} L${x + 5} ${y - 5} L${x + 16} ${y} L${x + 5} ${y + 5} L${x} ${y + 16} L${x - 5} ${y + 5} L${x - 16} ${y} L${x - 5} ${y - 5} Z" fill="${i % 2 ? accent : WHITE}"/>`).join('')}`;
+};
+
+const kite: Motif = (accent) => `
+  <path d="M60 70 q 20 -26 50 -12 q 20 -24 48 0 q 26 2 20 24 l -118 0 q -16 -4 0 -12 z" fill="${WHITE}" opacity="0.35"/>
+  <path d="M280 300 q 16 -20 40 -10 q 16 -18 38 0 q 20 2 16 18 l -94 0 q -12 -3 0 -8 z" fill="${WHITE}" opacity="0.25"/>
+  <path d="M210 190 C 180 250 240 290 190 340 S 170 390 120 396" fill="none" stroke="${WHITE}" stroke-width="3"/>
+  ${[[196, 246], [206, 300], [172, 352]].map(([x, y], i) => `<path d="M${x - 16} ${y - 10} L${x} ${y} L${x - 16} ${y + 10} Z M${x + 16} ${y - 10} L${x} ${y} L${x + 16} ${y + 10} Z" fill="${i % 2 ? YELLOW : accent}"/>`).join('')}
+  <g transform="rotate(-14 220 110)">
+    <path d="M220 10 L300 100 L220 200 L140 100 Z" fill="${YELLOW}"/>
+    <path d="M220 10 L300 100 L220 100 Z" fill="${accent}"/>
+    <path d="M220 100 L140 100 L220 200 Z" fill="${accent}"/>
+    <path d="M220 10 L220 200 M140 100 L300 100" stroke="${INK}" stroke-width="5" opacity="0.6"/>
+  </g>`;
+
+const trumpet: Motif = (accent) => `
+  <g transform="rotate(-16 200 200)">
+    <path d="M60 196 L40 186 L40 214 L60 204 Z" fill="${WHITE}"/>
+    <rect x="58" y="190" width="200" height="20" rx="4" fill="${YELLOW}"/>
+    <path d="M120 210 L120 240 Q 120 262 142 262 L222 262 Q 244 262 244 240 L244 210" fill="none" stroke="${YELLOW}" stroke-width="16"/>
+    <path d="M250 188 C 300 180 330 140 372 110 L372 290 C 330 260 300 220 250 212 Z" fill="${YELLOW}"/>
+    <ellipse cx="372" cy="200" rx="14" ry="90" fill="${INK}" opacity="0.5"/>
+    <ellipse cx="372" cy="200" rx="14" ry="90" fill="none" stroke="${YELLOW}" stroke-width="6"/>
+    ${[140, 172, 204].map((x) => `<rect x="${x}" y="150" width="16" height="42" fill="${WHITE}"/><rect x="${x - 5}" y="140" width="26" height="12" rx="4" fill="${accent}"/>`).join('')}
+    <rect x="60" y="193" width="190" height="5" fill="#ffffff" opacity="0.45"/>
+  </g>
+  ${note(70, 120, 0.9, accent)}
+  ${note(280, 340, 0.75, WHITE, true)}
+  ${note(120, 350, 0.6, YELLOW)}`;
+
+const flowers: Motif = (accent) => {
+  const flower = (x: number, y: number, r: number, petal: string, heart: string) =>
+    Array.from({ length: 8 }, (_, i) => {
+      const a = (i * 45 * Math.PI) / 180;
+      return `<ellipse cx="${f(x + r * 0.9 * Math.cos(a))}" cy="${f(y + r * 0.9 * Math.sin(a))}" rx="${f(r * 0.62)}" ry="${f(r * 0.36)}" transform="rotate(${i * 45} ${f(x + r * 0.9 * Math.cos(a))} ${f(y + r * 0.9 * Math.sin(a))})" fill="${petal}"/>`;
+    }).join('') + `<circle cx="${x}" cy="${y}" r="${f(r * 0.5)}" fill="${heart}"/>`;
+  const green = '#39d98a';
+  return `
+  <path d="M200 390 Q 196 300 200 200 M200 390 Q 150 320 110 170 M200 390 Q 260 320 300 150" fill="none" stroke="${green}" stroke-width="9" stroke-linecap="round"/>
+  <path d="M198 300 q -50 -10 -60 -50 q 44 6 60 50 z M202 330 q 50 -14 70 -56 q -48 8 -70 56 z" fill="${green}"/>
+  <path d="M120 392 L280 392 L262 340 L138 340 Z" fill="${accent}"/>
+  <rect x="128" y="328" width="144" height="18" rx="6" fill="${YELLOW}"/>
+  ${flower(110, 160, 46, accent, YELLOW)}
+  ${flower(300, 140, 50, YELLOW, accent)}
+  ${flower(200, 96, 58, WHITE, YELLOW)}`;
 };
 
 const star: Motif = (accent) => `
@@ -272,3 +371,17 @@ export const themeStyles: Record<number, ThemeStyle> = {
 };
 
 export const fallbackStyle: ThemeStyle = { label: 'Evento', base: '#242a33', accent: '#feee03', motif: star };
+
+/** Events whose subject another picture than their theme's tells better. */
+const eventMotifs: Record<string, Motif> = {
+  'final-regional-basquetbol-3x3': basketball,
+  'carrera-nocturna-reforma': medal,
+  'triatlon-del-caribe': medal,
+  'taller-familiar-de-cometas': kite,
+  'jazz-en-la-muralla': trumpet,
+  'festival-de-flores-y-trova': flowers,
+};
+
+export function motifFor(slug: string, style: ThemeStyle): Motif {
+  return eventMotifs[slug] ?? style.motif;
+}

@@ -2,7 +2,7 @@
 // event's details, both drawn from the seed record and its theme's look.
 import type { SeedEvent } from '../../server/src/seed/catalogueTypes.js';
 import { DISPLAY, SANS, escapeXml, fitLines, textWidth } from './fonts.js';
-import { YELLOW, fallbackStyle, themeStyles, type ThemeStyle } from './motifs.js';
+import { YELLOW, fallbackStyle, motifFor, themeStyles, type ThemeStyle } from './motifs.js';
 import { brandMark } from './brand.js';
 
 export interface PosterInput {
@@ -121,7 +121,7 @@ export function listPoster({ event, cityName }: PosterInput): string {
   </defs>
   <rect width="${W}" height="${H}" fill="url(#shade)"/>
   <clipPath id="inside"><rect x="18" y="18" width="${W - 36}" height="${H - 36}" rx="20"/></clipPath>
-  <g clip-path="url(#inside)"><g transform="translate(790 30) scale(0.9)">${style.motif(style.accent)}</g></g>
+  <g clip-path="url(#inside)"><g transform="translate(790 30) scale(0.9)">${motifFor(event.slug, style)(style.accent)}</g></g>
   <line x1="752" y1="40" x2="752" y2="410" stroke="${YELLOW}" stroke-width="4" stroke-dasharray="2 14" stroke-linecap="round" opacity="0.8"/>
   <rect x="16" y="16" width="${W - 32}" height="${H - 32}" rx="22" fill="none" stroke="${YELLOW}" stroke-width="3" opacity="0.85"/>
   ${chips(event, style, 70, 62, false)}
@@ -156,7 +156,7 @@ export function detailPoster({ event, cityName }: PosterInput): string {
     </linearGradient>
   </defs>
   <rect width="${W}" height="${H}" fill="url(#shade)"/>
-  <g transform="translate(380 44) scale(1.1)">${style.motif(style.accent)}</g>
+  <g transform="translate(380 44) scale(1.1)">${motifFor(event.slug, style)(style.accent)}</g>
   <rect x="20" y="20" width="${W - 40}" height="${H - 40}" rx="28" fill="none" stroke="${YELLOW}" stroke-width="4" opacity="0.85"/>
   <g transform="translate(60 88)">${brandMark(0.7)}</g>
   ${chips(event, style, 600, 502, true)}
