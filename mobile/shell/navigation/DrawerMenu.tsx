@@ -17,8 +17,16 @@ export type DrawerMenuProps = Pick<DrawerContentComponentProps, 'navigation' | '
 
 function EntrySymbol({ entry }: { entry: DrawerEntry }) {
   // The row's suggested colour and size are ignored: each symbol keeps its own look.
-  if (entry.icon) return <AppIcon name={entry.icon} size="20" />;
-  return <Image source={entry.image} style={styles.picture} resizeMode="contain" />;
+  // A 20-point slot for both kinds keeps the labels in one column.
+  return (
+    <View style={styles.symbol}>
+      {entry.icon ? (
+        <AppIcon name={entry.icon} size="20" />
+      ) : (
+        <Image source={entry.image} style={styles.picture} resizeMode="contain" />
+      )}
+    </View>
+  );
 }
 
 /** The drawer's content: the logo, then one row per section. */
@@ -73,5 +81,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, backgroundColor: 'black' },
   head: { alignItems: 'center', padding: 25 },
   logo: { width: 80, height: 80 },
+  symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 18, height: 18 },
 });

@@ -8,6 +8,8 @@ import { MenuButton } from './MenuButton';
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Palette.backgroundColor },
   headerTintColor: 'white',
+  // A light hairline under the dark header reads as a stray border on the dark screens.
+  headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
 };
 

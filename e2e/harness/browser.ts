@@ -1,0 +1,50 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium.js';
+import { outputDir } from './paths.js';
+
+/** A phone-sized window, like the iPhone screens the app is laid out for. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Launches the system's Chromium headless; fails clearly when there is none. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized page with its own storage; `errors` collects uncaught exceptions and console errors. */
+export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'es-CO' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
+/** Opens the web app served at `url` and waits until React has drawn something. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  const response = await page.goto(url);
+  if (!response?.ok()) throw new Error(`opening ${url} answered ${response?.status()}: ${await response?.text()}`);
+  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0, undefined, {
+    timeout: 30000,
+  });
+}
+
+/** Saves the page as e2e/output/<name>.png and returns the file. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(outputDir, { recursive: true });
+  const file = path.join(outputDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { repoRoot } from './paths.js';
+import { ensureWebBuild } from './webBuild.js';
+
+export interface RunningSystem {
+  /** The backend's origin, serving the web app at "/" and the API under "/api/". */
+  url: string;
+  /** This run's fresh data folder. */
+  dataDir: string;
+  /** Everything the server has printed so far, for failure messages. */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => signalGroup(child.pid!, 'SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    signalGroup(child.pid!, 'SIGTERM');
+  });
+}
+
+// npx starts tsx, which starts node: the server runs in a process group of its
+// own, and the whole group (only it) is stopped.
+function signalGroup(pid: number, signal: NodeJS.Signals) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Starts the real backend on a free port with a fresh data folder, serving the web build. */
+export async function startSystem(options: { timeoutMs?: number; env?: Record<string, string> } = {}): Promise<RunningSystem> {
+  const webDir = ensureWebBuild();
+  const port = await freePort();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'palquito-e2e-'));
+  let printed = '';
+
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_LEVEL: 'warn',
+      ...options.env,
+    },
+  });
+
+  const stop = async () => {
+    await stopProcess(child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the server did not report ready within ${options.timeoutMs ?? 60000} ms`)),
+        options.timeoutMs ?? 60000,
+      );
+      const watch = (chunk: Buffer) => {
+        printed += chunk.toString();
+        const ready = /Palquito listening on (http:\/\/\S+)/.exec(printed);
+        if (ready) {
+          clearTimeout(timer);
+          resolve(ready[1]);
+        }
+      };
+      child.stdout!.on('data', watch);
+      child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the server exited with ${code} before it was ready`));
+      });
+    });
+    return { url, dataDir, output: () => printed, stop };
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n--- server output ---\n${printed}`);
+  }
+}
