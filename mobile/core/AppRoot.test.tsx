@@ -12,6 +12,7 @@ let releaseSavedEntry: (entry: string | null) => void = () => undefined;
 jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
   () => new Promise<string | null>((resolve) => (releaseSavedEntry = resolve)),
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the storage is held back
 const AppRoot = (require('./AppRoot') as { default: ComponentType }).default;
 
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;

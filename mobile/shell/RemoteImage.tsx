@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, type ImageLoadEventData, type ImageProps, type NativeSyntheticEvent } from 'react-native';
 
 import { useNativeAnimationDriver } from './nativeDriver';
@@ -11,8 +11,8 @@ export type RemoteImageProps = ImageProps;
  */
 export function RemoteImage({ style, onLoad, ...rest }: RemoteImageProps) {
   // Kept for the widget's life: a reload after a source change grows on from where it is.
-  const grow = useRef(new Animated.Value(0)).current;
-  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+  const [grow] = useState(() => new Animated.Value(0));
+  const scale = useMemo(() => grow.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }), [grow]);
 
   const handleLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     // Timing's default curve is the platform's ease-in-out.

@@ -68,6 +68,7 @@ describe('indicator size follows the window width at start', () => {
     [414, 'large'],
   ])('%i points wide gives %s', (width, size) => {
     // Metrics are taken once at start, so load the widgets afresh for this window.
+    /* eslint-disable @typescript-eslint/no-require-imports -- the modules must load after the window is set */
     const react = require('react');
     let widgets: { Loader: typeof Loader; LoadComponent: typeof LoadComponent } | undefined;
     jest.isolateModules(() => {
@@ -79,6 +80,7 @@ describe('indicator size follows the window width at start', () => {
       expect(require('./DeviceMetrics').DeviceMetrics).toEqual({ width, isSmallDevice: width < 375 });
       widgets = { Loader: require('./Loader').Loader, LoadComponent: require('./LoadComponent').LoadComponent };
     });
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const { Loader: FreshLoader, LoadComponent: FreshLoadComponent } = widgets!;
     render(
       <View>
