@@ -1,15 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
+import { debugLog } from './logger';
 import { isReadyRef, navigationRef } from './NavigationService';
 import { StoreGate } from './StoreGate';
 
 function markReady() {
   isReadyRef.current = true;
+}
+
+// Some route names (TERMS_AUTH, PROFILE) are registered nowhere on purpose: a move to
+// them goes nowhere, noted in the debug log instead of the library's error overlay.
+function noteUnhandled(action: Readonly<NavigationAction>) {
+  const target = (action.payload as { name?: unknown } | undefined)?.name;
+  debugLog('no navigator handles', action.type, target ?? '');
 }
 
 /** The app's root component: nothing shows until the saved state is restored. */
@@ -22,7 +30,12 @@ export default function AppRoot() {
           <PlatformStatusBar />
           {/* Screens move by bare route names into sibling branches too (the country chooser and the
               sign-in stack to EVENTS_MAIN, for one), which React Navigation 7 allows only with this flag. */}
-          <NavigationContainer ref={navigationRef} onReady={markReady} navigationInChildEnabled>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={markReady}
+            navigationInChildEnabled
+            onUnhandledAction={noteUnhandled}
+          >
             <RootStack />
           </NavigationContainer>
         </SafeAreaProvider>
