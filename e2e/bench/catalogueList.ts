@@ -2,9 +2,14 @@
 // fast as a short one and scroll to its end without gaps.
 // Run with `npm run bench -w e2e`; not a test, it prints figures and exits
 // non-zero when a target is missed.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, newPhonePage } from '../harness/index.js';
+import { launchBrowser, newPhonePage, repoRoot } from '../harness/index.js';
 import { startStub, type RunningStub } from './stubBackend.js';
 
 const SHORT = 30;
@@ -18,8 +23,12 @@ interface Sample {
   firstCardMs: number;
   heapAfterScrollMb: number;
   reachedEnd: boolean;
+  /** Jumps after which no card was drawn at the middle within a second. */
   blankChecks: number;
   checks: number;
+  /** Longest wait, after a jump, for a card at the middle of the screen. */
+  slowestFillMs: number;
+  medianFillMs: number;
   scrollMs: number;
 }
 
@@ -54,46 +63,67 @@ async function heapUsedMb(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+// Kept as text: the runner's compiler would wrap functions with helpers the page lacks.
+const SCROLL_TO_END = `async (last) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const CARD = '[role="button"][aria-label^="Evento de prueba"]';
+  let scroller = document.querySelector(CARD);
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error('no scrolling list found');
+  const box = scroller.getBoundingClientRect();
+  const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  // Jumps of a few screens at a time, as a fast fling or a drag of the scroll bar;
+  // after each jump, how long until a card is drawn at the middle of the screen.
+  const STEP_SCREENS = 5;
+  const FILL_LIMIT_MS = 1000;
+  // A card laid out across the middle of the screen (the picture inside may still be growing in).
+  const filledAtMiddle = () =>
+    Array.from(document.querySelectorAll(CARD)).some((card) => {
+      const rect = card.getBoundingClientRect();
+      return rect.top <= middle.y && rect.bottom >= middle.y && rect.height > 0;
+    });
+  let checks = 0;
+  let blankChecks = 0;
+  let slowestFillMs = 0;
+  const fills = [];
+  const started = performance.now();
+  for (;;) {
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= max - 1) break;
+    scroller.scrollTop = Math.min(max, scroller.scrollTop + STEP_SCREENS * scroller.clientHeight);
+    const jumped = performance.now();
+    checks += 1;
+    await frame();
+    while (!filledAtMiddle() && performance.now() - jumped < FILL_LIMIT_MS) await frame();
+    const waited = performance.now() - jumped;
+    if (!filledAtMiddle()) blankChecks += 1;
+    fills.push(waited);
+    slowestFillMs = Math.max(slowestFillMs, waited);
+  }
+  const scrollMs = performance.now() - started;
+  // Let the last rows render, then look for the last event on screen.
+  const deadline = performance.now() + 3000;
+  let lastCard = null;
+  while (performance.now() < deadline) {
+    lastCard = document.querySelector('[role="button"][aria-label="' + last + '"]');
+    if (lastCard) break;
+    await frame();
+  }
+  const rect = lastCard && lastCard.getBoundingClientRect();
+  const reachedEnd = !!rect && rect.bottom <= box.bottom + 1 && rect.top >= box.top - 1;
+  fills.sort((a, b) => a - b);
+  const medianFillMs = fills.length ? fills[Math.floor(fills.length / 2)] : 0;
+  return { checks, blankChecks, slowestFillMs, medianFillMs, reachedEnd, scrollMs };
+}`;
+
 /**
- * Scrolls the list one screen per step, as a fast fling would, and checks after
- * each step whether a card is drawn at the middle of the screen. Ends at the bottom.
+ * Scrolls the list to its end in jumps and checks after each one that the
+ * screen fills with cards again; then looks for the last event on screen.
  */
-async function scrollToEnd(page: Page, lastTitle: string) {
-  return page.evaluate(async (last) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const card = document.querySelector('[role="button"][aria-label^="Evento de prueba"]') as HTMLElement | null;
-    let scroller: HTMLElement | null = card;
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) throw new Error('no scrolling list found');
-    const box = scroller.getBoundingClientRect();
-    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    let checks = 0;
-    let blankChecks = 0;
-    const started = performance.now();
-    for (;;) {
-      const max = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= max - 1) break;
-      scroller.scrollTop = Math.min(max, scroller.scrollTop + scroller.clientHeight);
-      await frame();
-      await frame();
-      checks += 1;
-      const hit = document.elementFromPoint(middle.x, middle.y);
-      if (!hit?.closest('[role="button"][aria-label^="Evento de prueba"]')) blankChecks += 1;
-    }
-    // Let the last rows render, then look for the last event on screen.
-    const deadline = performance.now() + 3000;
-    let lastCard: Element | null = null;
-    while (performance.now() < deadline) {
-      lastCard = document.querySelector(`[role="button"][aria-label="${last}"]`);
-      if (lastCard) break;
-      await frame();
-    }
-    const rect = lastCard?.getBoundingClientRect();
-    const reachedEnd = !!rect && rect.bottom <= box.bottom + 1 && rect.top >= box.top - 1;
-    return { checks, blankChecks, reachedEnd, scrollMs: performance.now() - started };
-  }, lastTitle);
+function scrollToEnd(page: Page, lastTitle: string): Promise<Pick<Sample, 'checks' | 'blankChecks' | 'slowestFillMs' | 'medianFillMs' | 'reachedEnd' | 'scrollMs'>> {
+  return page.evaluate(`(${SCROLL_TO_END})(${JSON.stringify(lastTitle)})`);
 }
 
 async function measure(browser: Browser, stub: RunningStub, count: number): Promise<Sample> {
@@ -103,10 +133,11 @@ async function measure(browser: Browser, stub: RunningStub, count: number): Prom
     await page.addInitScript(FIRST_CARD_PROBE);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(stub.url);
-    await page.waitForFunction(() => typeof (window as { __firstCardMs?: number }).__firstCardMs === 'number', undefined, {
-      timeout: 60000,
-    });
-    const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCardMs: number }).__firstCardMs);
+    await page.waitForFunction("typeof window.__firstCardMs === 'number'", undefined, { timeout: 60000 });
+    const firstCardMs = (await page.evaluate('window.__firstCardMs')) as number;
+    // Scroll once the launch has settled (the second, forced load included), as a user would.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     // Events are listed by start; the generated ids rise with it.
     const scroll = await scrollToEnd(page, `Evento de prueba ${count}`);
     const heapAfterScrollMb = await heapUsedMb(cdp);
@@ -117,6 +148,27 @@ async function measure(browser: Browser, stub: RunningStub, count: number): Prom
   }
 }
 
+/**
+ * A web build of the current tree of its own: the shared `mobile/dist` may be
+ * stale or built with other settings while others work. Every EXPO_PUBLIC_*
+ * setting is cleared so the app talks to the origin that serves it.
+ */
+function buildWebApp(): string {
+  const outDir = path.join(tmpdir(), 'palquito-bench-web');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  console.log(`building the web app into ${outDir} …`);
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: path.join(repoRoot, 'mobile'),
+    env,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
+  }
+  return outDir;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -124,7 +176,7 @@ const median = (values: number[]) => {
 };
 
 async function main() {
-  const webDir = process.env.BENCH_WEB_DIR ?? ensureWebBuild();
+  const webDir = process.env.BENCH_WEB_DIR ?? buildWebApp();
   const stubs: Record<number, RunningStub> = {
     [SHORT]: await startStub(webDir, { events: SHORT, countryId: COLOMBIA }),
     [LONG]: await startStub(webDir, { events: LONG, countryId: COLOMBIA }),
@@ -151,8 +203,10 @@ async function main() {
       'first card ms (median)': Math.round(median(runs.map((s) => s.firstCardMs))),
       'first card ms (all)': runs.map((s) => Math.round(s.firstCardMs)).join(' '),
       'heap MB after scroll (median)': Number(median(runs.map((s) => s.heapAfterScrollMb)).toFixed(1)),
-      'scroll steps': runs[0].checks,
-      'blank steps (max)': Math.max(...runs.map((s) => s.blankChecks)),
+      'scroll jumps': runs[0].checks,
+      'jumps left blank': Math.max(...runs.map((s) => s.blankChecks)),
+      'fill ms (median)': Math.round(median(runs.map((s) => s.medianFillMs))),
+      'fill ms (slowest)': Math.round(Math.max(...runs.map((s) => s.slowestFillMs))),
       'scroll ms (median)': Math.round(median(runs.map((s) => s.scrollMs))),
       'reached end': runs.every((s) => s.reachedEnd),
     };
@@ -162,7 +216,10 @@ async function main() {
   const ratio = summary[1]['first card ms (median)'] / summary[0]['first card ms (median)'];
   const failures: string[] = [];
   if (ratio > MAX_RATIO) failures.push(`${LONG} events took ${ratio.toFixed(2)}× the time of ${SHORT} to the first card (limit ${MAX_RATIO}×)`);
-  for (const row of summary) if (!row['reached end']) failures.push(`the ${row.events}-event list did not scroll to its last event`);
+  for (const row of summary) {
+    if (!row['reached end']) failures.push(`the ${row.events}-event list did not scroll to its last event`);
+    if (row['jumps left blank'] > 0) failures.push(`the ${row.events}-event list stayed blank after ${row['jumps left blank']} jumps`);
+  }
   console.log(`first-card ratio ${LONG}/${SHORT}: ${ratio.toFixed(2)} (limit ${MAX_RATIO})`);
   if (failures.length > 0) {
     console.error(`FAILED:\n  ${failures.join('\n  ')}`);
