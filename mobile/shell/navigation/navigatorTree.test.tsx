@@ -139,6 +139,8 @@ describe('navigator tree', () => {
     expect(focusedPath()).toEqual(path);
     go(Routes.EVENTS_MAIN);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
+    // The route pushed above the drawer is gone, not merely covered.
+    expect(rootRoutes()).toEqual([Routes.APP_MAIN]);
   });
 
   test.each([Routes.TERMS_AUTH, Routes.PROFILE])('%s is registered nowhere, so a move to it goes nowhere', async (name) => {
