@@ -27,12 +27,27 @@ export interface LocalClock {
   month: string;
 }
 
-/** The wall-clock reading of `instant` in `zone`. */
-export function localClock(instant: number, zone: string): LocalClock {
+function offsetAt(instant: number, zone: string): number {
   const parts: Record<string, string> = {};
   for (const p of formatter(zone).formatToParts(instant)) parts[p.type] = p.value;
-  const date = `${parts.year}-${parts.month}-${parts.day}`;
-  return { date, time: `${parts.hour}:${parts.minute}:${parts.second}`, month: date.slice(0, 7) };
+  const wall = Date.UTC(+parts.year!, +parts.month! - 1, +parts.day!, +parts.hour!, +parts.minute!, +parts.second!);
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+// Intl is slow enough to show in the ticket path; a zone's offset is reused for a minute,
+// which follows a daylight-saving change within that minute.
+const OFFSET_REUSE_MS = 60_000;
+const offsets = new Map<string, { offset: number; from: number }>();
+
+/** The wall-clock reading of `instant` in `zone`. */
+export function localClock(instant: number, zone: string): LocalClock {
+  let cached = offsets.get(zone);
+  if (!cached || instant < cached.from || instant - cached.from >= OFFSET_REUSE_MS) {
+    cached = { offset: offsetAt(instant, zone), from: instant };
+    offsets.set(zone, cached);
+  }
+  const iso = new Date(instant + cached.offset).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 19), month: iso.slice(0, 7) };
 }
 
 /** Calendar day `days` after the "YYYY-MM-DD" day `date`. */

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { LockedSqliteDialect } from './sqliteDialect.js';
 import { Migrator } from 'kysely/migration';
 import { AppMigrations } from './migrations.js';
 import type { Database } from './types.js';
@@ -61,13 +62,13 @@ function openSqlite(dataDir: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(database) }) });
   return {
     engine: 'sqlite',
     kysely,
     location: file,
-    // Kysely hands out the single connection exclusively, so the raw BEGIN/COMMIT below
-    // cannot interleave with another request's statements.
+    // The dialect hands out the single connection exclusively, so the raw BEGIN/COMMIT
+    // below cannot interleave with another request's statements.
     atomic: (work) =>
       kysely.connection().execute(async (conn) => {
         await sql`begin immediate`.execute(conn);
@@ -81,6 +82,28 @@ function openSqlite(dataDir: string): Db {
         }
       }),
     close: () => kysely.destroy(),
+  };
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query afresh; preparing costs more than running the small queries
+ * of this service, so statements are kept by their SQL text (a bounded, oldest-out cache).
+ */
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let stmt = statements.get(text);
+      if (!stmt) {
+        stmt = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(text, stmt);
+      }
+      return stmt;
+    },
   };
 }
 

@@ -83,10 +83,18 @@ export class TicketRepository {
     return rows.map(toRecord);
   }
 
+  private zones = new Map<number, string>();
+
   /** Whether the event has begun by the clock of its venue. */
   async hasStarted(e: Event, now: number): Promise<boolean> {
-    const country = await this.k.selectFrom('countries').select('time_zone').where('id', '=', e.country_id).executeTakeFirst();
-    const clock = localClock(now, country?.time_zone ?? this.policy.timeZone);
+    let zone = this.zones.get(e.country_id);
+    if (zone === undefined) {
+      const country = await this.k.selectFrom('countries').select('time_zone').where('id', '=', e.country_id).executeTakeFirst();
+      zone = country?.time_zone ?? this.policy.timeZone;
+      // Countries are fixed once seeded; their zones can be kept.
+      if (country) this.zones.set(e.country_id, zone);
+    }
+    const clock = localClock(now, zone);
     return `${clock.date} ${clock.time}` >= `${e.date} ${e.time.length === 5 ? `${e.time}:00` : e.time}`;
   }
 
@@ -100,6 +108,8 @@ export class TicketRepository {
     if (!event) return { granted: false, reason: 'no_event' };
     if (event.visibility !== 1) return { granted: false, reason: 'not_visible' };
     if (req.kind === 'cinema' && !isCinemaEvent(event)) return { granted: false, reason: 'not_cinema' };
+    // Cheap early answers; the transaction below re-decides stock and holding under its locks.
+    if (event.tickets_left <= 0) return { granted: false, reason: 'sold_out' };
     if (await this.hasStarted(event, now)) return { granted: false, reason: 'started' };
     if (await this.holds(req.userId, event.id)) return { granted: false, reason: 'already_holds' };
 

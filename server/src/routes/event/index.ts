@@ -4,9 +4,12 @@ import { toId } from '../../schemas/common.js';
 import { EventInfoBody } from '../../schemas/catalogue.js';
 
 const eventRoutes: FastifyPluginAsync = async (app) => {
+  // The list is large and mostly unchanged: keep its encoded answer until the JSON changes.
+  let encoded: { json: string; body: Buffer } | undefined;
   app.get('/list', async (_req, reply) => {
     const json = await app.repos.catalogue.eventListJson();
-    return reply.type('application/json; charset=utf-8').send(okRaw(json));
+    if (encoded?.json !== json) encoded = { json, body: Buffer.from(okRaw(json)) };
+    return reply.type('application/json; charset=utf-8').send(encoded.body);
   });
 
   app.post<{ Body: EventInfoBody }>('/info', { schema: { body: EventInfoBody } }, async (req) => {

@@ -1,0 +1,87 @@
+import {
+  SqliteAdapter,
+  SqliteDialect,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type TransactionSettings,
+} from 'kysely';
+
+/** A lock whose release wakes exactly the next waiter, in arrival order. */
+class FifoLock {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/** Hands out SQLite's one connection through a FIFO lock. */
+class LockingDriver implements Driver {
+  private readonly lock = new FifoLock();
+
+  constructor(private readonly inner: Driver) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.lock.acquire();
+    return this.inner.acquireConnection();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.releaseConnection(connection);
+    } finally {
+      this.lock.release();
+    }
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}
+
+class LockedAdapter extends SqliteAdapter {
+  // The driver serialises access itself; Kysely's own mutex wakes every waiter on each
+  // release, which costs O(waiters) per query under load.
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+/** Kysely's SQLite dialect with a FIFO connection lock in place of its broadcast mutex. */
+export class LockedSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return new LockingDriver(super.createDriver());
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new LockedAdapter();
+  }
+}
