@@ -14,6 +14,7 @@ import {
 } from '../harness/index.js';
 
 interface ListedRecord {
+  type?: string;
   id: number | string;
   title: string;
   date: string;
@@ -68,6 +69,50 @@ async function expectListStartsWith(page: Page, system: RunningSystem, expected:
     head.map((event) => ({ title: event.title, picture: `${site(system)}${event.external_img}` })),
   );
   return drawn;
+}
+
+/** Registers a member through the API and signs in, as the app's forms would. */
+async function signUp(system: RunningSystem) {
+  const email = `cat-${Date.now()}@example.com`;
+  const password = 'clave-segura-1';
+  const post = async (route: string, body: object) =>
+    (await (
+      await fetch(`${site(system)}api/${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { status: string; data: { token: string; id: number } };
+  const registered = await post('user/register', {
+    first_name: 'Lucía',
+    last_name: 'Prueba',
+    username: email,
+    email,
+    password,
+    country_id: 2,
+  });
+  assert.equal(registered.status, 'success', JSON.stringify(registered));
+  const login = await post('user/login', { email, password });
+  assert.equal(login.status, 'success', JSON.stringify(login));
+  return { ...login.data, email };
+}
+
+/**
+ * The entry the app saves after a sign-in in Colombia, written before the app
+ * starts (once per page): the launch then restores a signed-in member.
+ */
+function savedSession(member: { token: string; id: number; email: string }, cities: { value: string; label: string; country_id: string }[]) {
+  const entry = {
+    profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
+    event: JSON.stringify({ countryId: '2', countryName: 'Colombia', cities, events: [], themes: [] }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  return `(() => {
+    if (sessionStorage.getItem('journey-preset')) return;
+    sessionStorage.setItem('journey-preset', '1');
+    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
+    localStorage.setItem('palquito.accessToken', ${JSON.stringify(member.token)});
+  })();`;
 }
 
 describe('catalogue journeys', { skip: browserSkipReason() }, () => {
@@ -145,6 +190,67 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await expectListStartsWith(page, system, mexican);
     assert.ok(Date.now() - opened < 3500, 'the list was drawn before the slow answer arrived');
     assert.equal(await page.getByText('NEW ¿En qué país buscas eventos?').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a signed-in member opens an event and asks for a ticket with one tap', async () => {
+    const member = await signUp(system);
+    const { page, errors } = await newPhonePage(browser);
+    const cityList = (await (await fetch(`${site(system)}api/city/list`)).json()) as {
+      data: { id: number; name: string; country_id: number; status: number }[];
+    };
+    const cities = cityList.data
+      .filter((city) => Number(city.country_id) === 2 && Number(city.status) === 1)
+      .map((city) => ({ value: String(city.id), label: city.name, country_id: '2' }));
+    await page.addInitScript(savedSession(member, cities));
+    const ticketRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/ticket/create')) ticketRequests.push(request.postData() ?? '');
+    });
+    await openApp(page, `${site(system)}index.html`);
+
+    const colombian = await expectedEvents(system, 2);
+    await expectListStartsWith(page, system, colombian);
+    // An event that is still ahead, so that tickets are offered.
+    const soon = Date.now() + 60 * 60 * 1000;
+    const upcoming = colombian.find(
+      (event) => event.type !== 'Interno' && new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}`).getTime() > soon,
+    )!;
+    const card = page.getByRole('button', { name: upcoming.title });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+
+    const ask = page.getByText('OBTENER TICKET', { exact: true });
+    await ask.waitFor();
+    await page.getByText(upcoming.title, { exact: true }).last().waitFor();
+    const cityName = cities.find((city) => Number(city.value) === Number(upcoming.city_id))!.label;
+    await page.getByText(cityName, { exact: true }).last().waitFor();
+    await page.waitForTimeout(900); // the picture's grow-in
+    await screenshot(page, 'catalogue-event-details');
+
+    const outcome = new Promise<string>((resolve) => page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }));
+    await ask.scrollIntoViewIfNeeded();
+    await screenshot(page, 'catalogue-event-details-footer');
+    // The backend answers slowly, so the second tap lands while the first is pending.
+    await page.route('**/api/ticket/create', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => {});
+    });
+    const box = (await ask.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByLabel('Solicitando boleto').waitFor();
+    const message = await outcome;
+    assert.match(message, /^¡Felicidades!/);
+    assert.match(message, new RegExp(upcoming.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    assert.equal(ticketRequests.length, 1);
+    assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);
+    await page.getByText('OBTENER TICKET', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -21,7 +21,7 @@ export function CountryChooserScreen({ navigation }: CountryChooserScreenProps) 
   const dispatch = useDispatch<AppDispatch>();
 
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen}>
+    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
       <View style={styles.shade} />
       <View style={styles.content}>
         <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
@@ -52,6 +52,11 @@ export function CountryChooserScreen({ navigation }: CountryChooserScreenProps) 
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+  },
+  // Without a size the web draws a packed picture at its own pixel size, not the box's.
+  fill: {
+    width: '100%',
+    height: '100%',
   },
   shade: {
     ...StyleSheet.absoluteFill,

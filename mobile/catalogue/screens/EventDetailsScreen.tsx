@@ -45,7 +45,7 @@ export function EventDetailsScreen({ navigation, route }: EventDetailsScreenProp
 
   const pictureHeight = DeviceMetrics.width - 100;
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen}>
+    <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen} imageStyle={styles.fill}>
       <ScrollView bounces={false} overScrollMode="never">
         {shown.inner_img ? (
           <RemoteImage
@@ -60,6 +60,7 @@ export function EventDetailsScreen({ navigation, route }: EventDetailsScreenProp
           source={require('../../assets/images/background/ticket_w.png')}
           resizeMode="stretch"
           style={styles.ticket}
+          imageStyle={styles.fill}
         >
           <EventInfoBlock data={shown} cityEvent={cityName} />
         </ImageBackground>
@@ -79,15 +80,21 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
   },
+  // Without a size the web draws a packed picture at its own pixel size, not the box's.
+  fill: {
+    width: '100%',
+    height: '100%',
+  },
   picture: {
     width: '100%',
   },
+  // The card is as wide as the ticket, so the two read as one white ticket.
   ticket: {
-    marginHorizontal: 10,
+    marginHorizontal: 12,
   },
   card: {
     marginTop: -110,
-    marginHorizontal: 20,
+    marginHorizontal: 12,
     marginBottom: 24,
     padding: 20,
     borderRadius: 10,
