@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { EventInfoBlock } from './EventInfoBlock';
 
-const texts = () => screen.UNSAFE_getAllByType(require('react-native').Text).map((node) => node.props.children);
+const texts = () => screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
 
 describe('EventInfoBlock', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -8,11 +8,21 @@ import type { AppStore } from '../../core/storeTypes';
 import { DeviceMetrics, RemoteImage, TermsButton } from '../../shell';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter } from '../components/GetTicketFooter';
+import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
 
 type ShownEvent = EventRecord & { dateTimeA?: unknown };
 
 const NO_EVENT = {} as ShownEvent;
+
+/** What is shown, and the inputs it was picked from. */
+interface Picked {
+  events?: ListedEvent[];
+  cities?: PickerOption[];
+  eventId?: Identifier;
+  shown: ShownEvent;
+  cityName: string;
+}
 const NO_CITY = 'Ciudad';
 
 /** The label of the city whose value, as a number, is `cityId`. */
@@ -31,17 +41,21 @@ export function EventDetailsScreen({ navigation, route }: EventDetailsScreenProp
   const events = useSelector((state: AppStore) => state.event.events);
   const cities = useSelector((state: AppStore) => state.event.cities);
   const eventId = route.params?.eventId;
-  const [shown, setShown] = useState<ShownEvent>(NO_EVENT);
-  const [cityName, setCityName] = useState(NO_CITY);
+  const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
 
-  // Taken from the stored list only; an id no longer listed keeps what is shown.
-  useEffect(() => {
-    if (!events || events.length === 0) return;
-    const found = events.find((event) => event != null && Number(event.id) === Number(eventId));
-    if (!found) return;
-    setShown(found);
-    setCityName(cityNameOf(cities, found.city_id));
-  }, [events, cities, eventId]);
+  // Picked again while drawing whenever the lists or the id change. Taken from
+  // the stored list only; an id no longer listed keeps what is shown.
+  if (picked.events !== events || picked.cities !== cities || picked.eventId !== eventId) {
+    const found = events?.find((event) => event != null && Number(event.id) === Number(eventId));
+    setPicked({
+      events,
+      cities,
+      eventId,
+      shown: found ?? picked.shown,
+      cityName: found ? cityNameOf(cities, found.city_id) : picked.cityName,
+    });
+  }
+  const { shown, cityName } = picked;
 
   const pictureHeight = DeviceMetrics.width - 100;
   return (

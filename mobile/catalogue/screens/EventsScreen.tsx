@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -46,10 +46,7 @@ export function EventsScreen({ navigation }: EventsScreenProps) {
   const cities = useSelector((state: AppStore) => state.event.cities);
   const events = useSelector((state: AppStore) => state.event.events);
   // The country the screen last loaded for; absent until the first drawing.
-  const [previousCountry, setPreviousCountry] = useState<Identifier | undefined>(undefined);
-  // Held in a ref so that a new navigation handle never re-runs the country check.
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const previousCountry = useRef<Identifier | undefined>(undefined);
 
   useEffect(() => {
     dispatch(refreshToken());
@@ -58,13 +55,13 @@ export function EventsScreen({ navigation }: EventsScreenProps) {
   }, [dispatch]);
 
   useEffect(() => {
-    if (!isChosen(countryId)) navigationRef.current.navigate(Routes.CHANGE_COUNTRY);
-    if (!sameCountry(countryId, previousCountry)) {
-      setPreviousCountry(countryId);
+    if (!isChosen(countryId)) navigation.navigate(Routes.CHANGE_COUNTRY);
+    // Only a new country (or the first drawing with one) reloads; other store changes do not.
+    if (!sameCountry(countryId, previousCountry.current)) {
+      previousCountry.current = countryId;
       dispatch(getEventsAction(true));
     }
-    // Only a new country (or the first drawing with one) reloads; other store changes do not.
-  }, [countryId, previousCountry, dispatch]);
+  }, [countryId, dispatch, navigation]);
 
   const pickCity = useCallback(
     (value: string) => {
