@@ -117,19 +117,18 @@ export class TicketRepository {
     const code = req.kind === 'regular' ? req.code : newTicketCode();
     try {
       const ticket = await this.db.atomic(async (trx) => {
-        await trx
-          .insertInto('ticket_counters')
-          .values({ user_id: req.userId, month, granted: 0 })
-          .onConflict((oc) => oc.columns(['user_id', 'month']).doNothing())
-          .execute();
+        // One statement creates the month's counter or raises it, only while under the limit.
         const counted = await trx
-          .updateTable('ticket_counters')
-          .set((eb) => ({ granted: eb('granted', '+', 1) }))
-          .where('user_id', '=', req.userId)
-          .where('month', '=', month)
-          .where('granted', '<', this.policy.monthlyLimit)
+          .insertInto('ticket_counters')
+          .values({ user_id: req.userId, month, granted: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'month'])
+              .doUpdateSet((eb) => ({ granted: eb('ticket_counters.granted', '+', 1) }))
+              .where('ticket_counters.granted', '<', this.policy.monthlyLimit),
+          )
           .executeTakeFirst();
-        if (Number(counted.numUpdatedRows) !== 1) throw new Refused('monthly_limit');
+        if (Number(counted.numInsertedOrUpdatedRows) !== 1) throw new Refused('monthly_limit');
         const taken = await trx
           .updateTable('events')
           .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
