@@ -34,6 +34,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   rateLimitStore?: RateLimitStore;
   logger?: FastifyServerOptions['logger'];
+  /** Where the service's own logger writes (tests); standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Largest request body accepted; the app's bodies are a few hundred bytes. */
@@ -44,9 +46,10 @@ function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
+    ...(stream ? { stream } : {}),
     // Bodies are never logged; query strings are cut because the reset link carries its secret there.
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
@@ -76,7 +79,7 @@ function errorAnswer(err: FastifyError): { code: number; reason: string } {
 /** Builds the whole service on the given settings; the caller listens and closes. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(settings),
+    logger: options.logger ?? loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Ids come as numbers or numeric texts, so types are checked as sent, not coerced.

@@ -59,7 +59,9 @@ export function addDays(date: string, days: number): string {
 
 /** True for a real calendar day written "YYYY-MM-DD". */
 export function isCalendarDay(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
 /** True for "HH:MM" or "HH:MM:SS" on a 24-hour clock. */

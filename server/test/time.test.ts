@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { addDays, isCalendarDay, isClockTime, localClock } from '../src/time.js';
+
+describe('time', () => {
+  test('local clock by zone, across day, month and year ends', () => {
+    const cases: [string, string, string, string][] = [
+      // 03:30 UTC on 1 January is still 31 December in Bogotá and Mexico City.
+      ['2026-01-01T03:30:00Z', 'America/Bogota', '2025-12-31', '22:30:00'],
+      ['2026-01-01T03:30:00Z', 'America/Mexico_City', '2025-12-31', '21:30:00'],
+      ['2026-03-01T04:59:59Z', 'America/Bogota', '2026-02-28', '23:59:59'],
+      ['2026-03-01T05:00:00Z', 'America/Bogota', '2026-03-01', '00:00:00'],
+      ['2026-07-15T12:00:00Z', 'Europe/Madrid', '2026-07-15', '14:00:00'],
+      ['2026-01-15T12:00:00Z', 'Europe/Madrid', '2026-01-15', '13:00:00'],
+    ];
+    for (const [instant, zone, date, time] of cases) {
+      const clock = localClock(Date.parse(instant), zone);
+      assert.deepEqual(clock, { date, time, month: date.slice(0, 7) }, `${instant} ${zone}`);
+    }
+  });
+
+  test('calendar arithmetic and formats', () => {
+    assert.equal(addDays('2026-12-23', 30), '2027-01-22');
+    assert.equal(addDays('2028-02-28', 1), '2028-02-29');
+    assert.equal(addDays('2026-03-01', -1), '2026-02-28');
+    for (const [text, ok] of [['2026-02-28', true], ['2026-02-29', false], ['2026-13-01', false], ['26-01-01', false]] as const) {
+      assert.equal(isCalendarDay(text), ok, text);
+    }
+    for (const [text, ok] of [['18:30', true], ['18:30:05', true], ['24:00', false], ['7:30', false]] as const) {
+      assert.equal(isClockTime(text), ok, text);
+    }
+  });
+});
