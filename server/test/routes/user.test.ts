@@ -76,6 +76,7 @@ for (const engine of engines) {
         ['malformed e-mail', { username: 'd', email: 'no-es-correo' }],
         ['missing first name', { username: 'e', email: 'e@example.com', first_name: undefined }],
         ['birthdate not a date', { username: 'f', email: 'f@example.com', birthdate: 'ayer' }],
+        ['birthdate an impossible day', { username: 'g', email: 'g@example.com', birthdate: '1994-02-30' }],
       ];
       for (const [name, over] of cases) {
         const answer = await server.post('user/register', { ...registration, ...over });
@@ -100,6 +101,7 @@ for (const engine of engines) {
         first_name: 'Lucy',
         phone: '3110000000',
         city_id: '3',
+        birthdate: '1994-05-18T05:00:00.000Z',
         email: 'robada@example.com',
         role_id: 2,
         password: 'nueva',
@@ -112,6 +114,7 @@ for (const engine of engines) {
       assert.equal(after.first_name, 'Lucy');
       assert.equal(after.phone, '3110000000');
       assert.equal(after.city_id, 3);
+      assert.equal(after.birthdate, '1994-05-18');
       assert.equal(after.email, 'lucia@example.com');
       const row = await server.app.db.kysely.selectFrom('users').select('role_id').where('id', '=', id).executeTakeFirstOrThrow();
       assert.equal(row.role_id, 1);

@@ -15,12 +15,23 @@ import { burnPasswordCheck, verifyPassword } from '../../secrets.js';
 import { INVALID_TOKEN } from '../../plugins/auth.js';
 import { normaliseEmail } from '../../db/users.js';
 import { sendRecoveryMail } from './recovery.js';
+import { isCalendarDay } from '../../time.js';
 
 const WRONG_LOGIN = 'Wrong email or password';
 const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 
 function blankToNull(v: string | null | undefined): string | null {
   return v === undefined || v === null || v.trim() === '' ? null : v;
+}
+
+const BAD_BIRTHDATE = 'La fecha de nacimiento debe ser un día válido (AAAA-MM-DD)';
+
+/** A birthdate as stored: the calendar day of what was sent, null when blank, undefined when not a day. */
+function birthday(v: string | null | undefined): string | null | undefined {
+  const text = blankToNull(v);
+  if (text === null) return null;
+  const day = text.slice(0, 10);
+  return isCalendarDay(day) ? day : undefined;
 }
 
 const userRoutes: FastifyPluginAsync = async (app) => {
@@ -59,6 +70,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RegisterBody }>('/register', { schema: { body: RegisterBody } }, async (req) => {
     const b = req.body;
+    const birthdate = birthday(b.birthdate);
+    if (birthdate === undefined) return fail(BAD_BIRTHDATE);
     const result = await users.register({
       email: b.email,
       password: b.password,
@@ -66,7 +79,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       first_name: b.first_name.trim(),
       last_name: b.last_name.trim(),
       phone: b.phone ?? '',
-      birthdate: blankToNull(b.birthdate),
+      birthdate,
       genre: blankToNull(b.genre),
       country_id: toOptionalId(b.country_id),
       city_id: toOptionalId(b.city_id),
@@ -91,13 +104,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: UpdateBody }, preHandler: app.requireUser('user_id', 'id') },
     async (req) => {
       const b = req.body;
+      const birthdate = b.birthdate === undefined ? undefined : birthday(b.birthdate);
+      if (b.birthdate !== undefined && birthdate === undefined) return fail(BAD_BIRTHDATE);
       // Only the fields a member may edit; the rest of the echoed record is ignored.
       const result = await users.update(req.userId, {
         first_name: b.first_name?.trim(),
         last_name: b.last_name?.trim(),
         username: b.username,
         phone: b.phone,
-        birthdate: b.birthdate === undefined ? undefined : blankToNull(b.birthdate),
+        birthdate,
         genre: b.genre === undefined ? undefined : blankToNull(b.genre),
         country_id: b.country_id === undefined ? undefined : toOptionalId(b.country_id),
         city_id: b.city_id === undefined ? undefined : toOptionalId(b.city_id),
