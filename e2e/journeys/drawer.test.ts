@@ -32,8 +32,7 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
   /** A first launch in a fresh browser: choose Colombia and land on the events list. */
   async function launchToEvents(): Promise<{ page: Page; errors: string[] }> {
     const opened = await newPhonePage(browser);
-    // The page by name: the backend answers its bare root "/" with 403 for now.
-    await openApp(opened.page, `${system.url}/index.html`);
+    await openApp(opened.page, `${system.url}/`);
     await opened.page.getByText('Colombia', { exact: true }).click();
     await opened.page.getByRole('heading', { name: 'Eventos' }).waitFor();
     return opened;
