@@ -126,6 +126,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const hasWeb = fs.existsSync(webIndex);
   const roots = [settings.publicDir, ...(hasWeb ? [settings.webDir] : [])].filter((d) => fs.existsSync(d));
   if (roots.length > 0) await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: false });
+  // The static handler refuses directory paths, the site root among them.
+  if (hasWeb) app.get('/', (_req, reply) => reply.sendFile('index.html', settings.webDir));
   if (!hasWeb) app.log.info(`no web build in ${settings.webDir}; serving the API and pictures only`);
 
   app.setNotFoundHandler((req, reply) => {

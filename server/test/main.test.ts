@@ -36,6 +36,9 @@ describe('main', () => {
     const events = await (await fetch(`${origin}/api/event/list`, { headers: { 'content-type': 'application/json' } })).json();
     assert.equal(events.status, 'success');
     assert.ok(events.data.length >= 20, 'the demo catalogue is seeded');
+    const root = await fetch(`${origin}/`);
+    assert.equal(root.status, 200);
+    assert.match(await root.text(), /Palquito web/);
     const deepLink = await fetch(`${origin}/eventos/5`);
     assert.equal(deepLink.status, 200);
     assert.match(await deepLink.text(), /Palquito web/);
