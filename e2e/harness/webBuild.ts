@@ -14,8 +14,7 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
   const index = path.join(webDir, 'index.html');
   if (existsSync(index) && env.E2E_REBUILD !== '1') return webDir;
   console.log('building the web app into mobile/dist …');
-  // A clean transform cache: Metro can otherwise keep EXPO_PUBLIC_* values inlined by an earlier build.
-  const built = spawnSync('npm', ['run', 'build:web', '-w', 'mobile', '--', '--clear'], {
+  const built = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], {
     cwd: repoRoot,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
