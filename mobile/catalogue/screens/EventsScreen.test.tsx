@@ -116,6 +116,34 @@ describe('EventsScreen keeping the list fresh', () => {
   });
 });
 
+describe('EventsScreen when the city is cleared', () => {
+test('choosing the same country again reloads once, so the list is no longer narrowed', async () => {
+  const t = renderScreen({
+    countryId: '2',
+    cityId: '7',
+    cities: colombianCities,
+    events: [stored(3)],
+    updatedEvents: new Date().toISOString(),
+  });
+  await waitFor(() => expect(eventLoads()).toBe(1));
+  // The forced launch load is narrowed to the stored city.
+  await waitFor(() => expect(shownTitles()).toEqual(['Evento 3']));
+
+  await act(() => t.dispatch(changeCountry({ id: '2', name: 'Colombia' })));
+  await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 3', 'Evento 2']));
+  await act(() => settle(100));
+  expect(t.getState().event.cityId).toBeUndefined();
+  expect(eventLoads()).toBe(2);
+
+  // A new country clears the city too, and still brings exactly one load.
+  await act(() => t.dispatch({ type: 'SET_CITY', city: { cityId: '5', cityName: 'Bogotá' } }));
+  await act(() => t.dispatch(changeCountry({ id: '1', name: 'México' })));
+  await waitFor(() => expect(shownTitles()).toEqual(['Evento 1']));
+  await act(() => settle(100));
+  expect(eventLoads()).toBe(3);
+});
+});
+
 describe('EventsScreen city picker', () => {
   const withCities = {
     countryId: '2',

@@ -54,6 +54,19 @@ export function EventsScreen({ navigation }: EventsScreenProps) {
     dispatch(getEventsAction());
   }, [dispatch]);
 
+  // Choosing the same country again clears the city but leaves the country as
+  // it was: reload then, or the list would stay narrowed to a city no longer
+  // chosen. Declared before the country check so that it still sees the
+  // previous country: a new country is reloaded by that check alone.
+  const previousCity = useRef(cityId);
+  useEffect(() => {
+    const cleared = isChosen(previousCity.current) && !isChosen(cityId);
+    previousCity.current = cityId;
+    if (cleared && isChosen(countryId) && sameCountry(countryId, previousCountry.current)) {
+      dispatch(getEventsAction(true));
+    }
+  }, [cityId, countryId, dispatch]);
+
   useEffect(() => {
     if (!isChosen(countryId)) navigation.navigate(Routes.CHANGE_COUNTRY);
     // Only a new country (or the first drawing with one) reloads; other store changes do not.
