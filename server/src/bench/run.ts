@@ -11,6 +11,7 @@ import { DROP_TICKETS, DROP_USERS, LIST_EVENTS } from './shape.js';
 
 const LIST_CONNECTIONS = 64;
 const DROP_CONNECTIONS = 200;
+const LIST_WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 /** Which parts to run: "list", "drop" or both (default). */
 const PARTS = (process.env.BENCH_PARTS ?? 'list,drop').split(',');
@@ -65,7 +66,9 @@ try {
 
 async function listPart(): Promise<void> {
   // event/list against its bare twin, each warmed up first.
-  const listOpts = { method: 'GET' as const, headers: json, connections: LIST_CONNECTIONS, duration: SECONDS };
+  // Parsing megabyte answers would bind one client thread before the server; spread the
+  // 64 connections over worker threads.
+  const listOpts = { method: 'GET' as const, headers: json, connections: LIST_CONNECTIONS, duration: SECONDS, workers: LIST_WORKERS };
   await run({ ...listOpts, url: '/bench/bare-list', duration: 2 });
   const bareList = await run({ ...listOpts, url: '/bench/bare-list' });
   await run({ ...listOpts, url: '/api/event/list', duration: 2 });

@@ -129,15 +129,7 @@ export class TicketRepository {
           )
           .executeTakeFirst();
         if (Number(counted.numInsertedOrUpdatedRows) !== 1) throw new Refused('monthly_limit');
-        const taken = await trx
-          .updateTable('events')
-          .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
-          .where('id', '=', event.id)
-          .where('tickets_left', '>', 0)
-          .where('visibility', '=', 1)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Refused('sold_out');
-        return this.insertTicket(trx, {
+        const ticket = await this.insertTicket(trx, {
           userId: req.userId,
           event,
           code,
@@ -147,6 +139,16 @@ export class TicketRepository {
           month,
           now,
         });
+        // The event row is the one every request wants: it is locked last, for the shortest time.
+        const taken = await trx
+          .updateTable('events')
+          .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
+          .where('id', '=', event.id)
+          .where('tickets_left', '>', 0)
+          .where('visibility', '=', 1)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1) throw new Refused('sold_out');
+        return ticket;
       });
       return { granted: true, ticket: toRecord(ticket) };
     } catch (err) {
