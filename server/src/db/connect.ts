@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import { LockedSqliteDialect } from './sqliteDialect.js';
+import { startCheckpointer } from './checkpointer.js';
 import { Migrator } from 'kysely/migration';
 import { AppMigrations } from './migrations.js';
 import type { Database } from './types.js';
@@ -16,6 +17,8 @@ export interface DbOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (tests use a fresh one per run); created when missing. */
   pgSchema?: string;
+  /** SQLite: how often a background thread checkpoints the write-ahead log; 0 for never. Default 1000 ms. */
+  checkpointIntervalMs?: number;
 }
 
 export interface Db {
@@ -45,7 +48,9 @@ function describeUrl(url: string): string {
 
 /** Opens the database named by the options and brings its schema up to date. */
 export async function openDb(options: DbOptions): Promise<Db> {
-  const db = options.databaseUrl ? await openPostgres(options.databaseUrl, options.pgSchema) : openSqlite(options.dataDir);
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl, options.pgSchema)
+    : openSqlite(options.dataDir, options.checkpointIntervalMs ?? 1000);
   try {
     await migrate(db.kysely, db.engine);
   } catch (err) {
@@ -55,13 +60,19 @@ export async function openDb(options: DbOptions): Promise<Db> {
   return db;
 }
 
-function openSqlite(dataDir: string): Db {
+// Pages the connection may let the log grow by before checkpointing in a commit itself;
+// the background thread normally gets there first.
+const AUTOCHECKPOINT_PAGES = 20_000;
+
+function openSqlite(dataDir: string, checkpointIntervalMs: number): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'palquito.sqlite');
   const database = new SQLite(file, { timeout: 10_000 });
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  database.pragma(`wal_autocheckpoint = ${checkpointIntervalMs > 0 ? AUTOCHECKPOINT_PAGES : 1000}`);
+  const checkpointer = checkpointIntervalMs > 0 ? startCheckpointer(file, checkpointIntervalMs) : undefined;
   const kysely = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(database) }) });
   return {
     engine: 'sqlite',
@@ -81,7 +92,10 @@ function openSqlite(dataDir: string): Db {
           throw err;
         }
       }),
-    close: () => kysely.destroy(),
+    close: async () => {
+      await checkpointer?.stop();
+      await kysely.destroy();
+    },
   };
 }
 
