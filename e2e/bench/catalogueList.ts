@@ -151,14 +151,15 @@ async function measure(browser: Browser, stub: RunningStub, count: number): Prom
 /**
  * A web build of the current tree of its own: the shared `mobile/dist` may be
  * stale or built with other settings while others work. Every EXPO_PUBLIC_*
- * setting is cleared so the app talks to the origin that serves it.
+ * setting is cleared, and Metro's cache with them (it keeps inlined values),
+ * so the app talks to the origin that serves it.
  */
 function buildWebApp(): string {
   const outDir = path.join(tmpdir(), 'palquito-bench-web');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   console.log(`building the web app into ${outDir} …`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: path.join(repoRoot, 'mobile'),
     env,
     encoding: 'utf8',

@@ -130,7 +130,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
 
   test('first launch: the chooser, Colombia, the list by start, a city, and a signed-out tap leads to sign-in', async () => {
     const { page, errors } = await newPhonePage(browser);
-    await openApp(page, `${site(system)}index.html`);
+    await openApp(page, system.url);
 
     await page.getByText('NEW ¿En qué país buscas eventos?').waitFor();
     await screenshot(page, 'catalogue-country-chooser');
@@ -175,7 +175,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
 
   test('a relaunch keeps the country and shows the stored list at once', async () => {
     const { page, errors } = await newPhonePage(browser);
-    await openApp(page, `${site(system)}index.html`);
+    await openApp(page, system.url);
     await page.getByRole('button', { name: 'México' }).click();
     const mexican = await expectedEvents(system, 1);
     await expectListStartsWith(page, system, mexican);
@@ -208,7 +208,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/ticket/create')) ticketRequests.push(request.postData() ?? '');
     });
-    await openApp(page, `${site(system)}index.html`);
+    await openApp(page, system.url);
 
     const colombian = await expectedEvents(system, 2);
     await expectListStartsWith(page, system, colombian);
