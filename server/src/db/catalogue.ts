@@ -91,6 +91,16 @@ export class CatalogueRepository {
     return this.k.selectFrom('countries').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /** Why a country and city chosen for a profile cannot stand, or null when they can. */
+  async placeProblem(countryId: number | null | undefined, cityId: number | null | undefined): Promise<string | null> {
+    if (countryId !== null && countryId !== undefined && !(await this.country(countryId))) return 'El país no existe';
+    if (cityId === null || cityId === undefined) return null;
+    const city = await this.k.selectFrom('cities').select('country_id').where('id', '=', cityId).executeTakeFirst();
+    if (!city) return 'La ciudad no existe';
+    if (countryId !== null && countryId !== undefined && city.country_id !== countryId) return 'La ciudad no pertenece al país';
+    return null;
+  }
+
   cities(): Promise<CityRecord[]> {
     return this.k.selectFrom('cities').select(['id', 'country_id', 'name', 'status']).orderBy('id').execute();
   }

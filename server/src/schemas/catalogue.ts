@@ -3,5 +3,3 @@ import { Id, Token } from './common.js';
 
 export const EventInfoBody = Type.Object({ id: Id, token: Type.Optional(Token) });
 export type EventInfoBody = Static<typeof EventInfoBody>;
-
-export const InterestListBody = Type.Union([Type.Object({ token: Type.Optional(Type.Union([Token, Type.Null()])) }), Type.Null()]);

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
 /** Identifiers arrive as numbers or numeric texts. */
 export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]);
@@ -18,8 +18,4 @@ export function toId(value: number | string): number {
 /** An id that may be empty or null; empty means "not chosen". */
 export function toOptionalId(value: number | string | null | undefined): number | null {
   return value === undefined || value === null || value === '' ? null : Number(value);
-}
-
-export function body<T extends TSchema>(schema: T) {
-  return { schema: { body: schema } } as const;
 }

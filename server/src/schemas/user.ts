@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Day, Email, Id, OptionalId, Password, Token } from './common.js';
+import { Day, Email, OptionalId, Password, Token } from './common.js';
 
 const Name = Type.String({ minLength: 1, maxLength: 100 });
 const Phone = Type.String({ maxLength: 40 });
@@ -60,5 +60,3 @@ export const SaveInterestsBody = Type.Object({
   interests: Type.String({ maxLength: 4000 }),
 });
 export type SaveInterestsBody = Static<typeof SaveInterestsBody>;
-
-export { Id };

@@ -76,6 +76,8 @@ for (const engine of engines) {
         ['malformed e-mail', { username: 'd', email: 'no-es-correo' }],
         ['missing first name', { username: 'e', email: 'e@example.com', first_name: undefined }],
         ['birthdate not a date', { username: 'f', email: 'f@example.com', birthdate: 'ayer' }],
+        ['city of another country', { username: 'h', email: 'h@example.com', country_id: '1', city_id: '2' }],
+        ['unknown city', { username: 'i', email: 'i@example.com', city_id: 99 }],
         ['birthdate an impossible day', { username: 'g', email: 'g@example.com', birthdate: '1994-02-30' }],
       ];
       for (const [name, over] of cases) {
@@ -128,6 +130,7 @@ for (const engine of engines) {
       await registerAndLogin(server, { username: 'pedro', email: 'pedro@example.com' });
       const answer = await server.post('user/update', { token, username: 'pedro' });
       assert.equal(answer.status, 'error');
+      assert.equal((await server.post('user/update', { token, country_id: 1, city_id: 2 })).status, 'error');
       assert.equal((await server.post('user/profile', { token })).data.username, 'lucia');
     });
 

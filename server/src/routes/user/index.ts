@@ -72,6 +72,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const b = req.body;
     const birthdate = birthday(b.birthdate);
     if (birthdate === undefined) return fail(BAD_BIRTHDATE);
+    const place = await catalogue.placeProblem(toOptionalId(b.country_id), toOptionalId(b.city_id));
+    if (place) return fail(place);
     const result = await users.register({
       email: b.email,
       password: b.password,
@@ -106,6 +108,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const b = req.body;
       const birthdate = b.birthdate === undefined ? undefined : birthday(b.birthdate);
       if (b.birthdate !== undefined && birthdate === undefined) return fail(BAD_BIRTHDATE);
+      const place = await catalogue.placeProblem(toOptionalId(b.country_id), toOptionalId(b.city_id));
+      if (place) return fail(place);
       // Only the fields a member may edit; the rest of the echoed record is ignored.
       const result = await users.update(req.userId, {
         first_name: b.first_name?.trim(),
