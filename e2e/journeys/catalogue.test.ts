@@ -97,14 +97,28 @@ async function signUp(system: RunningSystem) {
   return { ...login.data, email };
 }
 
+/** The active cities of a country as the app keeps them for its select. */
+async function cityOptions(system: RunningSystem, countryId: number) {
+  const cityList = (await (await fetch(`${site(system)}api/city/list`)).json()) as {
+    data: { id: number; name: string; country_id: number; status: number }[];
+  };
+  return cityList.data
+    .filter((city) => Number(city.country_id) === countryId && Number(city.status) === 1)
+    .map((city) => ({ value: String(city.id), label: city.name, country_id: String(countryId) }));
+}
+
 /**
  * The entry the app saves after a sign-in in Colombia, written before the app
  * starts (once per page): the launch then restores a signed-in member.
  */
-function savedSession(member: { token: string; id: number; email: string }, cities: { value: string; label: string; country_id: string }[]) {
+function savedSession(
+  member: { token: string; id: number; email: string },
+  cities: { value: string; label: string; country_id: string }[],
+  country = { id: '2', name: 'Colombia' },
+) {
   const entry = {
     profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
-    event: JSON.stringify({ countryId: '2', countryName: 'Colombia', cities, events: [], themes: [] }),
+    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events: [], themes: [] }),
     _persist: JSON.stringify({ version: 1, rehydrated: true }),
   };
   return `(() => {
@@ -197,12 +211,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
   test('a signed-in member opens an event and asks for a ticket with one tap', async () => {
     const member = await signUp(system);
     const { page, errors } = await newPhonePage(browser);
-    const cityList = (await (await fetch(`${site(system)}api/city/list`)).json()) as {
-      data: { id: number; name: string; country_id: number; status: number }[];
-    };
-    const cities = cityList.data
-      .filter((city) => Number(city.country_id) === 2 && Number(city.status) === 1)
-      .map((city) => ({ value: String(city.id), label: city.name, country_id: '2' }));
+    const cities = await cityOptions(system, 2);
     await page.addInitScript(savedSession(member, cities));
     const ticketRequests: string[] = [];
     page.on('request', (request) => {
@@ -251,6 +260,42 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     assert.equal(ticketRequests.length, 1);
     assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);
     await page.getByText('OBTENER TICKET', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a signed-in member sees an event under way closed, and a members-only event by its title alone', async () => {
+    const member = await signUp(system);
+    const { page, errors } = await newPhonePage(browser);
+    await page.addInitScript(savedSession(member, await cityOptions(system, 1), { id: '1', name: 'México' }));
+    await openApp(page, system.url);
+    const mexican = await expectedEvents(system, 1);
+    await expectListStartsWith(page, system, mexican);
+
+    const started = mexican.find((event) => new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}`).getTime() < Date.now())!;
+    assert.ok(started, 'the seed lists an event already under way');
+    await page.getByRole('button', { name: started.title }).click();
+    await page.getByText('Boletos no disponibles', { exact: true }).waitFor();
+    assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
+
+    // A relaunch opens on the list again; narrow it to the members-only event's city.
+    await page.reload();
+
+    const members = mexican.find((event) => event.type === 'Interno')!;
+    assert.ok(members, 'the seed lists a members-only event');
+    const city = (await cityOptions(system, 1)).find((option) => Number(option.value) === Number(members.city_id))!;
+    await page.locator('select').selectOption({ label: city.label });
+    await expectListStartsWith(page, system, await expectedEvents(system, 1, Number(members.city_id)));
+    const card = page.getByRole('button', { name: members.title });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByText(members.title, { exact: true }).last().waitFor();
+    // Only the title: no month name or time of the info block.
+    const months = /^(Enero|Febrero|Marzo|Abril|Mayo|Junio|Julio|Agosto|Septiembre|Octubre|Noviembre|Diciembre)$/;
+    assert.equal(await page.getByText(months).count(), 0);
+    assert.equal(await page.getByText(/hrs$/).count(), 0);
+    await page.waitForTimeout(900);
+    await screenshot(page, 'catalogue-event-details-members-only');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
