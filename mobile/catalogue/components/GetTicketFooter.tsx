@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { EventRecord } from '../../api/types';
+import { debugLog } from '../../core/logger';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Palette } from '../../shell';
@@ -48,7 +49,9 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
       }),
     );
     // A request that never reaches the outcome (no token) must not leave the button stuck.
-    Promise.resolve(request).finally(done);
+    Promise.resolve(request)
+      .catch((error: unknown) => debugLog('ticket request failed:', error instanceof Error ? error.message : error))
+      .finally(done);
   }, [dispatch, eventData]);
 
   if (!signedIn) {
