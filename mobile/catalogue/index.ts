@@ -10,7 +10,7 @@ export { createPickerArray, getValidCities, getValidCountries } from './state/pl
 export { setTimes, eventStart } from './state/eventStart';
 export { sortMap, ordenarAsc, ordenarDesc } from './state/sorting';
 export { isCinemaEvent } from './state/cinemaEvent';
-export { toInstant, type InstantLike } from './state/instants';
+export { toInstant, type InstantLike } from '../core/instants';
 export { isFresh, FRESHNESS_MS } from './state/freshness';
 export { EventsScreen } from './screens/EventsScreen';
 export { CountryChooserScreen } from './screens/CountryChooserScreen';
