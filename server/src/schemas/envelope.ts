@@ -12,9 +12,14 @@ export function ok<T>(data: T): Envelope<T> {
   return { status: 'success', data };
 }
 
-/** A refusal or failure; `data` carries the reason text unless told otherwise. */
-export function fail(reason: string, status: Exclude<Status, 'success'> = 'error', data?: unknown): Envelope {
-  return { status, data: data === undefined ? reason : data, message: reason };
+/** A refusal or failure with its reason text in `data`. */
+export function fail(reason: string, status: Exclude<Status, 'success'> = 'error'): Envelope {
+  return { status, data: reason };
+}
+
+/** A failure whose reason goes in `message`, where the app looks for it (gift codes). */
+export function failWithMessage(message: string): Envelope {
+  return { status: 'error', data: message, message };
 }
 
 /** A success envelope around data that is already JSON text (the cached events list). */

@@ -58,6 +58,10 @@ for (const engine of engines) {
         ['missing password', { email: registration.email }, { status: 'error' }],
         ['password of wrong type', { email: registration.email, password: 123 }, { status: 'error' }],
       ];
+      assert.deepEqual(await server.post('user/login', { email: registration.email, password: 'otra' }), {
+        status: 'error',
+        data: 'Wrong email or password',
+      });
       for (const [name, body, expected] of cases) {
         const answer = await server.post('user/login', body);
         for (const [k, v] of Object.entries(expected)) assert.equal(answer[k], v, name);

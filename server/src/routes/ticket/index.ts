@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { fail, ok } from '../../schemas/envelope.js';
+import { fail, failWithMessage, ok } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
@@ -37,7 +37,8 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
       };
       const result = await tickets.request(cinema ? { ...common, kind: 'cinema' } : { ...common, kind: 'regular', code: String(b.code) });
       if (result.granted) return ok(result.ticket);
-      // Both forms tell a refusal apart from a failure differently.
+      // The app reads "ticket_limit" as a refusal only from the regular form; the cinema form's
+      // refusal is "error". A clashing code is a failure, not a refusal.
       const status = cinema ? 'error' : result.reason === 'code_taken' ? 'error' : 'ticket_limit';
       return fail(REFUSALS[result.reason], status);
     },
@@ -47,11 +48,10 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
     '/exchange',
     { schema: { body: ExchangeBody }, preHandler: app.requireUser('id_user', 'user_id') },
     async (req) => {
-      if (!(await app.rateLimiter.allow('exchange', req.ip, String(req.userId)))) return fail(TOO_MANY);
+      if (!(await app.rateLimiter.allow('exchange', req.ip, String(req.userId)))) return failWithMessage(TOO_MANY);
       const result = await tickets.exchange(req.userId, req.body.code);
       if (result.ok) return ok(result.ticket);
-      if (result.reason === 'unknown_or_used') return { status: 'error', data: null, message: GIFT_REFUSED };
-      return fail(REFUSALS[result.reason]);
+      return failWithMessage(result.reason === 'unknown_or_used' ? GIFT_REFUSED : REFUSALS[result.reason]);
     },
   );
 
