@@ -63,8 +63,19 @@ function renderScreen(event: Partial<EventState>) {
   return { ...harness, navigation };
 }
 
+/** Opens the city select and picks `value` in its list of choices. */
+function pick(value: string) {
+  fireEvent.press(screen.getByTestId('city-picker'));
+  fireEvent(screen.getByTestId('city-picker-options'), 'valueChange', value);
+}
+
 const eventLoads = () => backend.requestsTo('event/list').length;
-const shownTitles = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+// The cards are the buttons named by an event title (the city select is a button too).
+const shownTitles = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => /^Evento /.test(label));
 
 describe('EventsScreen keeping the list fresh', () => {
   test('first launch without a country opens the chooser and sends no event load', async () => {
@@ -168,7 +179,7 @@ describe('EventsScreen city picker', () => {
     await act(() => settle(50));
     const before = t.actions.length;
 
-    fireEvent(screen.getByTestId('city-picker'), 'valueChange', '');
+    pick('');
     await act(() => settle(100));
     expect(t.actions.length).toBe(before);
     expect(t.getState().event.cityId).toBe('5');
@@ -179,7 +190,7 @@ describe('EventsScreen city picker', () => {
     const t = renderScreen(withCities);
     await waitFor(() => expect(eventLoads()).toBe(1));
 
-    fireEvent(screen.getByTestId('city-picker'), 'valueChange', '7');
+    pick('7');
     await waitFor(() => expect(shownTitles()).toEqual(['Evento 3']));
     expect(t.getState().event).toMatchObject({ cityId: '7', cityName: 'Medellín' });
     expect(eventLoads()).toBe(2);
