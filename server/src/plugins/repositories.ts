@@ -20,8 +20,11 @@ declare module 'fastify' {
 
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
+    const users = new UserRepository(app.db, settings.tokenTtlSeconds * 1000);
+    // Expired sessions are otherwise removed only when someone presents them.
+    app.addHook('onReady', () => users.deleteExpiredSessions());
     app.decorate('repos', {
-      users: new UserRepository(app.db, settings.tokenTtlSeconds * 1000),
+      users,
       catalogue: new CatalogueRepository(app.db),
       tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
       resets: new ResetRepository(app.db),

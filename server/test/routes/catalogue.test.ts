@@ -56,6 +56,17 @@ for (const engine of engines) {
       assert.equal(list.data.find((e: any) => e.id === EVENT.hidden).visibility, 0);
     });
 
+    test('event/list is gzipped for clients that accept it', async (t) => {
+      const server = await build(t, engine);
+      const plain = await server.raw('event/list', { headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null);
+      const plainText = await plain.text();
+      const zipped = await server.raw('event/list', { headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate' } });
+      assert.equal(zipped.headers.get('content-encoding'), 'gzip');
+      // fetch undoes the gzip: both carry the same envelope.
+      assert.equal(await zipped.text(), plainText);
+    });
+
     test('event/list follows catalogue changes', async (t) => {
       const server = await build(t, engine);
       const before = (await server.get('event/list')).data.length;

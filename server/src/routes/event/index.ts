@@ -1,15 +1,27 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok, okRaw } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { EventInfoBody } from '../../schemas/catalogue.js';
 
+const gzipAsync = promisify(gzip);
+
 const eventRoutes: FastifyPluginAsync = async (app) => {
-  // The list is large and mostly unchanged: keep its encoded answer until the JSON changes.
-  let encoded: { json: string; body: Buffer } | undefined;
-  app.get('/list', async (_req, reply) => {
+  // The list is large and mostly unchanged: keep its encoded answer, plain and gzipped
+  // (about a tenth of the bytes over a phone's connection), until the JSON changes.
+  let encoded: { json: string; body: Buffer; gzipped: Buffer } | undefined;
+  app.get('/list', async (req, reply) => {
     const json = await app.repos.catalogue.eventListJson();
-    if (encoded?.json !== json) encoded = { json, body: Buffer.from(okRaw(json)) };
-    return reply.type('application/json; charset=utf-8').send(encoded.body);
+    if (encoded?.json !== json) {
+      const body = Buffer.from(okRaw(json));
+      encoded = { json, body, gzipped: await gzipAsync(body) };
+    }
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      return reply.header('content-encoding', 'gzip').send(encoded.gzipped);
+    }
+    return reply.send(encoded.body);
   });
 
   app.post<{ Body: EventInfoBody }>('/info', { schema: { body: EventInfoBody } }, async (req) => {
