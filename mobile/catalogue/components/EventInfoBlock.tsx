@@ -38,7 +38,7 @@ function digitsAt(text: string, start: number, end: number, fallback: string): s
 }
 
 /** Splits "YYYY-MM-DD…" by position; no date gives the placeholders. */
-export function dateParts(date?: string | null): DateParts {
+function dateParts(date?: string | null): DateParts {
   if (!date) return { day: '12', month: 'Mes', year: '2019' };
   const month = Number(date.substring(5, 7));
   return {
@@ -49,7 +49,7 @@ export function dateParts(date?: string | null): DateParts {
 }
 
 /** "HH:MM" of the event followed by "hrs"; no time gives "00:00". */
-export function timeText(time?: string | null): string {
+function timeText(time?: string | null): string {
   return time ? `${time.substring(0, 5)}hrs` : '00:00';
 }
 

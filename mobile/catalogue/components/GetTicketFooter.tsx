@@ -21,7 +21,7 @@ export interface GetTicketFooterProps {
 }
 
 /** True once the start lies before now; an event without a start counts as starting now. */
-export function hasStarted(start: unknown, now = dayjs()): boolean {
+function hasStarted(start: unknown, now = dayjs()): boolean {
   const instant = toInstant(start as InstantLike | undefined) ?? now;
   return instant.isBefore(now);
 }
