@@ -5,6 +5,8 @@ import type { Settings } from '../settings.js';
 export interface RateLimitStore {
   /** Counts one attempt under `key` and returns the attempts in the current window. */
   hit(key: string, windowMs: number): Promise<number>;
+  /** The attempts under `key` in the current window, without counting one. */
+  peek(key: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,11 @@ export class MemoryRateLimitStore implements RateLimitStore {
     return w.count;
   }
 
+  async peek(key: string): Promise<number> {
+    const w = this.windows.get(key);
+    return w && w.resetAt > this.now() ? w.count : 0;
+  }
+
   private sweep(): void {
     const t = this.now();
     for (const [key, w] of this.windows) if (w.resetAt <= t) this.windows.delete(key);
@@ -44,9 +51,11 @@ export type LimitedAction = 'login' | 'recover' | 'exchange';
 export interface RateLimiter {
   /**
    * Counts an attempt of `action` from `address` on `account` (an e-mail or a user id);
-   * false when either has used up its attempts for the window.
+   * false when the address has used up its attempts, or the account its strikes, for the window.
    */
   allow(action: LimitedAction, address: string, account: string | null): Promise<boolean>;
+  /** Counts a strike against the account: a failed login or gift code, a recovery mail sent. */
+  strike(action: LimitedAction, account: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -62,8 +71,11 @@ export default fp<{ settings: Settings; store?: RateLimitStore }>(
     app.decorate('rateLimiter', {
       async allow(action, address, account) {
         const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
-        const byAccount = account === null ? 0 : await backing.hit(`${action}:acct:${account}`, windowMs);
-        return byAddress <= settings.rateLimitPerAddress && byAccount <= settings.rateLimitPerAccount;
+        const strikes = account === null ? 0 : await backing.peek(`${action}:acct:${account}`);
+        return byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
+      },
+      async strike(action, account) {
+        await backing.hit(`${action}:acct:${account}`, windowMs);
       },
     } satisfies RateLimiter);
     app.addHook('onClose', () => backing.close());

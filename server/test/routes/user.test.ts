@@ -219,15 +219,17 @@ for (const engine of engines) {
       assert.equal((await server.post('user/profile', { token: mine!.token, id_user: String(mine!.id) })).status, 'success');
     });
 
-    test('login is limited per account and per address', async (t) => {
-      const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_PER_ADDRESS: '5' } });
-      await registerAndLogin(server); // one attempt on lucia's account, one from the address
-      for (let i = 0; i < 2; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'mal' })).data, 'Wrong email or password');
+    test('login is limited per account on failures and per address on every attempt', async (t) => {
+      const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_PER_ADDRESS: '8' } });
+      await registerAndLogin(server); // one attempt from the address
+      // Successful logins do not use up the account's strikes.
+      for (let i = 0; i < 3; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).status, 'success');
+      for (let i = 0; i < 3; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'mal' })).data, 'Wrong email or password');
       const limited = await server.post('user/login', { email: registration.email, password: 'secreta-1' });
       assert.equal(limited.status, 'error');
       assert.match(limited.data, /Demasiados intentos/);
-      // Another account from the same address still gets a try until the address runs out.
-      assert.equal((await server.post('user/login', { email: 'x@example.com', password: 'x' })).data, 'Wrong email or password');
+      assert.equal(limited.data?.token, undefined);
+      // That was the address's eighth attempt; the ninth is refused whatever the account.
       assert.match((await server.post('user/login', { email: 'y@example.com', password: 'x' })).data, /Demasiados intentos/);
     });
   });

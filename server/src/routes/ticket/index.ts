@@ -51,6 +51,7 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
       if (!(await app.rateLimiter.allow('exchange', req.ip, String(req.userId)))) return failWithMessage(TOO_MANY);
       const result = await tickets.exchange(req.userId, req.body.code);
       if (result.ok) return ok(result.ticket);
+      if (result.reason === 'unknown_or_used') await app.rateLimiter.strike('exchange', String(req.userId));
       return failWithMessage(result.reason === 'unknown_or_used' ? GIFT_REFUSED : REFUSALS[result.reason]);
     },
   );

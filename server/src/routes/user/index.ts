@@ -43,9 +43,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const user = await users.findByEmail(email);
     if (!user) {
       await burnPasswordCheck(req.body.password);
+      await app.rateLimiter.strike('login', email);
       return fail(WRONG_LOGIN);
     }
-    if (!(await verifyPassword(req.body.password, user.password_hash))) return fail(WRONG_LOGIN);
+    if (!(await verifyPassword(req.body.password, user.password_hash))) {
+      await app.rateLimiter.strike('login', email);
+      return fail(WRONG_LOGIN);
+    }
     const token = await users.createSession(user.id);
     return ok({ token, id: user.id });
   });
@@ -60,6 +64,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: RecoverBody }>('/recover_password', { schema: { body: RecoverBody } }, async (req) => {
     const email = normaliseEmail(req.body.email);
     if (!(await app.rateLimiter.allow('recover', req.ip, email))) return fail(TOO_MANY);
+    await app.rateLimiter.strike('recover', email);
     const user = await users.findByEmail(email);
     // Same answer, and no waiting on the mail, whether or not the address has an account.
     if (user) {
