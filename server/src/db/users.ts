@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Db } from './connect.js';
 import type { User } from './types.js';
-import { hashPassword, hashSecret, newSecret } from '../secrets.js';
+import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../secrets.js';
 
 /** `UserRecord` as the app reads it. */
 export interface UserRecord {
@@ -101,6 +101,16 @@ export class UserRepository {
       }
       throw err;
     }
+  }
+
+  /** The user whose e-mail and password these are, or null; unknown e-mails take as long. */
+  async authenticate(email: string, password: string): Promise<User | null> {
+    const user = await this.findByEmail(email);
+    if (!user) {
+      await burnPasswordCheck(password);
+      return null;
+    }
+    return (await verifyPassword(password, user.password_hash)) ? user : null;
   }
 
   findByEmail(email: string): Promise<User | undefined> {

@@ -46,6 +46,9 @@ export class MemoryRateLimitStore implements RateLimitStore {
   }
 }
 
+/** The answer to a client over its limit. */
+export const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
+
 export type LimitedAction = 'login' | 'recover' | 'exchange';
 
 export interface RateLimiter {

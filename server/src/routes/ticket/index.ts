@@ -3,6 +3,7 @@ import { fail, failWithMessage, ok } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
+import { TOO_MANY } from '../../plugins/rateLimiter.js';
 
 const REFUSALS: Record<Refusal, string> = {
   no_event: 'El evento no existe',
@@ -15,7 +16,6 @@ const REFUSALS: Record<Refusal, string> = {
   code_taken: 'El código del boleto ya existe para este evento',
 };
 
-const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 export const GIFT_REFUSED = 'ticket already registered';
 
 const ticketRoutes: FastifyPluginAsync = async (app) => {

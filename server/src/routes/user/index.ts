@@ -11,14 +11,13 @@ import {
   TokenBody,
   UpdateBody,
 } from '../../schemas/user.js';
-import { burnPasswordCheck, verifyPassword } from '../../secrets.js';
 import { INVALID_TOKEN } from '../../plugins/auth.js';
+import { TOO_MANY } from '../../plugins/rateLimiter.js';
 import { normaliseEmail } from '../../db/users.js';
 import { sendRecoveryMail } from './recovery.js';
 import { isCalendarDay } from '../../time.js';
 
 const WRONG_LOGIN = 'Wrong email or password';
-const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 
 function blankToNull(v: string | null | undefined): string | null {
   return v === undefined || v === null || v.trim() === '' ? null : v;
@@ -40,13 +39,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: LoginBody }>('/login', { schema: { body: LoginBody } }, async (req) => {
     const email = normaliseEmail(req.body.email);
     if (!(await app.rateLimiter.allow('login', req.ip, email))) return fail(TOO_MANY);
-    const user = await users.findByEmail(email);
+    const user = await users.authenticate(email, req.body.password);
     if (!user) {
-      await burnPasswordCheck(req.body.password);
-      await app.rateLimiter.strike('login', email);
-      return fail(WRONG_LOGIN);
-    }
-    if (!(await verifyPassword(req.body.password, user.password_hash))) {
       await app.rateLimiter.strike('login', email);
       return fail(WRONG_LOGIN);
     }
