@@ -1,5 +1,5 @@
 import { Picker as NativePicker } from '@react-native-picker/picker';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { labelColour, pickerStyles, shownValue, type PickerProps } from './pickerParts';
 
@@ -11,27 +11,41 @@ export type { PickerPlaceholder, PickerProps } from './pickerParts';
  */
 export function Picker({ selected, data = [], change, placeholder, accessibilityLabel, testID, style }: PickerProps) {
   const current = shownValue({ selected, placeholder });
+  // The box is drawn by a wrapper: Android's native drop-down ignores borders and corners.
   return (
-    <NativePicker
-      testID={testID}
-      accessibilityLabel={accessibilityLabel ?? placeholder.label}
-      selectedValue={current}
-      onValueChange={(value) => change(String(value))}
-      mode="dropdown"
-      // Android draws its arrow in this colour; transparent hides it.
-      dropdownIconColor="transparent"
-      dropdownIconRippleColor="transparent"
-      style={[pickerStyles.box, pickerStyles.label, styles.noArrow, labelColour(current, placeholder), style]}
-    >
-      <NativePicker.Item label={placeholder.label} value={placeholder.value} color={placeholder.color} />
-      {data.map((option) => (
-        <NativePicker.Item key={option.value} label={option.label} value={option.value} />
-      ))}
-    </NativePicker>
+    <View style={[pickerStyles.box, styles.frame, style]}>
+      <NativePicker
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? placeholder.label}
+        selectedValue={current}
+        onValueChange={(value) => change(String(value))}
+        mode="dropdown"
+        // Android draws its arrow in this colour; transparent hides it.
+        dropdownIconColor="transparent"
+        dropdownIconRippleColor="transparent"
+        style={[styles.control, pickerStyles.label, labelColour(current, placeholder)]}
+      >
+        <NativePicker.Item label={placeholder.label} value={placeholder.value} color={placeholder.color} />
+        {data.map((option) => (
+          <NativePicker.Item key={option.value} label={option.label} value={option.value} />
+        ))}
+      </NativePicker>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The web's select draws its own arrow unless told not to.
-  noArrow: { appearance: 'none' } as ViewStyle,
+  frame: {
+    paddingHorizontal: 0,
+    overflow: 'hidden',
+  },
+  control: {
+    minHeight: 42,
+    paddingHorizontal: 12,
+    borderWidth: 0,
+    // Black too, so the web's list of choices is drawn dark with the accent text.
+    backgroundColor: 'black',
+    // The web's select draws its own arrow unless told not to.
+    appearance: 'none',
+  } as ViewStyle,
 });
