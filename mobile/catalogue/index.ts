@@ -1,4 +1,4 @@
-// What other folders use of the catalogue.
+// What other folders use of the catalogue's state: actions, reducer, types and utilities.
 export * from './state/eventActionTypes';
 export { eventReducer, initialEventState } from './state/eventReducer';
 export type { EventState, ListedEvent } from './state/eventTypes';
@@ -12,10 +12,3 @@ export { sortMap, ordenarAsc, ordenarDesc } from './state/sorting';
 export { isCinemaEvent } from './state/cinemaEvent';
 export { toInstant, type InstantLike } from '../core/instants';
 export { isFresh, FRESHNESS_MS } from './state/freshness';
-export { EventsScreen } from './screens/EventsScreen';
-export { CountryChooserScreen } from './screens/CountryChooserScreen';
-export { EventDetailsScreen } from './screens/EventDetailsScreen';
-export { Picker, type PickerProps, type PickerPlaceholder } from './components/Picker';
-export { EventCard } from './components/EventCard';
-export { EventInfoBlock } from './components/EventInfoBlock';
-export { GetTicketFooter } from './components/GetTicketFooter';

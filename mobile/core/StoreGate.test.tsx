@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { initialProfileState } from '../account/state/profileReducer';
+import { initialProfileState } from '../account';
 import { settle } from '../test/loopbackServer';
 import { createAppStore } from './createAppStore';
 import { SAVED_STATE_VERSION } from './savedState';

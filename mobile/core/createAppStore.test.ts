@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import type { Persistor } from 'redux-persist';
 
-import { initialProfileState } from '../account/state/profileReducer';
-import { initialEventState } from '../catalogue/state/eventReducer';
+import { initialProfileState } from '../account';
+import { initialEventState } from '../catalogue';
 import { eventually, settle } from '../test/loopbackServer';
 import { createAppStore, type AppStoreInstance } from './createAppStore';
 import { initialOtherState } from './other/otherSlice';

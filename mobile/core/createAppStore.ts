@@ -13,9 +13,9 @@ import {
 import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import { thunk } from 'redux-thunk';
 
-import { profileReducer } from '../account/state/profileReducer';
-import type { ProfileState } from '../account/state/profileTypes';
-import { eventReducer } from '../catalogue/state/eventReducer';
+import { profileReducer } from '../account';
+import type { ProfileState } from '../account';
+import { eventReducer } from '../catalogue';
 import { debugLog } from './logger';
 import { otherReducer } from './other/otherSlice';
 import { migrateSavedState, SAVED_STATE_VERSION } from './savedState';

@@ -1,7 +1,7 @@
 import type { ThunkDispatch } from 'redux-thunk';
 
-import type { ProfileState } from '../account/state/profileTypes';
-import type { EventState } from '../catalogue/state/eventTypes';
+import type { ProfileState } from '../account';
+import type { EventState } from '../catalogue';
 import type { OtherState } from './other/otherSlice';
 
 /** The store's state: one field per slice. */

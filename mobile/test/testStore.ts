@@ -1,8 +1,8 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import { profileReducer } from '../account/state/profileReducer';
-import { eventReducer } from '../catalogue/state/eventReducer';
+import { profileReducer } from '../account';
+import { eventReducer } from '../catalogue';
 import { otherReducer } from '../core/other/otherSlice';
 import type { AppDispatch, AppStore, PlainAction } from '../core/storeTypes';
 

@@ -1,5 +1,2 @@
-// What other folders use of the tickets.
+// What other folders use of the tickets's state: actions, reducer, types and utilities.
 export { applyForTicketAction, getUserTicketsAction, type TicketOutcome } from './state/ticketActions';
-export { TicketsScreen } from './screens/TicketsScreen';
-export { TicketDetailScreen } from './screens/TicketDetailScreen';
-export { GiftCodeScreen } from './screens/GiftCodeScreen';

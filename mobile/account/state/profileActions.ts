@@ -9,9 +9,7 @@ import {
   userDataService,
 } from '../../api';
 import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '../../api/types';
-// The catalogue's state module, not its index: the index also exports screens
-// that import the account back, which would close an import cycle.
-import { getThemesAction } from '../../catalogue/state/themeActions';
+import { getThemesAction } from '../../catalogue';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';

@@ -3,8 +3,7 @@ import dayjs from 'dayjs';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { initialProfileState } from '../../account/state/profileReducer';
-import type { ProfileState } from '../../account/state/profileTypes';
+import { initialProfileState, type ProfileState } from '../../account';
 import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 import { GetTicketFooter, type GetTicketFooterProps } from './GetTicketFooter';

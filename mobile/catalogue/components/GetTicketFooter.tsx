@@ -8,8 +8,7 @@ import { debugLog } from '../../core/logger';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Palette } from '../../shell';
-// State modules directly, not the feature's index: its screens import this catalogue.
-import { applyForTicketAction } from '../../tickets/state/ticketActions';
+import { applyForTicketAction } from '../../tickets';
 import { toInstant, type InstantLike } from '../../core/instants';
 import { showOutcome } from './showOutcome';
 

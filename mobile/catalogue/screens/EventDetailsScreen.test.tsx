@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { initialProfileState } from '../../account/state/profileReducer';
+import { initialProfileState } from '../../account';
 import { imgUrl } from '../../api';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-// The state module directly, not the feature's index: its screens import this catalogue.
-import { refreshToken } from '../../account/state/profileActions';
+import { refreshToken } from '../../account';
 import type { Identifier } from '../../api/types';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';

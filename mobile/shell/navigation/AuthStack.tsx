@@ -5,9 +5,9 @@ import {
   ForgotPasswordScreen,
   LoginScreen,
   RegisterScreen,
-} from '../../account';
+} from '../../account/ui';
 import { Routes } from '../../core/routes';
-import { DataTreatmentScreen } from '../../info';
+import { DataTreatmentScreen } from '../../info/ui';
 import { stackScreenOptions } from './headerOptions';
 import type { AuthStackParamList } from './paramLists';
 

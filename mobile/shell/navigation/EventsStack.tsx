@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EventDetailsScreen, EventsScreen } from '../../catalogue';
+import { EventDetailsScreen, EventsScreen } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
 import type { EventsStackParamList } from './paramLists';

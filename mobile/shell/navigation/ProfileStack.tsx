@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from '../../account';
+import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from '../../account/ui';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions } from './headerOptions';
 import type { ProfileStackParamList } from './paramLists';

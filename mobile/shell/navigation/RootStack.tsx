@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CountryChooserScreen } from '../../catalogue';
+import { CountryChooserScreen } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';

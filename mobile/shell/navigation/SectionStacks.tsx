@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Routes } from '../../core/routes';
-import { ChatScreen, DataTreatmentScreen, SettingsScreen, TermsScreen } from '../../info';
-import { GiftCodeScreen, TicketDetailScreen, TicketsScreen } from '../../tickets';
+import { ChatScreen, DataTreatmentScreen, SettingsScreen, TermsScreen } from '../../info/ui';
+import { GiftCodeScreen, TicketDetailScreen, TicketsScreen } from '../../tickets/ui';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
 import type {
   ChatStackParamList,

@@ -1,6 +1,5 @@
 import { applyForTicketAction, getUserTicketsAction } from './ticketActions';
-import { initialProfileState } from '../../account/state/profileReducer';
-import type { ProfileState } from '../../account/state/profileTypes';
+import { initialProfileState, type ProfileState } from '../../account';
 import type { EventRecord } from '../../api/types';
 import { eventually, LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';

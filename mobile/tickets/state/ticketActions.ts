@@ -1,15 +1,10 @@
 import dayjs from 'dayjs';
 
-// State modules, not the folders' indexes: those also export screens, and the
-// event details screen imports this module, which would close an import cycle.
-import { hoursSince } from '../../core/instants';
-import { getUserDataAction } from '../../account/state/profileActions';
-import { ProfileActionTypes as A, type ProfileAction } from '../../account/state/profileActionTypes';
-import type { StoredTicket } from '../../account/state/profileTypes';
+import { getUserDataAction, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
 import { getNewTicket, getUserTikets, readEnvelope } from '../../api';
 import type { EventRecord, ResponseEnvelope, TicketRecord } from '../../api/types';
-import { isCinemaEvent } from '../../catalogue/state/cinemaEvent';
-import { ordenarDesc } from '../../catalogue/state/sorting';
+import { isCinemaEvent, ordenarDesc } from '../../catalogue';
+import { hoursSince } from '../../core/instants';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 

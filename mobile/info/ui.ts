@@ -1,4 +1,4 @@
-// What other folders use of the information pages.
+// Screens and components of the information pages that the navigators and other features draw.
 export { SettingsScreen } from './screens/SettingsScreen';
 export { ChatScreen } from './screens/ChatScreen';
 export { TermsScreen } from './screens/TermsScreen';

@@ -1,0 +1,9 @@
+// Screens and components of the account that the navigators and other features draw.
+export { LoginScreen } from './screens/LoginScreen';
+export { RegisterScreen } from './screens/RegisterScreen';
+export { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
+export { CreateFavoritesScreen } from './screens/CreateFavoritesScreen';
+export { ProfileMenuScreen } from './screens/ProfileMenuScreen';
+export { EditProfileScreen } from './screens/EditProfileScreen';
+export { ChangePasswordScreen } from './screens/ChangePasswordScreen';
+export { InterestsScreen } from './screens/InterestsScreen';

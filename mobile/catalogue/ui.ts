@@ -1,0 +1,8 @@
+// Screens and components of the catalogue that the navigators and other features draw.
+export { EventsScreen } from './screens/EventsScreen';
+export { CountryChooserScreen } from './screens/CountryChooserScreen';
+export { EventDetailsScreen } from './screens/EventDetailsScreen';
+export { Picker, type PickerProps, type PickerPlaceholder } from './components/Picker';
+export { EventCard } from './components/EventCard';
+export { EventInfoBlock } from './components/EventInfoBlock';
+export { GetTicketFooter } from './components/GetTicketFooter';
