@@ -1,3 +1,4 @@
+import { debugLog } from '../core/logger';
 import { apiUrl, MPToken, paymentApiRoot } from './settings';
 import type { Identifier, RequestRecord, ResponseEnvelope } from './types';
 
@@ -168,4 +169,21 @@ export async function readEnvelope<T = unknown>(response: Response): Promise<Res
     throw new Error('answer is not a JSON object');
   }
   return envelope as ResponseEnvelope<T>;
+}
+
+/**
+ * Sends one request and reads its envelope; undefined when no readable answer
+ * came (no connection, or a body that is not JSON). Only the reason is logged:
+ * request bodies carry tokens and passwords.
+ */
+export async function requestEnvelope<T = unknown>(
+  send: () => Promise<Response>,
+  what: string,
+): Promise<ResponseEnvelope<T> | undefined> {
+  try {
+    return await readEnvelope<T>(await send());
+  } catch (error) {
+    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
 }

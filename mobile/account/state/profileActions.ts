@@ -1,7 +1,7 @@
 import {
   getUserInterestService,
   LoginService,
-  readEnvelope,
+  requestEnvelope,
   RegisterService,
   renewToken,
   setUserInterestService,
@@ -28,17 +28,6 @@ const REGISTER_FOLLOW_UP_MS = 1000;
 // Typed dispatch of the slice's own plain actions.
 type Put = (action: ProfileAction) => void;
 
-/** Sends one request and reads its envelope; undefined when there is no readable answer. */
-async function request(send: () => Promise<Response>, what: string): Promise<ResponseEnvelope | undefined> {
-  try {
-    return await readEnvelope(await send());
-  } catch (error) {
-    // Only the reason: request bodies carry tokens and passwords.
-    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -62,7 +51,7 @@ export const doLoginAction =
   async (dispatch) => {
     const put: Put = dispatch;
     put({ type: A.LOGIN });
-    const answer = await request(() => LoginService({ email, password }), 'sign-in');
+    const answer = await requestEnvelope(() => LoginService({ email, password }), 'sign-in');
     if (answer === undefined) {
       put({ type: A.LOGIN_ERROR, message: CONNECTION_ERROR });
       return;
@@ -99,7 +88,7 @@ export const registerUserAction =
     const put: Put = dispatch;
     put({ type: A.PUT_USER });
     // RegisterService appends role_id itself.
-    const answer = await request(() => RegisterService({ ...record }), 'registration');
+    const answer = await requestEnvelope(() => RegisterService({ ...record }), 'registration');
     if (answer === undefined) {
       put({ type: A.PUT_USER_ERROR, message: CONNECTION_ERROR });
       return;
@@ -126,7 +115,7 @@ export const getUserDataAction =
     // A profile never loaded counts as fresh: only a forced load fetches it.
     if (!force && hoursSince(updatedUser) < PROFILE_MAX_AGE_HOURS) return;
     put({ type: A.GET_USER_DATA });
-    const answer = await request(() => userDataService({ token }), 'profile load');
+    const answer = await requestEnvelope(() => userDataService({ token }), 'profile load');
     if (answer === undefined) {
       put({ type: A.GET_USER_DATA_ERROR, message: CONNECTION_ERROR });
       return;
@@ -148,7 +137,7 @@ export const updateUserdataAction =
     // Drop stale copies so user_id and token always close the body, in that order.
     const { user_id: _staleUserId, token: _staleToken, ...fields } = record;
     const body = { ...fields, user_id: record.id, token };
-    const answer = await request(() => updateUserService(body), 'profile update');
+    const answer = await requestEnvelope(() => updateUserService(body), 'profile update');
     if (answer === undefined) {
       put({ type: A.UPDATE_USERDATA_ERROR, message: CONNECTION_ERROR });
       return;
@@ -162,25 +151,25 @@ export const updateUserdataAction =
     navigate(Routes.EVENTS_MAIN);
   };
 
+/** Stores the outcome of a themes load or save; true when the user's themes were stored. */
+function putThemesResult(put: Put, answer: ResponseEnvelope | undefined): boolean {
+  const ids = answer?.status === 'success' ? themeIds(answer.data) : undefined;
+  if (ids !== undefined) {
+    put({ type: A.UPDATE_USER_THEMES_SUCCESS, payload: ids });
+    return true;
+  }
+  // A refusal has its own text; no answer, or a success without a readable list, is a connection failure.
+  const refused = answer !== undefined && answer.status !== 'success';
+  put({ type: A.UPDATE_USER_THEMES_ERROR, message: refused ? 'Error al actualizar.' : CONNECTION_ERROR });
+  return false;
+}
+
 export const getUserThemes = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const put: Put = dispatch;
   const { token, userdata } = getState().profile;
   put({ type: A.UPDATE_USER_THEMES });
-  const answer = await request(() => getUserInterestService({ token, id_user: userdata?.id }), 'themes load');
-  if (answer === undefined) {
-    put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
-    return;
-  }
-  if (answer.status !== 'success') {
-    put({ type: A.UPDATE_USER_THEMES_ERROR, message: 'Error al actualizar.' });
-    return;
-  }
-  const ids = themeIds(answer.data);
-  put(
-    ids === undefined
-      ? { type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR }
-      : { type: A.UPDATE_USER_THEMES_SUCCESS, payload: ids },
-  );
+  const answer = await requestEnvelope(() => getUserInterestService({ token, id_user: userdata?.id }), 'themes load');
+  putThemesResult(put, answer);
 };
 
 export const updateInterest =
@@ -191,22 +180,8 @@ export const updateInterest =
     put({ type: A.UPDATE_USER_THEMES });
     // The backend wants the list as JSON text inside the JSON body.
     const body = { token, id_user: userdata?.id, interests: JSON.stringify(chosen) };
-    const answer = await request(() => setUserInterestService(body), 'themes save');
-    if (answer === undefined) {
-      put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
-      return;
-    }
-    if (answer.status !== 'success') {
-      put({ type: A.UPDATE_USER_THEMES_ERROR, message: 'Error al actualizar.' });
-      return;
-    }
-    const ids = themeIds(answer.data);
-    if (ids === undefined) {
-      put({ type: A.UPDATE_USER_THEMES_ERROR, message: CONNECTION_ERROR });
-      return;
-    }
-    put({ type: A.UPDATE_USER_THEMES_SUCCESS, payload: ids });
-    navigate(Routes.PROFILE_OPT);
+    const answer = await requestEnvelope(() => setUserInterestService(body), 'themes save');
+    if (putThemesResult(put, answer)) navigate(Routes.PROFILE_OPT);
   };
 
 export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
@@ -217,7 +192,7 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
     return;
   }
   // Sent signed in or not: with nobody signed in the body is an empty record.
-  const answer = await request(() => renewToken({ token, id: userdata.id }), 'ERror al actu');
+  const answer = await requestEnvelope(() => renewToken({ token, id: userdata.id }), 'ERror al actu');
   if (answer === undefined) return;
   if (answer.data === undefined || answer.data === null) {
     debugLog('ERror al actu', 'answer without data');

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
 import { getUserDataAction, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
-import { getNewTicket, getUserTikets, readEnvelope } from '../../api';
-import type { EventRecord, ResponseEnvelope, TicketRecord } from '../../api/types';
+import { getNewTicket, getUserTikets, requestEnvelope } from '../../api';
+import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
 import { hoursSince } from '../../core/instants';
 import { debugLog } from '../../core/logger';
@@ -26,15 +26,6 @@ const CINEMA_FAILED = 'No pudimos obtener un ticket de cine. Intenta más tarde.
 const REGULAR_FAILED = 'Intenta más tarde.';
 
 type Put = (action: ProfileAction) => void;
-
-async function request(send: () => Promise<Response>, what: string): Promise<ResponseEnvelope | undefined> {
-  try {
-    return await readEnvelope(await send());
-  } catch (error) {
-    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
-}
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -79,7 +70,7 @@ export const applyForTicketAction =
           code: String(now.valueOf()),
         };
 
-    const answer = await request(() => getNewTicket(body), 'ticket request');
+    const answer = await requestEnvelope(() => getNewTicket(body), 'ticket request');
     const [title, message] = outcomeOf(event, cinema, answer === undefined ? undefined : String(answer.status));
     try {
       onOutcome(title, message);
@@ -101,7 +92,7 @@ export const getUserTicketsAction =
 
     // The profile as it is now: the load above has not answered yet.
     const { token, userdata: current } = getState().profile;
-    const answer = await request(() => getUserTikets({ token, id_user: current?.id }), 'tickets load');
+    const answer = await requestEnvelope(() => getUserTikets({ token, id_user: current?.id }), 'tickets load');
     if (answer === undefined || (answer.status === 'success' && !Array.isArray(answer.data))) {
       put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.' });
       return;
