@@ -30,7 +30,9 @@ describe('finding the browser', () => {
   });
 
   test('without a browser the journeys skip, unless E2E_REQUIRED=1', () => {
-    assert.match(String(browserSkipReason({ PATH: '/nonexistent' })), /no Chromium found/);
+    const printed: string[] = [];
+    assert.match(String(browserSkipReason({ PATH: '/nonexistent' }, (line) => printed.push(line))), /no Chromium found/);
+    assert.deepEqual(printed, ['SKIPPED browser journeys: no Chromium found (install chromium or set CHROMIUM_PATH)']);
     assert.throws(() => browserSkipReason({ PATH: '/nonexistent', E2E_REQUIRED: '1' }), /E2E_REQUIRED=1/);
     assert.equal(browserSkipReason({ PATH: dir }), false);
   });

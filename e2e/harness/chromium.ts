@@ -32,12 +32,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
  * The `skip` option for a journey suite: false when a Chromium is found; otherwise the
  * reason, printed once. With E2E_REQUIRED=1 a missing browser is an error instead.
  */
-export function browserSkipReason(env: NodeJS.ProcessEnv = process.env): string | false {
+export function browserSkipReason(
+  env: NodeJS.ProcessEnv = process.env,
+  log: (line: string) => void = console.log,
+): string | false {
   if (findChromium(env)) return false;
   const reason = 'no Chromium found (install chromium or set CHROMIUM_PATH)';
   if (env.E2E_REQUIRED === '1') {
     throw new Error(`E2E_REQUIRED=1 but ${reason}`);
   }
-  console.log(`SKIPPED browser journeys: ${reason}`);
+  log(`SKIPPED browser journeys: ${reason}`);
   return `SKIPPED: ${reason}`;
 }
