@@ -23,23 +23,49 @@ interface Started {
   listBytes: number;
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-bench-'));
 // BENCH_NODE_ARGS passes flags such as --cpu-prof to the server process.
 const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(SERVER_DIR, 'src', 'bench', 'server.ts')], {
-  cwd: SERVER_DIR,
-  env: { ...process.env, BENCH_DIR: dir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const started = await new Promise<Started>((resolve, reject) => {
-  const lines = createInterface({ input: child.stdout! });
-  lines.on('line', (line) => {
-    if (line.startsWith('{')) resolve(JSON.parse(line) as Started);
-  });
-  child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-});
-const origin = `http://127.0.0.1:${started.port}`;
+// With TEST_DATABASE_URL, as the tests do, SQLite and then PostgreSQL; otherwise the database the settings name.
+const databaseUrls = process.env.TEST_DATABASE_URL ? [undefined, process.env.TEST_DATABASE_URL] : [process.env.DATABASE_URL];
+
+let started: Started;
+let origin = '';
 const json = { 'content-type': 'application/json' };
+
+for (const [i, databaseUrl] of databaseUrls.entries()) {
+  if (i > 0) console.log('');
+  await benchEngine(databaseUrl);
+}
+
+async function benchEngine(databaseUrl: string | undefined): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-bench-'));
+  const env: Record<string, string | undefined> = { ...process.env, BENCH_DIR: dir, DATABASE_URL: databaseUrl };
+  if (databaseUrl === undefined) delete env.DATABASE_URL;
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(SERVER_DIR, 'src', 'bench', 'server.ts')], {
+    cwd: SERVER_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    started = await new Promise<Started>((resolve, reject) => {
+      const lines = createInterface({ input: child.stdout! });
+      lines.on('line', (line) => {
+        if (line.startsWith('{')) resolve(JSON.parse(line) as Started);
+      });
+      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    });
+    origin = `http://127.0.0.1:${started.port}`;
+    console.log(`engine ${started.engine}; ${LIST_EVENTS} events (${(started.listBytes / 1024).toFixed(0)} KiB list); ${SECONDS} s per run`);
+    if (PARTS.includes('list')) await listPart();
+    if (PARTS.includes('drop')) await dropPart();
+  } finally {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 function run(opts: autocannon.Options): Promise<autocannon.Result> {
   return autocannon({ ...opts, url: origin + (opts.url ?? '') });
@@ -51,17 +77,6 @@ function rps(r: autocannon.Result): number {
 
 function line(name: string, r: autocannon.Result): string {
   return `${name.padEnd(28)} ${rps(r).toFixed(0).padStart(8)} req/s  ${(r.throughput.average / 1e6).toFixed(1).padStart(7)} MB/s  p99 ${String(r.latency.p99).padStart(4)} ms  errors ${r.errors + r.timeouts}  non-2xx ${r.non2xx}`;
-}
-
-try {
-  console.log(`engine ${started.engine}; ${LIST_EVENTS} events (${(started.listBytes / 1024).toFixed(0)} KiB list); ${SECONDS} s per run`);
-
-  if (PARTS.includes('list')) await listPart();
-  if (PARTS.includes('drop')) await dropPart();
-} finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 async function listPart(): Promise<void> {

@@ -138,11 +138,60 @@ function initial(engine: Engine): Migration {
   };
 }
 
+/**
+ * PostgreSQL: a ticket grant as one call, so it costs one round trip instead of a transaction's
+ * several. Snapshot reads refuse the common cases without locks; the counter's conditional upsert
+ * and the stock's conditional update decide. A lost race for the stock raises, and a clashing
+ * (event, user) or (event, code) violates a unique key, so the whole call rolls back and
+ * nothing it did before stays applied. The event row is locked last, for the shortest time.
+ */
+function grantFunction(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      if (engine !== 'postgres') return;
+      await sql`
+        create function grant_ticket(
+          p_user integer, p_event integer, p_code text, p_file_url text, p_source text,
+          p_date_used text, p_expiration_date text, p_month text, p_now bigint, p_limit integer,
+          out refusal text, out ticket_id integer)
+        language plpgsql as $$
+        begin
+          if exists (select 1 from tickets t where t.event_id = p_event and t.user_id = p_user) then
+            refusal := 'already_holds';
+            return;
+          end if;
+          if exists (select 1 from tickets t where t.event_id = p_event and t.code = p_code) then
+            refusal := 'code_taken';
+            return;
+          end if;
+          insert into ticket_counters as c (user_id, month, granted) values (p_user, p_month, 1)
+            on conflict (user_id, month) do update set granted = c.granted + 1 where c.granted < p_limit;
+          if not found then
+            refusal := 'monthly_limit';
+            return;
+          end if;
+          update events e set tickets_left = e.tickets_left - 1
+            where e.id = p_event and e.tickets_left > 0 and e.visibility = 1;
+          if not found then
+            raise exception 'sold_out' using errcode = ${sql.lit(SOLD_OUT_ERRCODE)};
+          end if;
+          insert into tickets (user_id, event_id, code, file_url, used, used_at, date_used, expiration_date, source, month, created_at)
+            values (p_user, p_event, p_code, p_file_url, 0, null, p_date_used, p_expiration_date, p_source, p_month, p_now)
+            returning id into ticket_id;
+        end
+        $$`.execute(db);
+    },
+  };
+}
+
+/** SQLSTATE that grant_ticket raises when the stock ran out under it. */
+export const SOLD_OUT_ERRCODE = 'PT409';
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.engine) };
+    return { '0001_initial': initial(this.engine), '0002_grant_function': grantFunction(this.engine) };
   }
 }

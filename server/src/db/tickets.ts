@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { isUniqueViolation, type Db } from './connect.js';
+import { SOLD_OUT_ERRCODE } from './migrations.js';
 import { isCinemaEvent } from './catalogue.js';
 import type { Database, Event, Ticket } from './types.js';
 import { localClock } from '../time.js';
@@ -48,6 +49,22 @@ export interface TicketPolicy {
   timeZone: string;
 }
 
+/** The event's columns a grant decides on; reading only these keeps the refusals cheap. */
+const GRANT_EVENT_COLUMNS = ['id', 'visibility', 'eventomovie_theater', 'cinema_type', 'tickets_left', 'date', 'time', 'country_id', 'external_img'] as const;
+type GrantEvent = Pick<Event, (typeof GRANT_EVENT_COLUMNS)[number]>;
+
+/** One grant's inputs, decided before the database is asked. */
+interface Grant {
+  userId: number;
+  event: GrantEvent;
+  code: string;
+  source: string;
+  dateUsed: string | null;
+  expirationDate: string | null;
+  month: string;
+  now: number;
+}
+
 /** Thrown inside a transaction to roll it back with a reason. */
 class Refused extends Error {
   constructor(readonly reason: Refusal) {
@@ -72,7 +89,9 @@ export class TicketRepository {
   constructor(
     private readonly db: Db,
     private readonly policy: TicketPolicy,
-  ) {}
+  ) {
+    this.grantEventQuery = db.kysely.selectFrom('events').select(GRANT_EVENT_COLUMNS).where('id', '=', 0).compile();
+  }
 
   private get k() {
     return this.db.kysely;
@@ -85,8 +104,11 @@ export class TicketRepository {
 
   private zones = new Map<number, string>();
 
+  // Compiled once: building and compiling the query costs about as much as running it.
+  private readonly grantEventQuery: CompiledQuery<GrantEvent>;
+
   /** Whether the event has begun by the clock of its venue. */
-  async hasStarted(e: Event, now: number): Promise<boolean> {
+  async hasStarted(e: Pick<Event, 'country_id' | 'date' | 'time'>, now: number): Promise<boolean> {
     let zone = this.zones.get(e.country_id);
     if (zone === undefined) {
       const country = await this.k.selectFrom('countries').select('time_zone').where('id', '=', e.country_id).executeTakeFirst();
@@ -100,57 +122,23 @@ export class TicketRepository {
 
   /**
    * Grants a ticket if the policy allows it. The monthly counter and the event's stock are
-   * changed by conditional updates inside one transaction, so parallel requests can neither
-   * oversell the event nor take a user past the limit.
+   * changed by conditional updates inside one transaction (on PostgreSQL, one function call),
+   * so parallel requests can neither oversell the event nor take a user past the limit.
    */
   async request(req: TicketRequest, now = Date.now()): Promise<GrantResult> {
-    const event = await this.k.selectFrom('events').selectAll().where('id', '=', req.eventId).executeTakeFirst();
+    const event = (await this.k.executeQuery<GrantEvent>({ ...this.grantEventQuery, parameters: [req.eventId] })).rows[0];
     if (!event) return { granted: false, reason: 'no_event' };
     if (event.visibility !== 1) return { granted: false, reason: 'not_visible' };
     if (req.kind === 'cinema' && !isCinemaEvent(event)) return { granted: false, reason: 'not_cinema' };
     // Cheap early answers; the transaction below re-decides stock and holding under its locks.
     if (event.tickets_left <= 0) return { granted: false, reason: 'sold_out' };
     if (await this.hasStarted(event, now)) return { granted: false, reason: 'started' };
-    if (await this.holds(req.userId, event.id)) return { granted: false, reason: 'already_holds' };
 
     const month = localClock(now, this.policy.timeZone).month;
     const code = req.kind === 'regular' ? req.code : newTicketCode();
+    const grant = { userId: req.userId, event, code, source: req.kind === 'regular' ? 'request' : 'cinema', dateUsed: req.dateUsed, expirationDate: req.expirationDate, month, now };
     try {
-      const ticket = await this.db.atomic(async (trx) => {
-        // One statement creates the month's counter or raises it, only while under the limit.
-        const counted = await trx
-          .insertInto('ticket_counters')
-          .values({ user_id: req.userId, month, granted: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'month'])
-              .doUpdateSet((eb) => ({ granted: eb('ticket_counters.granted', '+', 1) }))
-              .where('ticket_counters.granted', '<', this.policy.monthlyLimit),
-          )
-          .executeTakeFirst();
-        if (Number(counted.numInsertedOrUpdatedRows) !== 1) throw new Refused('monthly_limit');
-        const ticket = await this.insertTicket(trx, {
-          userId: req.userId,
-          event,
-          code,
-          source: req.kind === 'regular' ? 'request' : 'cinema',
-          dateUsed: req.dateUsed,
-          expirationDate: req.expirationDate,
-          month,
-          now,
-        });
-        // The event row is the one every request wants: it is locked last, for the shortest time.
-        const taken = await trx
-          .updateTable('events')
-          .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
-          .where('id', '=', event.id)
-          .where('tickets_left', '>', 0)
-          .where('visibility', '=', 1)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Refused('sold_out');
-        return ticket;
-      });
-      return { granted: true, ticket: toRecord(ticket) };
+      return this.db.engine === 'postgres' ? await this.grantInOneCall(grant) : await this.grantInTransaction(grant);
     } catch (err) {
       if (err instanceof Refused) return { granted: false, reason: err.reason };
       // The unique keys (event, user) and (event, code) decide races the early checks missed.
@@ -159,6 +147,68 @@ export class TicketRepository {
       }
       throw err;
     }
+  }
+
+  /** PostgreSQL: the whole grant in one round trip (see the grant_ticket migration). */
+  private async grantInOneCall(g: Grant): Promise<GrantResult> {
+    try {
+      const { rows } = await sql<{ refusal: Refusal | null; ticket_id: number | null }>`
+        select refusal, ticket_id from grant_ticket(${g.userId}, ${g.event.id}, ${g.code}, ${g.event.external_img}, ${g.source},
+          ${g.dateUsed}, ${g.expirationDate}, ${g.month}, ${g.now}, ${this.policy.monthlyLimit})`.execute(this.k);
+      const row = rows[0]!;
+      if (row.refusal !== null) return { granted: false, reason: row.refusal };
+      return {
+        granted: true,
+        ticket: toRecord({
+          id: row.ticket_id!,
+          user_id: g.userId,
+          event_id: g.event.id,
+          code: g.code,
+          file_url: g.event.external_img,
+          used: 0,
+          used_at: null,
+          date_used: g.dateUsed,
+          expiration_date: g.expirationDate,
+          source: g.source,
+          month: g.month,
+          created_at: g.now,
+        }),
+      };
+    } catch (err) {
+      if ((err as { code?: unknown }).code === SOLD_OUT_ERRCODE) return { granted: false, reason: 'sold_out' };
+      throw err;
+    }
+  }
+
+  /** SQLite: conditional statements inside one `BEGIN IMMEDIATE` transaction. */
+  private async grantInTransaction(g: Grant): Promise<GrantResult> {
+    if (await this.holds(g.userId, g.event.id)) return { granted: false, reason: 'already_holds' };
+    const ticket = await this.db.atomic(async (trx) => {
+      // One statement creates the month's counter or raises it, only while under the limit.
+      const counted = await trx
+        .insertInto('ticket_counters')
+        .values({ user_id: g.userId, month: g.month, granted: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'month'])
+            .doUpdateSet((eb) => ({ granted: eb('ticket_counters.granted', '+', 1) }))
+            .where('ticket_counters.granted', '<', this.policy.monthlyLimit),
+        )
+        .executeTakeFirst();
+      if (Number(counted.numInsertedOrUpdatedRows) !== 1) throw new Refused('monthly_limit');
+      const ticket = await this.insertTicket(trx, g);
+      // The event row is the one every request wants: it is locked last, for the shortest time.
+      const taken = await trx
+        .updateTable('events')
+        .set((eb) => ({ tickets_left: eb('tickets_left', '-', 1) }))
+        .where('id', '=', g.event.id)
+        .where('tickets_left', '>', 0)
+        .where('visibility', '=', 1)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw new Refused('sold_out');
+      return ticket;
+    });
+    return { granted: true, ticket: toRecord(ticket) };
   }
 
   private holds(userId: number, eventId: number): Promise<boolean> {
@@ -173,7 +223,7 @@ export class TicketRepository {
 
   private insertTicket(
     trx: Kysely<Database>,
-    t: { userId: number; event: Event; code: string; source: string; dateUsed: string | null; expirationDate: string | null; month: string; now: number },
+    t: { userId: number; event: Pick<Event, 'id' | 'external_img'>; code: string; source: string; dateUsed: string | null; expirationDate: string | null; month: string; now: number },
   ): Promise<Ticket> {
     return trx
       .insertInto('tickets')

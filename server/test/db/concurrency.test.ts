@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { build, engines, EVENT, makeUsers, regularRequest, cinemaRequest } from '../helper.js';
+import { sql } from 'kysely';
+import { build, engines, EVENT, makeUsers, regularRequest, cinemaRequest, type TestServer } from '../helper.js';
 
 function tally(answers: { status: string }[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
   return counts;
+}
+
+/** Tickets counted against the monthly limit, over every user and month. */
+async function countersSum(server: TestServer): Promise<number> {
+  const row = await server.app.db.kysely.selectFrom('ticket_counters').select((eb) => eb.fn.sum<number>('granted').as('s')).executeTakeFirstOrThrow();
+  return Number(row.s ?? 0);
 }
 
 for (const engine of engines) {
@@ -22,6 +29,41 @@ for (const engine of engines) {
       assert.equal(Number(n), 50);
       const event = await k.selectFrom('events').select('tickets_left').where('id', '=', eventId).executeTakeFirstOrThrow();
       assert.equal(event.tickets_left, 0);
+      // Requests that lost the race for the stock gave their monthly allowance back.
+      assert.equal(await countersSum(server), 50);
+    });
+
+    test('users racing with one code for an event: one gets it, the rest take neither stock nor allowance', async (t) => {
+      const server = await build(t, engine);
+      const eventId = EVENT.big[1];
+      const users = await makeUsers(server, 20);
+      const answers = await Promise.all(users.map((u) => server.post('ticket/create', regularRequest(u, eventId, 'SAME-CODE'))));
+      assert.deepEqual(tally(answers), { success: 1, error: 19 });
+      const event = await server.app.db.kysely.selectFrom('events').select('tickets_left').where('id', '=', eventId).executeTakeFirstOrThrow();
+      assert.equal(event.tickets_left, 99);
+      assert.equal(await countersSum(server), 1);
+    });
+
+    test('a request that loses the last ticket after the early check keeps no allowance and no ticket', { skip: engine !== 'postgres' && 'the early check and the grant share one lock on SQLite' }, async (t) => {
+      const server = await build(t, engine);
+      const k = server.app.db.kysely;
+      const [user] = await makeUsers(server, 1);
+      let answer: Promise<any> | undefined;
+      await k.transaction().execute(async (trx) => {
+        // Another buyer takes the stock but has not committed: the early check still sees tickets.
+        await trx.updateTable('events').set({ tickets_left: 0 }).where('id', '=', EVENT.regular).execute();
+        answer = server.post('ticket/create', regularRequest(user!, EVENT.regular, 'LATE-1'));
+        for (let i = 0; i < 200; i++) {
+          const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
+          if (waiting.rows[0]!.n > 0) return;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        throw new Error('the request never waited for the event row');
+      });
+      assert.equal((await answer!).status, 'ticket_limit');
+      assert.equal(await countersSum(server), 0);
+      const { n } = await k.selectFrom('tickets').select((eb) => eb.fn.countAll<number>().as('n')).where('event_id', '=', EVENT.regular).executeTakeFirstOrThrow();
+      assert.equal(Number(n), 0);
     });
 
     test('one user firing 10 requests at once never passes the monthly limit', async (t) => {

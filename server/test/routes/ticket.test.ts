@@ -53,6 +53,27 @@ for (const engine of engines) {
       assert.deepEqual((await server.post('ticket/user_ticket_list', { token: user!.token })).data, []);
     });
 
+    test('a refused request takes neither stock nor monthly allowance', async (t) => {
+      const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '1' } });
+      const [user, holder] = await makeUsers(server, 2);
+      assert.equal((await server.post('ticket/create', regularRequest(holder!, EVENT.regular, 'TAKEN-1'))).status, 'success');
+      const left = async () =>
+        (await server.app.db.kysely.selectFrom('events').select('tickets_left').where('id', '=', EVENT.regular).executeTakeFirstOrThrow()).tickets_left;
+      assert.equal(await left(), 4);
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['duplicate code for the event', regularRequest(user!, EVENT.regular, 'TAKEN-1'), 'error'],
+        ['already holds one', regularRequest(holder!, EVENT.regular, 'OTHER-1'), 'ticket_limit'],
+        ['cinema: already past the limit', cinemaRequest(holder!, EVENT.cinema), 'error'],
+      ];
+      for (const [name, body, status] of cases) {
+        assert.equal((await server.post('ticket/create', body)).status, status, name);
+        assert.equal(await left(), 4, name);
+      }
+      // The refused user still has the month's one ticket to take.
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.regular, 'FREE-1'))).status, 'success');
+      assert.equal(await left(), 3);
+    });
+
     test('the monthly limit counts across events', async (t) => {
       const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '2' } });
       const [user] = await makeUsers(server, 1);
