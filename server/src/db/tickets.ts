@@ -4,7 +4,7 @@ import { SOLD_OUT_ERRCODE } from './migrations.js';
 import { isCinemaEvent } from './catalogue.js';
 import type { Database, Event, Ticket } from './types.js';
 import { localClock } from '../time.js';
-import { newGiftCode, newTicketCode } from '../secrets.js';
+import { hashSecret, newGiftCode, newTicketCode } from '../secrets.js';
 
 /** `TicketRecord` as the app reads it. */
 export interface TicketRecord {
@@ -51,7 +51,9 @@ export interface TicketPolicy {
 
 /** The event's columns a grant decides on; reading only these keeps the refusals cheap. */
 const GRANT_EVENT_COLUMNS = ['id', 'visibility', 'eventomovie_theater', 'cinema_type', 'tickets_left', 'date', 'time', 'country_id', 'external_img'] as const;
-type GrantEvent = Pick<Event, (typeof GRANT_EVENT_COLUMNS)[number]>;
+export type GrantEvent = Pick<Event, (typeof GRANT_EVENT_COLUMNS)[number]>;
+
+type SessionAndEventRow = { session_user_id: number | null; session_expires_at: number | null } & { [K in keyof GrantEvent]: GrantEvent[K] | null };
 
 /** One grant's inputs, decided before the database is asked. */
 interface Grant {
@@ -91,6 +93,25 @@ export class TicketRepository {
     private readonly policy: TicketPolicy,
   ) {
     this.grantEventQuery = db.kysely.selectFrom('events').select(GRANT_EVENT_COLUMNS).where('id', '=', 0).compile();
+    // The outer one-row table keeps a row when the token or the event is unknown.
+    this.sessionAndEventQuery = sql<SessionAndEventRow>`
+      select s.user_id as session_user_id, s.expires_at as session_expires_at, ${sql.join(GRANT_EVENT_COLUMNS.map((c) => sql.ref(`e.${c}`)))}
+      from (select 1 as one) as one
+      left join sessions s on s.token_hash = ${''}
+      left join events e on e.id = ${0}`.compile(db.kysely);
+  }
+
+  /**
+   * The session of a token and the event a request names, read in one query, so that the
+   * refusals of a drop cost one round trip. The session is returned whether expired or not.
+   */
+  async sessionAndEvent(token: string, eventId: number): Promise<{ session?: { userId: number; expiresAt: number }; event?: GrantEvent }> {
+    const row = (await this.k.executeQuery<SessionAndEventRow>({ ...this.sessionAndEventQuery, parameters: [hashSecret(token), eventId] })).rows[0]!;
+    const { session_user_id, session_expires_at, ...event } = row;
+    return {
+      session: session_user_id === null ? undefined : { userId: session_user_id, expiresAt: Number(session_expires_at) },
+      event: event.id === null ? undefined : (event as GrantEvent),
+    };
   }
 
   private get k() {
@@ -104,8 +125,9 @@ export class TicketRepository {
 
   private zones = new Map<number, string>();
 
-  // Compiled once: building and compiling the query costs about as much as running it.
+  // Compiled once: building and compiling a query costs about as much as running it.
   private readonly grantEventQuery: CompiledQuery<GrantEvent>;
+  private readonly sessionAndEventQuery: CompiledQuery<SessionAndEventRow>;
 
   /** Whether the event has begun by the clock of its venue. */
   async hasStarted(e: Pick<Event, 'country_id' | 'date' | 'time'>, now: number): Promise<boolean> {
@@ -125,8 +147,8 @@ export class TicketRepository {
    * changed by conditional updates inside one transaction (on PostgreSQL, one function call),
    * so parallel requests can neither oversell the event nor take a user past the limit.
    */
-  async request(req: TicketRequest, now = Date.now()): Promise<GrantResult> {
-    const event = (await this.k.executeQuery<GrantEvent>({ ...this.grantEventQuery, parameters: [req.eventId] })).rows[0];
+  async request(req: TicketRequest, now = Date.now(), known?: { event?: GrantEvent }): Promise<GrantResult> {
+    const event = known ? known.event : (await this.k.executeQuery<GrantEvent>({ ...this.grantEventQuery, parameters: [req.eventId] })).rows[0];
     if (!event) return { granted: false, reason: 'no_event' };
     if (event.visibility !== 1) return { granted: false, reason: 'not_visible' };
     if (req.kind === 'cinema' && !isCinemaEvent(event)) return { granted: false, reason: 'not_cinema' };

@@ -53,6 +53,29 @@ for (const engine of engines) {
       assert.deepEqual((await server.post('ticket/user_ticket_list', { token: user!.token })).data, []);
     });
 
+    test('a request is refused for a forged, expired or other member\'s token', async (t) => {
+      const server = await build(t, engine);
+      const [user, other] = await makeUsers(server, 2);
+      const expired = await server.app.repos.users.createSession(user!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['forged token', { ...regularRequest(user!, EVENT.regular), token: 'forged' }, 'Token inválido'],
+        ['forged token, unknown event', { ...regularRequest(user!, 999), token: 'forged' }, 'Token inválido'],
+        ['expired token', { ...regularRequest(user!, EVENT.regular), token: expired }, 'Token inválido'],
+        ['expired token, cinema form', { ...cinemaRequest(user!, EVENT.cinema), token: expired }, 'Token inválido'],
+        ['another member\'s id', { ...regularRequest(user!, EVENT.regular), id_user: other!.id }, 'No puedes actuar sobre otra cuenta'],
+        ['another member\'s id as user_id', { ...regularRequest(user!, EVENT.regular), user_id: String(other!.id) }, 'No puedes actuar sobre otra cuenta'],
+      ];
+      for (const [name, body, data] of cases) {
+        const answer = await server.post('ticket/create', body);
+        assert.deepEqual(answer, { status: 'error', data }, name);
+      }
+      // The expired session is gone, and nobody got a ticket.
+      assert.equal(await server.app.repos.users.userIdForToken(expired, 0), null);
+      for (const u of [user!, other!]) assert.deepEqual((await server.post('ticket/user_ticket_list', { token: u.token })).data, []);
+      // The own id, as a number or as text, is accepted.
+      assert.equal((await server.post('ticket/create', { ...regularRequest(user!, EVENT.regular), id_user: String(user!.id) })).status, 'success');
+    });
+
     test('a refused request takes neither stock nor monthly allowance', async (t) => {
       const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '1' } });
       const [user, holder] = await makeUsers(server, 2);

@@ -4,6 +4,7 @@ import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
 import { TOO_MANY } from '../../plugins/rateLimiter.js';
+import { INVALID_TOKEN, OTHER_USER } from '../../plugins/auth.js';
 
 const REFUSALS: Record<Refusal, string> = {
   no_event: 'El evento no existe',
@@ -19,30 +20,39 @@ const REFUSALS: Record<Refusal, string> = {
 export const GIFT_REFUSED = 'ticket already registered';
 
 const ticketRoutes: FastifyPluginAsync = async (app) => {
-  const { tickets } = app.repos;
+  const { tickets, users } = app.repos;
 
-  app.post<{ Body: CreateTicketBody }>(
-    '/create',
-    { schema: { body: CreateTicketBody }, preHandler: app.requireUser('id_user', 'user_id') },
-    async (req) => {
-      const b = req.body;
-      // The cinema form carries neither the app's code nor the picture.
-      const cinema = b.code === undefined && b.file_url === undefined;
-      if (!cinema && b.code === undefined) return fail('Falta el código del boleto');
-      const common = {
-        userId: req.userId,
-        eventId: toId(b.id_event),
-        dateUsed: b.date_used?.slice(0, 10) ?? null,
-        expirationDate: b.expiration_date?.slice(0, 10) ?? null,
-      };
-      const result = await tickets.request(cinema ? { ...common, kind: 'cinema' } : { ...common, kind: 'regular', code: String(b.code) });
-      if (result.granted) return ok(result.ticket);
-      // The app reads "ticket_limit" as a refusal only from the regular form; the cinema form's
-      // refusal is "error". A clashing code is a failure, not a refusal.
-      const status = cinema ? 'error' : result.reason === 'code_taken' ? 'error' : 'ticket_limit';
-      return fail(REFUSALS[result.reason], status);
-    },
-  );
+  // Not behind requireUser: the session is read in the same query as the event, so that the
+  // refusals of a ticket drop cost one round trip. The checks are requireUser's.
+  app.post<{ Body: CreateTicketBody }>('/create', { schema: { body: CreateTicketBody } }, async (req) => {
+    const b = req.body;
+    const now = Date.now();
+    const eventId = toId(b.id_event);
+    const known = await tickets.sessionAndEvent(b.token, eventId);
+    // An expired or missing session goes through the users' own check, which removes the expired.
+    const userId = known.session && known.session.expiresAt > now ? known.session.userId : await users.userIdForToken(b.token, now);
+    if (userId === null) return fail(INVALID_TOKEN);
+    const body = b as Record<string, unknown>;
+    for (const field of ['id_user', 'user_id']) {
+      const claimed = body[field];
+      if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId) return fail(OTHER_USER);
+    }
+    // The cinema form carries neither the app's code nor the picture.
+    const cinema = b.code === undefined && b.file_url === undefined;
+    if (!cinema && b.code === undefined) return fail('Falta el código del boleto');
+    const common = {
+      userId,
+      eventId,
+      dateUsed: b.date_used?.slice(0, 10) ?? null,
+      expirationDate: b.expiration_date?.slice(0, 10) ?? null,
+    };
+    const result = await tickets.request(cinema ? { ...common, kind: 'cinema' } : { ...common, kind: 'regular', code: String(b.code) }, now, known);
+    if (result.granted) return ok(result.ticket);
+    // The app reads "ticket_limit" as a refusal only from the regular form; the cinema form's
+    // refusal is "error". A clashing code is a failure, not a refusal.
+    const status = cinema ? 'error' : result.reason === 'code_taken' ? 'error' : 'ticket_limit';
+    return fail(REFUSALS[result.reason], status);
+  });
 
   app.post<{ Body: ExchangeBody }>(
     '/exchange',
