@@ -52,6 +52,8 @@ export const SettingsSchema = Type.Object({
   rateLimitPerAddress: Positive,
   /** Attempts of one action per account (e-mail or user) and window. Default 10. */
   rateLimitPerAccount: Positive,
+  /** Redis URL (redis:// or rediss://) of the rate-limit counters shared by several instances; in memory when absent. */
+  redisUrl: Type.Optional(Type.String({ pattern: '^rediss?://[^/?#]+' })),
   /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
   trustProxy: Type.Boolean(),
   /** Fastify log level. Default info. */
@@ -68,7 +70,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT',
   smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
   outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
-  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', trustProxy: 'TRUST_PROXY', logLevel: 'LOG_LEVEL',
+  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', logLevel: 'LOG_LEVEL',
 };
 
 type Env = Record<string, string | undefined>;
@@ -102,6 +104,19 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
+/** A URL without its user name and password, for messages. */
+export function redactUrl(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/).*@/i, '$1***@');
+}
+
+function hasHost(url: string): boolean {
+  try {
+    return new URL(url).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the settings from environment variables; throws SettingsError naming the bad variable. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080)!;
@@ -127,6 +142,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitWindowSeconds: int(env, 'RATE_LIMIT_WINDOW', 900),
     rateLimitPerAddress: int(env, 'RATE_LIMIT_PER_ADDRESS', 100),
     rateLimitPerAccount: int(env, 'RATE_LIMIT_PER_ACCOUNT', 10),
+    redisUrl: text(env, 'REDIS_URL'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
@@ -137,7 +153,11 @@ export function loadSettings(env: Env = process.env): Settings {
   if (errors.length > 0) {
     const e = errors[0]!;
     const key = e.path.slice(1).split('/')[0] as keyof Settings;
-    throw new SettingsError(`${ENV_NAMES[key] ?? key}: ${e.message}${key === 'smtpPassword' ? '' : `, got "${String(candidate[key])}"`}`);
+    const shown = key === 'redisUrl' ? redactUrl(String(candidate[key])) : String(candidate[key]);
+    throw new SettingsError(`${ENV_NAMES[key] ?? key}: ${e.message}${key === 'smtpPassword' ? '' : `, got "${shown}"`}`);
+  }
+  if (candidate.redisUrl !== undefined && !hasHost(candidate.redisUrl)) {
+    throw new SettingsError(`REDIS_URL is not a valid URL with a host: "${redactUrl(candidate.redisUrl)}"`);
   }
   if (!isTimeZone(candidate.ticketTimeZone)) {
     throw new SettingsError(`TICKET_TIME_ZONE is not a known time zone: "${candidate.ticketTimeZone}"`);

@@ -36,9 +36,24 @@ describe('settings', () => {
       [{ SMTP_SECURE: 'quizá' }, /SMTP_SECURE/],
       [{ SMTP_USER: 'solo-usuario' }, /SMTP_USER and SMTP_PASSWORD/],
       [{ LOG_LEVEL: 'chatty' }, /LOG_LEVEL/],
+      [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL/],
+      [{ REDIS_URL: 'redis://' }, /REDIS_URL/],
+      [{ REDIS_URL: 'redis://:s3cret@' }, /REDIS_URL.*redis:\/\/\*\*\*@/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => loadSettings(env), (err: Error) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));
+    }
+  });
+
+  test('REDIS_URL is optional and kept as given', () => {
+    assert.equal(loadSettings({}).redisUrl, undefined);
+    assert.equal(loadSettings({ REDIS_URL: ' redis://:s3cret@cache:6379/2 ' }).redisUrl, 'redis://:s3cret@cache:6379/2');
+    assert.equal(loadSettings({ REDIS_URL: 'rediss://cache.example:6380' }).redisUrl, 'rediss://cache.example:6380');
+  });
+
+  test('a bad REDIS_URL is reported without its password', () => {
+    for (const url of ['redis://:s3cret@', 'http://user:s3cret@cache']) {
+      assert.throws(() => loadSettings({ REDIS_URL: url }), (err: Error) => /REDIS_URL/.test(err.message) && !err.message.includes('s3cret'), url);
     }
   });
 });

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
+import { RedisRateLimitStore } from './redisRateLimitStore.js';
 
 /** Where attempt counts live; a shared store (Redis) lets several instances share limits. */
 export interface RateLimitStore {
@@ -67,21 +69,47 @@ declare module 'fastify' {
   }
 }
 
+/** Account part of a key: a digest, so no e-mail address is kept in the store's key names. */
+function accountKey(action: LimitedAction, account: string): string {
+  return `${action}:acct:${createHash('sha256').update(account).digest('hex')}`;
+}
+
+/**
+ * The store is Redis when REDIS_URL is set, this process's memory otherwise. When the store
+ * cannot answer, attempts are refused (the client is told to try again in a few minutes):
+ * login, recovery and gift codes are never left unlimited.
+ */
 export default fp<{ settings: Settings; store?: RateLimitStore }>(
   async (app, { settings, store }) => {
-    const backing = store ?? new MemoryRateLimitStore();
+    const backing =
+      store ??
+      (settings.redisUrl
+        ? await RedisRateLimitStore.connect({
+            url: settings.redisUrl,
+            onStateChange: (reachable, detail) =>
+              reachable
+                ? app.log.info('rate-limit Redis reachable again')
+                : app.log.error({ detail }, 'rate-limit Redis unreachable; limited actions are refused until it is back'),
+          })
+        : new MemoryRateLimitStore());
+    app.addHook('onClose', () => backing.close());
     const windowMs = settings.rateLimitWindowSeconds * 1000;
     app.decorate('rateLimiter', {
       async allow(action, address, account) {
-        const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
-        const strikes = account === null ? 0 : await backing.peek(`${action}:acct:${account}`);
-        return byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
+        try {
+          const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
+          const strikes = account === null ? 0 : await backing.peek(accountKey(action, account));
+          return byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
+        } catch (err) {
+          app.log.error({ err: { message: (err as Error).message }, action }, 'rate-limit store failed; attempt refused');
+          return false;
+        }
       },
+      // A failure here rejects, so the request ends in the error envelope rather than going on uncounted.
       async strike(action, account) {
-        await backing.hit(`${action}:acct:${account}`, windowMs);
+        await backing.hit(accountKey(action, account), windowMs);
       },
     } satisfies RateLimiter);
-    app.addHook('onClose', () => backing.close());
   },
   { name: 'rate-limiter' },
 );

@@ -1,0 +1,324 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, test, type TestContext } from 'node:test';
+import { Redis } from 'ioredis';
+import { build, makeUsers, type TestServer } from '../helper.js';
+import { MemoryRateLimitStore, TOO_MANY, type RateLimitStore } from '../../src/plugins/rateLimiter.js';
+import { RedisRateLimitStore } from '../../src/plugins/redisRateLimitStore.js';
+import { freePort, ownRedisSkip, redisForTest, redisSkip, testPrefix } from '../redisPeer.js';
+
+interface StoreKind {
+  name: string;
+  skip?: string;
+  /** A fresh, empty store for one test, closed after it. */
+  make(t: TestContext): Promise<RateLimitStore>;
+}
+
+const storeKinds: StoreKind[] = [
+  {
+    name: 'memory',
+    async make(t) {
+      const store = new MemoryRateLimitStore();
+      t.after(() => store.close());
+      return store;
+    },
+  },
+  {
+    name: 'redis',
+    skip: redisSkip,
+    async make(t) {
+      const { url } = await redisForTest(t);
+      const store = await RedisRateLimitStore.connect({ url, prefix: testPrefix() });
+      t.after(() => store.close());
+      return store;
+    },
+  },
+];
+
+const WINDOW = 400;
+
+const storeCases: [string, (store: RateLimitStore) => Promise<void>][] = [
+  ['counts each attempt within the window', async (s) => {
+    assert.deepEqual([await s.hit('k', WINDOW), await s.hit('k', WINDOW), await s.hit('k', WINDOW)], [1, 2, 3]);
+    assert.equal(await s.peek('k'), 3);
+  }],
+  ['peek neither counts nor opens a window', async (s) => {
+    assert.equal(await s.peek('k'), 0);
+    assert.equal(await s.peek('k'), 0);
+    assert.equal(await s.hit('k', WINDOW), 1);
+  }],
+  ['keys count apart', async (s) => {
+    await s.hit('a', WINDOW);
+    await s.hit('a', WINDOW);
+    assert.equal(await s.hit('b', WINDOW), 1);
+    assert.equal(await s.peek('a'), 2);
+  }],
+  ['a window ends a window length after its first attempt, not its last', async (s) => {
+    await s.hit('k', WINDOW);
+    await sleep(WINDOW * 0.6);
+    assert.equal(await s.hit('k', WINDOW), 2);
+    await sleep(WINDOW * 0.6);
+    assert.equal(await s.peek('k'), 0);
+    assert.equal(await s.hit('k', WINDOW), 1);
+  }],
+  ['attempts at the same moment each get a count of their own', async (s) => {
+    const counts = await Promise.all(Array.from({ length: 50 }, () => s.hit('k', 60_000)));
+    assert.deepEqual(counts.sort((a, b) => a - b), Array.from({ length: 50 }, (_, i) => i + 1));
+  }],
+];
+
+for (const kind of storeKinds) {
+  describe(`${kind.name} rate-limit store`, { skip: kind.skip }, () => {
+    for (const [name, run] of storeCases) {
+      test(name, async (t) => run(await kind.make(t)));
+    }
+  });
+}
+
+/** POSTs as a client at `ip` (the servers trust X-Forwarded-For) and returns the envelope. */
+async function post(server: TestServer, endpoint: string, body: unknown, ip = '10.9.9.9'): Promise<any> {
+  const res = await server.raw(endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': ip },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const login = (server: TestServer, email: string, password: string, ip?: string) => post(server, 'user/login', { email, password }, ip);
+
+function assertRefused(answer: any, where = '') {
+  assert.equal(answer.status, 'error', where);
+  assert.equal(answer.data, TOO_MANY, where);
+}
+
+function assertNotRefused(answer: any, where = '') {
+  assert.notEqual(answer.data, TOO_MANY, where);
+  assert.notEqual(answer.message, TOO_MANY, where);
+}
+
+const LIMITS = { TRUST_PROXY: 'true', RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_ACCOUNT: '2' };
+
+const limiterCases: { name: string; env?: Record<string, string>; run(server: TestServer): Promise<void> }[] = [
+  {
+    name: 'every attempt counts against the address, whatever the account',
+    async run(server) {
+      for (let i = 0; i < 4; i++) assert.equal((await login(server, `n${i}@example.com`, 'x', '10.0.0.1')).data, 'Wrong email or password');
+      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.0.1'));
+      assertNotRefused(await login(server, 'n9@example.com', 'x', '10.0.0.2'));
+    },
+  },
+  {
+    name: 'failed logins count against the account from any address',
+    async run(server) {
+      const [user] = await makeUsers(server, 1);
+      assert.equal((await login(server, user!.email, 'mal', '10.0.1.1')).data, 'Wrong email or password');
+      assert.equal((await login(server, user!.email.toUpperCase(), 'mal', '10.0.1.2')).data, 'Wrong email or password');
+      assertRefused(await login(server, user!.email, user!.password, '10.0.1.3'));
+      assertNotRefused(await login(server, 'otra@example.com', 'x', '10.0.1.3'));
+    },
+  },
+  {
+    name: 'successful logins use up none of the account’s strikes',
+    async run(server) {
+      const [user] = await makeUsers(server, 1);
+      for (let i = 0; i < 5; i++) assert.equal((await login(server, user!.email, user!.password, `10.0.2.${i}`)).status, 'success');
+    },
+  },
+  {
+    name: 'attempts are allowed again once the window is over',
+    env: { RATE_LIMIT_WINDOW: '1' },
+    async run(server) {
+      const [user] = await makeUsers(server, 1);
+      for (let i = 0; i < 2; i++) await login(server, user!.email, 'mal', `10.0.3.${i}`);
+      for (let i = 0; i < 4; i++) await login(server, `n${i}@example.com`, 'x', '10.0.3.9');
+      assertRefused(await login(server, user!.email, user!.password, '10.0.3.5'), 'account');
+      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.3.9'), 'address');
+      await sleep(1100);
+      assert.equal((await login(server, user!.email, user!.password, '10.0.3.5')).status, 'success');
+      assertNotRefused(await login(server, 'n9@example.com', 'x', '10.0.3.9'));
+    },
+  },
+  {
+    name: 'each action counts apart',
+    async run(server) {
+      for (let i = 0; i < 5; i++) await login(server, `n${i}@example.com`, 'x', '10.0.4.1');
+      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.4.1'));
+      assert.equal((await post(server, 'user/recover_password', { email: 'n9@example.com' }, '10.0.4.1')).status, 'success');
+    },
+  },
+  {
+    name: 'recovery mails count against the address asked for, from any client',
+    async run(server) {
+      assert.equal((await post(server, 'user/recover_password', { email: 'r@example.com' }, '10.0.5.1')).status, 'success');
+      assert.equal((await post(server, 'user/recover_password', { email: 'R@Example.com' }, '10.0.5.2')).status, 'success');
+      assertRefused(await post(server, 'user/recover_password', { email: 'r@example.com' }, '10.0.5.3'));
+      assert.equal((await post(server, 'user/recover_password', { email: 's@example.com' }, '10.0.5.3')).status, 'success');
+    },
+  },
+  {
+    name: 'failed gift codes count against the member',
+    async run(server) {
+      const [user, other] = await makeUsers(server, 2);
+      for (let i = 0; i < 2; i++) assert.equal((await post(server, 'ticket/exchange', { token: user!.token, code: `X${i}` }, `10.0.6.${i}`)).message, 'ticket already registered');
+      const limited = await post(server, 'ticket/exchange', { token: user!.token, code: 'X9' }, '10.0.6.7');
+      assert.equal(limited.status, 'error');
+      assert.equal(limited.message, TOO_MANY);
+      assertNotRefused(await post(server, 'ticket/exchange', { token: other!.token, code: 'X9' }, '10.0.6.7'));
+    },
+  },
+];
+
+for (const kind of storeKinds) {
+  describe(`rate limits on the ${kind.name} store`, { skip: kind.skip }, () => {
+    for (const c of limiterCases) {
+      test(c.name, async (t) => {
+        const rateLimitStore = kind.name === 'memory' ? undefined : await kind.make(t);
+        await c.run(await build(t, 'sqlite', { env: { ...LIMITS, ...c.env }, rateLimitStore }));
+      });
+    }
+  });
+}
+
+/** Collects the service's log lines. */
+function logLines(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { stream, lines };
+}
+
+async function eventually(what: string, check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await sleep(100);
+  }
+}
+
+function clientCount(raw: Redis): Promise<number> {
+  return raw.client('LIST').then((list) => String(list).trim().split('\n').length);
+}
+
+describe('rate limits in Redis', { skip: redisSkip }, () => {
+  test('REDIS_URL puts the counters in Redis under palquito:rl:, with accounts as digests, and closes with the server', async (t) => {
+    const { url, own } = await redisForTest(t);
+    const raw = new Redis(url);
+    const email = 'ana.prueba@example.com';
+    const keys = ['palquito:rl:login:ip:127.0.0.1', `palquito:rl:login:acct:${createHash('sha256').update(email).digest('hex')}`];
+    await raw.del(...keys); // a shared TEST_REDIS_URL may hold counts of an earlier run
+    // An own redis-server is gone by now (hooks run in order); a shared one is tidied.
+    t.after(async () => {
+      if (!own) await raw.del(...keys);
+      raw.disconnect();
+    });
+    const clientsBefore = await clientCount(raw);
+
+    const server = await build(t, 'sqlite', { env: { REDIS_URL: url } });
+    assert.equal((await server.post('user/login', { email: 'Ana.Prueba@Example.com', password: 'mal' })).data, 'Wrong email or password');
+    assert.deepEqual(await raw.mget(...keys), ['1', '1']);
+    for (const key of keys) {
+      const ttl = await raw.pttl(key);
+      assert.ok(ttl > 0 && ttl <= 900_000, `${key} expires in ${ttl} ms`);
+    }
+    const [, found] = await raw.scan('0', 'MATCH', 'palquito:rl:*', 'COUNT', 1000);
+    assert.ok(found.length >= 2);
+    for (const key of found) assert.doesNotMatch(key, /@|example/, key);
+
+    assert.equal(await clientCount(raw), clientsBefore + 1);
+    await server.app.close();
+    await eventually('the server’s Redis connection is closed', async () => (await clientCount(raw)) === clientsBefore);
+  });
+
+  test('a key left without an expiry gets one on its next attempt', async (t) => {
+    const { url } = await redisForTest(t);
+    const prefix = testPrefix();
+    const raw = new Redis(url);
+    t.after(() => raw.disconnect());
+    const store = await RedisRateLimitStore.connect({ url, prefix });
+    t.after(() => store.close());
+    await raw.set(`${prefix}k`, '5');
+    assert.equal(await store.hit('k', 10_000), 6);
+    const ttl = await raw.pttl(`${prefix}k`);
+    assert.ok(ttl > 0 && ttl <= 10_000, `expires in ${ttl} ms`);
+    await raw.del(`${prefix}k`);
+  });
+
+  test('two instances sharing one Redis see one combined count', async (t) => {
+    const { url } = await redisForTest(t);
+    const prefix = testPrefix();
+    const env = { TRUST_PROXY: 'true', RATE_LIMIT_PER_ADDRESS: '3', RATE_LIMIT_PER_ACCOUNT: '2' };
+    const a = await build(t, 'sqlite', { env, rateLimitStore: await RedisRateLimitStore.connect({ url, prefix }) });
+    const b = await build(t, 'sqlite', { env, rateLimitStore: await RedisRateLimitStore.connect({ url, prefix }) });
+
+    // Per address: three attempts spread over both instances use up the address on each.
+    for (const [server, i] of [[a, 0], [b, 1], [a, 2]] as const) assertNotRefused(await login(server, `n${i}@example.com`, 'x', '10.1.0.1'));
+    assertRefused(await login(b, 'n9@example.com', 'x', '10.1.0.1'), 'b');
+    assertRefused(await login(a, 'n9@example.com', 'x', '10.1.0.1'), 'a');
+
+    // Per account: one failure on each instance uses up the account's strikes on both.
+    assert.equal((await login(a, 'shared@example.com', 'mal', '10.1.1.1')).data, 'Wrong email or password');
+    assert.equal((await login(b, 'shared@example.com', 'mal', '10.1.1.2')).data, 'Wrong email or password');
+    assertRefused(await login(a, 'shared@example.com', 'mal', '10.1.1.3'), 'a');
+    assertRefused(await login(b, 'shared@example.com', 'mal', '10.1.1.4'), 'b');
+  });
+
+  test('start-up fails naming Redis, without its password, when Redis cannot be reached', async (t) => {
+    const port = await freePort();
+    await assert.rejects(
+      build(t, 'sqlite', { env: { REDIS_URL: `redis://:s3cret@127.0.0.1:${port}` } }),
+      (err: Error) => {
+        assert.match(err.message, new RegExp(`^Redis at redis://\\*\\*\\*@127\\.0\\.0\\.1:${port} is unreachable: `));
+        assert.doesNotMatch(err.message, /s3cret/);
+        return true;
+      },
+    );
+  });
+
+  describe('when Redis stops', { skip: ownRedisSkip }, () => {
+    test('limited actions are refused, everything else is answered, and limits work again once Redis is back', async (t) => {
+      const { url, own } = await redisForTest(t);
+      const log = logLines();
+      const server = await build(t, 'sqlite', { env: { REDIS_URL: url, LOG_LEVEL: 'info' }, logStream: log.stream });
+      const [user] = await makeUsers(server, 1);
+      assert.equal((await server.post('user/login', { email: user!.email, password: user!.password })).status, 'success');
+
+      await own!.kill();
+      const started = Date.now();
+      assertRefused(await server.post('user/login', { email: user!.email, password: user!.password }), 'login');
+      assertRefused(await server.post('user/recover_password', { email: user!.email }), 'recovery');
+      const gift = await server.post('ticket/exchange', { token: user!.token, code: 'X1' });
+      assert.equal(gift.status, 'error');
+      assert.equal(gift.message, TOO_MANY);
+      assert.ok(Date.now() - started < 3000, `refusals took ${Date.now() - started} ms`);
+      assert.equal((await server.post('country/list')).status, 'success');
+      assert.ok(log.lines.some((l) => l.includes('rate-limit store failed; attempt refused')));
+
+      await own!.restart();
+      await eventually('logins are allowed again', async () => (await server.post('user/login', { email: user!.email, password: user!.password })).status === 'success');
+      assert.ok(log.lines.some((l) => l.includes('rate-limit Redis unreachable')));
+      assert.ok(log.lines.some((l) => l.includes('rate-limit Redis reachable again')));
+    });
+
+    test('a Redis that stops answering is given up on within the command timeout', async (t) => {
+      const { url, own } = await redisForTest(t);
+      const server = await build(t, 'sqlite', { env: { REDIS_URL: url } });
+      assert.equal((await server.post('user/login', { email: 'x@example.com', password: 'mal' })).data, 'Wrong email or password');
+      own!.pause();
+      t.after(() => own!.resume());
+      const started = Date.now();
+      assertRefused(await server.post('user/login', { email: 'x@example.com', password: 'mal' }));
+      const took = Date.now() - started;
+      assert.ok(took >= 900 && took < 3000, `refused after ${took} ms`);
+      assert.equal((await server.post('country/list')).status, 'success');
+      own!.resume();
+      await eventually('logins are answered again', async () => (await server.post('user/login', { email: 'x@example.com', password: 'mal' })).data === 'Wrong email or password');
+    });
+  });
+});
