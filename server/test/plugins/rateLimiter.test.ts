@@ -37,7 +37,7 @@ const storeKinds: StoreKind[] = [
   },
 ];
 
-const WINDOW = 400;
+const WINDOW = 1000;
 
 const storeCases: [string, (store: RateLimitStore) => Promise<void>][] = [
   ['counts each attempt within the window', async (s) => {
