@@ -153,7 +153,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (errors.length > 0) {
     const e = errors[0]!;
     const key = e.path.slice(1).split('/')[0] as keyof Settings;
-    const shown = key === 'redisUrl' ? redactUrl(String(candidate[key])) : String(candidate[key]);
+    // Connection URLs may carry a password.
+    const shown = key === 'redisUrl' || key === 'databaseUrl' ? redactUrl(String(candidate[key])) : String(candidate[key]);
     throw new SettingsError(`${ENV_NAMES[key] ?? key}: ${e.message}${key === 'smtpPassword' ? '' : `, got "${shown}"`}`);
   }
   if (candidate.redisUrl !== undefined && !hasHost(candidate.redisUrl)) {

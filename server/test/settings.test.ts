@@ -51,9 +51,18 @@ describe('settings', () => {
     assert.equal(loadSettings({ REDIS_URL: 'rediss://cache.example:6380' }).redisUrl, 'rediss://cache.example:6380');
   });
 
-  test('a bad REDIS_URL is reported without its password', () => {
-    for (const url of ['redis://:s3cret@', 'http://user:s3cret@cache']) {
-      assert.throws(() => loadSettings({ REDIS_URL: url }), (err: Error) => /REDIS_URL/.test(err.message) && !err.message.includes('s3cret'), url);
+  test('a bad connection URL is reported without its password', () => {
+    const cases: [string, string][] = [
+      ['REDIS_URL', 'redis://:s3cret@'],
+      ['REDIS_URL', 'http://user:s3cret@cache'],
+      ['DATABASE_URL', 'mysql://bob:s3cret@db.example/palquito'],
+    ];
+    for (const [name, url] of cases) {
+      assert.throws(
+        () => loadSettings({ [name]: url }),
+        (err: Error) => err.message.includes(name) && !err.message.includes('s3cret'),
+        url,
+      );
     }
   });
 });
