@@ -67,6 +67,13 @@ interface Grant {
   now: number;
 }
 
+const MAX_ID = 2 ** 31 - 1;
+
+/** Ids are INTEGER columns; a larger one names no row, and PostgreSQL would reject it as a parameter. */
+function storableId(id: number): number {
+  return Number.isSafeInteger(id) && id <= MAX_ID ? id : 0;
+}
+
 /** Thrown inside a transaction to roll it back with a reason. */
 class Refused extends Error {
   constructor(readonly reason: Refusal) {
@@ -106,7 +113,7 @@ export class TicketRepository {
    * refusals of a drop cost one round trip. The session is returned whether expired or not.
    */
   async sessionAndEvent(token: string, eventId: number): Promise<{ session?: { userId: number; expiresAt: number }; event?: GrantEvent }> {
-    const row = (await this.k.executeQuery<SessionAndEventRow>({ ...this.sessionAndEventQuery, parameters: [hashSecret(token), eventId] })).rows[0]!;
+    const row = (await this.k.executeQuery<SessionAndEventRow>({ ...this.sessionAndEventQuery, parameters: [hashSecret(token), storableId(eventId)] })).rows[0]!;
     const { session_user_id, session_expires_at, ...event } = row;
     return {
       session: session_user_id === null ? undefined : { userId: session_user_id, expiresAt: Number(session_expires_at) },
@@ -148,7 +155,7 @@ export class TicketRepository {
    * so parallel requests can neither oversell the event nor take a user past the limit.
    */
   async request(req: TicketRequest, now = Date.now(), known?: { event?: GrantEvent }): Promise<GrantResult> {
-    const event = known ? known.event : (await this.k.executeQuery<GrantEvent>({ ...this.grantEventQuery, parameters: [req.eventId] })).rows[0];
+    const event = known ? known.event : (await this.k.executeQuery<GrantEvent>({ ...this.grantEventQuery, parameters: [storableId(req.eventId)] })).rows[0];
     if (!event) return { granted: false, reason: 'no_event' };
     if (event.visibility !== 1) return { granted: false, reason: 'not_visible' };
     if (req.kind === 'cinema' && !isCinemaEvent(event)) return { granted: false, reason: 'not_cinema' };
