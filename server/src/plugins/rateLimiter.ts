@@ -51,14 +51,18 @@ export class MemoryRateLimitStore implements RateLimitStore {
 /** The answer to a client over its limit. */
 export const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 
+/** The answer while the limiter's store cannot be reached: the attempt is refused, not left unlimited. */
+export const LIMITER_UNAVAILABLE = 'El servicio no está disponible en este momento. Intenta de nuevo en unos minutos.';
+
 export type LimitedAction = 'login' | 'recover' | 'exchange';
 
 export interface RateLimiter {
   /**
-   * Counts an attempt of `action` from `address` on `account` (an e-mail or a user id);
-   * false when the address has used up its attempts, or the account its strikes, for the window.
+   * Counts an attempt of `action` from `address` on `account` (an e-mail or a user id).
+   * Gives the text to refuse it with — the address has used up its attempts, or the account
+   * its strikes, for the window, or the store cannot answer — or undefined when it may go on.
    */
-  allow(action: LimitedAction, address: string, account: string | null): Promise<boolean>;
+  check(action: LimitedAction, address: string, account: string | null): Promise<string | undefined>;
   /** Counts a strike against the account: a failed login or gift code, a recovery mail sent. */
   strike(action: LimitedAction, account: string): Promise<void>;
 }
@@ -76,7 +80,7 @@ function accountKey(action: LimitedAction, account: string): string {
 
 /**
  * The store is Redis when REDIS_URL is set, this process's memory otherwise. When the store
- * cannot answer, attempts are refused (the client is told to try again in a few minutes):
+ * cannot answer, attempts are refused with LIMITER_UNAVAILABLE:
  * login, recovery and gift codes are never left unlimited.
  */
 export default fp<{ settings: Settings; store?: RateLimitStore }>(
@@ -95,14 +99,15 @@ export default fp<{ settings: Settings; store?: RateLimitStore }>(
     app.addHook('onClose', () => backing.close());
     const windowMs = settings.rateLimitWindowSeconds * 1000;
     app.decorate('rateLimiter', {
-      async allow(action, address, account) {
+      async check(action, address, account) {
         try {
           const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
           const strikes = account === null ? 0 : await backing.peek(accountKey(action, account));
-          return byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
+          const within = byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
+          return within ? undefined : TOO_MANY;
         } catch (err) {
           app.log.error({ err: { message: (err as Error).message }, action }, 'rate-limit store failed; attempt refused');
-          return false;
+          return LIMITER_UNAVAILABLE;
         }
       },
       // A failure here rejects, so the request ends in the error envelope rather than going on uncounted.

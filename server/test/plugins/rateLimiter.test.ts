@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test, type TestContext } from 'node:test';
 import { Redis } from 'ioredis';
 import { build, makeUsers, type TestServer } from '../helper.js';
-import { MemoryRateLimitStore, TOO_MANY, type RateLimitStore } from '../../src/plugins/rateLimiter.js';
+import { LIMITER_UNAVAILABLE, MemoryRateLimitStore, TOO_MANY, type RateLimitStore } from '../../src/plugins/rateLimiter.js';
 import { RedisRateLimitStore } from '../../src/plugins/redisRateLimitStore.js';
 import { freePort, ownRedisSkip, redisForTest, redisSkip, testPrefix } from '../redisPeer.js';
 
@@ -89,9 +89,9 @@ async function post(server: TestServer, endpoint: string, body: unknown, ip = '1
 
 const login = (server: TestServer, email: string, password: string, ip?: string) => post(server, 'user/login', { email, password }, ip);
 
-function assertRefused(answer: any, where = '') {
+function assertRefused(answer: any, where = '', reason = TOO_MANY) {
   assert.equal(answer.status, 'error', where);
-  assert.equal(answer.data, TOO_MANY, where);
+  assert.equal(answer.data, reason, where);
 }
 
 function assertNotRefused(answer: any, where = '') {
@@ -291,11 +291,11 @@ describe('rate limits in Redis', { skip: redisSkip }, () => {
 
       await own!.kill();
       const started = Date.now();
-      assertRefused(await server.post('user/login', { email: user!.email, password: user!.password }), 'login');
-      assertRefused(await server.post('user/recover_password', { email: user!.email }), 'recovery');
+      assertRefused(await server.post('user/login', { email: user!.email, password: user!.password }), 'login', LIMITER_UNAVAILABLE);
+      assertRefused(await server.post('user/recover_password', { email: user!.email }), 'recovery', LIMITER_UNAVAILABLE);
       const gift = await server.post('ticket/exchange', { token: user!.token, code: 'X1' });
       assert.equal(gift.status, 'error');
-      assert.equal(gift.message, TOO_MANY);
+      assert.equal(gift.message, LIMITER_UNAVAILABLE);
       assert.ok(Date.now() - started < 3000, `refusals took ${Date.now() - started} ms`);
       assert.equal((await server.post('country/list')).status, 'success');
       assert.ok(log.lines.some((l) => l.includes('rate-limit store failed; attempt refused')));
@@ -313,7 +313,7 @@ describe('rate limits in Redis', { skip: redisSkip }, () => {
       own!.pause();
       t.after(() => own!.resume());
       const started = Date.now();
-      assertRefused(await server.post('user/login', { email: 'x@example.com', password: 'mal' }));
+      assertRefused(await server.post('user/login', { email: 'x@example.com', password: 'mal' }), 'frozen', LIMITER_UNAVAILABLE);
       const took = Date.now() - started;
       assert.ok(took >= 900 && took < 3000, `refused after ${took} ms`);
       assert.equal((await server.post('country/list')).status, 'success');

@@ -3,7 +3,6 @@ import { fail, failWithMessage, ok } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
-import { TOO_MANY } from '../../plugins/rateLimiter.js';
 import { INVALID_TOKEN, OTHER_USER } from '../../plugins/auth.js';
 
 const REFUSALS: Record<Refusal, string> = {
@@ -58,7 +57,8 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
     '/exchange',
     { schema: { body: ExchangeBody }, preHandler: app.requireUser('id_user', 'user_id') },
     async (req) => {
-      if (!(await app.rateLimiter.allow('exchange', req.ip, String(req.userId)))) return failWithMessage(TOO_MANY);
+      const refusal = await app.rateLimiter.check('exchange', req.ip, String(req.userId));
+      if (refusal) return failWithMessage(refusal);
       const result = await tickets.exchange(req.userId, req.body.code);
       if (result.ok) return ok(result.ticket);
       if (result.reason === 'unknown_or_used') await app.rateLimiter.strike('exchange', String(req.userId));

@@ -12,7 +12,6 @@ import {
   UpdateBody,
 } from '../../schemas/user.js';
 import { INVALID_TOKEN } from '../../plugins/auth.js';
-import { TOO_MANY } from '../../plugins/rateLimiter.js';
 import { normaliseEmail } from '../../db/users.js';
 import { sendRecoveryMail } from './recovery.js';
 import { isCalendarDay } from '../../time.js';
@@ -38,7 +37,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LoginBody }>('/login', { schema: { body: LoginBody } }, async (req) => {
     const email = normaliseEmail(req.body.email);
-    if (!(await app.rateLimiter.allow('login', req.ip, email))) return fail(TOO_MANY);
+    const refusal = await app.rateLimiter.check('login', req.ip, email);
+    if (refusal) return fail(refusal);
     const user = await users.authenticate(email, req.body.password);
     if (!user) {
       await app.rateLimiter.strike('login', email);
@@ -57,7 +57,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RecoverBody }>('/recover_password', { schema: { body: RecoverBody } }, async (req) => {
     const email = normaliseEmail(req.body.email);
-    if (!(await app.rateLimiter.allow('recover', req.ip, email))) return fail(TOO_MANY);
+    const refusal = await app.rateLimiter.check('recover', req.ip, email);
+    if (refusal) return fail(refusal);
     await app.rateLimiter.strike('recover', email);
     const user = await users.findByEmail(email);
     // Same answer, and no waiting on the mail, whether or not the address has an account.
