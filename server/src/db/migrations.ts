@@ -13,6 +13,8 @@ function withId(engine: Engine, table: Table): Table {
 
 function initial(engine: Engine): Migration {
   return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await withId(engine, db.schema.createTable('users'))
         .addColumn('email', 'text', (c) => c.notNull().unique())
@@ -147,6 +149,8 @@ function initial(engine: Engine): Migration {
  */
 function grantFunction(engine: Engine): Migration {
   return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       if (engine !== 'postgres') return;
       await sql`
