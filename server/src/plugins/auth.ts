@@ -19,6 +19,14 @@ declare module 'fastify' {
 export const INVALID_TOKEN = 'Token inválido';
 export const OTHER_USER = 'No puedes actuar sobre otra cuenta';
 
+/** Whether one of the body's `idFields` names a user other than `userId`; empty fields name none. */
+export function claimsOtherUser(body: Record<string, unknown>, idFields: readonly string[], userId: number): boolean {
+  return idFields.some((field) => {
+    const claimed = body[field];
+    return claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId;
+  });
+}
+
 export default fp(
   async (app) => {
     app.decorateRequest('userId', 0);
@@ -28,11 +36,7 @@ export default fp(
         const token = body.token;
         const userId = typeof token === 'string' && token !== '' ? await app.repos.users.userIdForToken(token) : null;
         if (userId === null) return reply.send(fail(INVALID_TOKEN));
-        for (const field of idFields) {
-          const claimed = body[field];
-          if (claimed === undefined || claimed === null || claimed === '') continue;
-          if (Number(claimed) !== userId) return reply.send(fail(OTHER_USER));
-        }
+        if (claimsOtherUser(body, idFields, userId)) return reply.send(fail(OTHER_USER));
         request.userId = userId;
       };
     });

@@ -3,7 +3,7 @@ import { fail, failWithMessage, ok } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
-import { INVALID_TOKEN, OTHER_USER } from '../../plugins/auth.js';
+import { claimsOtherUser, INVALID_TOKEN, OTHER_USER } from '../../plugins/auth.js';
 
 const REFUSALS: Record<Refusal, string> = {
   no_event: 'El evento no existe',
@@ -31,11 +31,7 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
     // An expired or missing session goes through the users' own check, which removes the expired.
     const userId = known.session && known.session.expiresAt > now ? known.session.userId : await users.userIdForToken(b.token, now);
     if (userId === null) return fail(INVALID_TOKEN);
-    const body = b as Record<string, unknown>;
-    for (const field of ['id_user', 'user_id']) {
-      const claimed = body[field];
-      if (claimed !== undefined && claimed !== null && claimed !== '' && Number(claimed) !== userId) return fail(OTHER_USER);
-    }
+    if (claimsOtherUser(b as Record<string, unknown>, ['id_user', 'user_id'], userId)) return fail(OTHER_USER);
     // The cinema form carries neither the app's code nor the picture.
     const cinema = b.code === undefined && b.file_url === undefined;
     if (!cinema && b.code === undefined) return fail('Falta el código del boleto');
