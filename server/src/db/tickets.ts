@@ -250,10 +250,7 @@ export class TicketRepository {
       .then((r) => r !== undefined);
   }
 
-  private insertTicket(
-    trx: Kysely<Database>,
-    t: { userId: number; event: Pick<Event, 'id' | 'external_img'>; code: string; source: string; dateUsed: string | null; expirationDate: string | null; month: string; now: number },
-  ): Promise<Ticket> {
+  private insertTicket(trx: Kysely<Database>, t: Grant): Promise<Ticket> {
     return trx
       .insertInto('tickets')
       .values({
@@ -294,14 +291,15 @@ export class TicketRepository {
           .where('used', '=', 0)
           .executeTakeFirst();
         if (Number(claimed.numUpdatedRows) !== 1) return null;
+        const clock = localClock(now, this.policy.timeZone);
         const t = await this.insertTicket(trx, {
           userId,
           event,
           code: newTicketCode(),
           source: 'gift',
-          dateUsed: localClock(now, this.policy.timeZone).date,
+          dateUsed: clock.date,
           expirationDate: event.date,
-          month: localClock(now, this.policy.timeZone).month,
+          month: clock.month,
           now,
         });
         await trx.updateTable('gift_codes').set({ ticket_id: t.id }).where('id', '=', gift.id).execute();
