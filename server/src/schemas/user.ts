@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Day, Email, OptionalId, Password, Token } from './common.js';
 
 const Name = Type.String({ minLength: 1, maxLength: 100 });
+const Username = Type.String({ minLength: 1, maxLength: 60 });
 const Phone = Type.String({ maxLength: 40 });
 const Genre = Type.String({ maxLength: 20 });
 
@@ -17,7 +18,7 @@ export type RecoverBody = Static<typeof RecoverBody>;
 export const RegisterBody = Type.Object({
   first_name: Name,
   last_name: Name,
-  username: Type.String({ minLength: 1, maxLength: 60 }),
+  username: Username,
   email: Email,
   password: Password,
   phone: Type.Optional(Phone),
@@ -41,7 +42,7 @@ export const UpdateBody = Type.Object({
   id: Type.Optional(OptionalId),
   first_name: Type.Optional(Name),
   last_name: Type.Optional(Name),
-  username: Type.Optional(Type.String({ minLength: 1, maxLength: 60 })),
+  username: Type.Optional(Username),
   phone: Type.Optional(Phone),
   birthdate: Type.Optional(Type.Union([Day, Type.Null()])),
   genre: Type.Optional(Type.Union([Genre, Type.Null()])),
