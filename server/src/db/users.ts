@@ -161,14 +161,11 @@ export class UserRepository {
 
   /** The user whom an unexpired token names, or null. */
   async userIdForToken(token: string, now = Date.now()): Promise<number | null> {
-    const s = await this.k
-      .selectFrom('sessions')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', hashSecret(token))
-      .executeTakeFirst();
+    const tokenHash = hashSecret(token);
+    const s = await this.k.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
     if (!s) return null;
     if (s.expires_at <= now) {
-      await this.k.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute();
+      await this.k.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return null;
     }
     return s.user_id;
