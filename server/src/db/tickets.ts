@@ -95,6 +95,13 @@ function toRecord(t: Ticket): TicketRecord {
 }
 
 export class TicketRepository {
+  /** Venue time zones by country id. */
+  private readonly zones = new Map<number, string>();
+
+  // Compiled once: building and compiling a query costs about as much as running it.
+  private readonly grantEventQuery: CompiledQuery<GrantEvent>;
+  private readonly sessionAndEventQuery: CompiledQuery<SessionAndEventRow>;
+
   constructor(
     private readonly db: Db,
     private readonly policy: TicketPolicy,
@@ -106,6 +113,10 @@ export class TicketRepository {
       from (select 1 as one) as one
       left join sessions s on s.token_hash = ${''}
       left join events e on e.id = ${0}`.compile(db.kysely);
+  }
+
+  private get k() {
+    return this.db.kysely;
   }
 
   /**
@@ -121,20 +132,10 @@ export class TicketRepository {
     };
   }
 
-  private get k() {
-    return this.db.kysely;
-  }
-
   async list(userId: number): Promise<TicketRecord[]> {
     const rows = await this.k.selectFrom('tickets').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
     return rows.map(toRecord);
   }
-
-  private zones = new Map<number, string>();
-
-  // Compiled once: building and compiling a query costs about as much as running it.
-  private readonly grantEventQuery: CompiledQuery<GrantEvent>;
-  private readonly sessionAndEventQuery: CompiledQuery<SessionAndEventRow>;
 
   /** Whether the event has begun by the clock of its venue. */
   async hasStarted(e: Pick<Event, 'country_id' | 'date' | 'time'>, now: number): Promise<boolean> {
