@@ -18,7 +18,7 @@ import type { ProfileState } from '../account';
 import { eventReducer } from '../catalogue';
 import { debugLog } from './logger';
 import { otherReducer } from './other/otherSlice';
-import { migrateSavedState, SAVED_STATE_VERSION } from './savedState';
+import { isRecord, migrateSavedState, SAVED_STATE_VERSION } from './savedState';
 import { secureToken } from './secureToken';
 import type { AppDispatch, AppStore, PlainAction } from './storeTypes';
 
@@ -67,9 +67,6 @@ async function readToken(): Promise<string | undefined | typeof UNKNOWN> {
     return UNKNOWN;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Builds the app's store over the real saving layer and starts restoring at

@@ -10,7 +10,7 @@ export const SAVED_STATE_VERSION = 1;
 
 type Check = (value: unknown) => boolean;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Reducers may leave a field undefined (dropped by JSON) or null; both read as absent.
