@@ -1,3 +1,4 @@
+import { errorReason } from '../core/errorReason';
 import { debugLog } from '../core/logger';
 import { apiUrl, MPToken, paymentApiRoot } from './settings';
 import type { Identifier, RequestRecord, ResponseEnvelope } from './types';
@@ -183,7 +184,7 @@ export async function requestEnvelope<T = unknown>(
   try {
     return await readEnvelope<T>(await send());
   } catch (error) {
-    debugLog(what, 'failed:', error instanceof Error ? error.message : String(error));
+    debugLog(what, 'failed:', errorReason(error));
     return undefined;
   }
 }

@@ -16,6 +16,7 @@ import { thunk } from 'redux-thunk';
 import { profileReducer } from '../account';
 import type { ProfileState } from '../account';
 import { eventReducer } from '../catalogue';
+import { errorReason } from './errorReason';
 import { debugLog } from './logger';
 import { otherReducer } from './other/otherSlice';
 import { isRecord, migrateSavedState, SAVED_STATE_VERSION } from './savedState';
@@ -36,16 +37,12 @@ export type AppStoreInstance = Store<PersistedAppState, PlainAction> & { dispatc
 /** Persistence key of the saved entry in the phone's key-value storage. */
 export const PERSIST_KEY = 'root';
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // A failed write must not surface: the state in memory stays as it is and
 // the next change writes the whole entry again.
 const keyValueStorage: Storage = {
   getItem: (key: string) => AsyncStorage.getItem(key),
   setItem: (key: string, value: string) =>
-    AsyncStorage.setItem(key, value).catch((error: unknown) => debugLog('saving the state failed:', reason(error))),
+    AsyncStorage.setItem(key, value).catch((error: unknown) => debugLog('saving the state failed:', errorReason(error))),
   removeItem: (key: string) => AsyncStorage.removeItem(key),
 };
 
@@ -63,7 +60,7 @@ async function readToken(): Promise<string | undefined | typeof UNKNOWN> {
   try {
     return await secureToken.read();
   } catch (error) {
-    debugLog('reading the access token failed:', reason(error));
+    debugLog('reading the access token failed:', errorReason(error));
     return UNKNOWN;
   }
 }
@@ -98,7 +95,7 @@ export function createAppStore(): { store: AppStoreInstance; persistor: Persisto
       ]);
       storedToken = token;
       if ('error' in entry) {
-        debugLog('the saved state cannot be read; starting from initial values:', reason(entry.error));
+        debugLog('the saved state cannot be read; starting from initial values:', errorReason(entry.error));
         throw entry.error;
       }
       const saved = entry.saved as Record<string, unknown> | undefined;
@@ -125,7 +122,7 @@ export function createAppStore(): { store: AppStoreInstance; persistor: Persisto
     tokenWrites = tokenWrites
       .then(() => (token === undefined ? secureToken.remove() : secureToken.write(String(token))))
       .catch((error: unknown) => {
-        debugLog('saving the access token failed:', reason(error));
+        debugLog('saving the access token failed:', errorReason(error));
         storedToken = UNKNOWN;
       });
   });

@@ -10,6 +10,7 @@ import {
 } from '../../api';
 import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '../../api/types';
 import { getThemesAction } from '../../catalogue';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
@@ -72,7 +73,7 @@ export const doLogoutAction = (): AppThunk => (dispatch) => {
     (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
     navigate(Routes.EVENTS_MAIN);
   } catch (error) {
-    debugLog('sign-out step failed:', error instanceof Error ? error.message : String(error));
+    debugLog('sign-out step failed:', errorReason(error));
   }
 };
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { EventRecord } from '../../api/types';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -49,7 +50,7 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
     );
     // A request that never reaches the outcome (no token) must not leave the button stuck.
     Promise.resolve(request)
-      .catch((error: unknown) => debugLog('ticket request failed:', error instanceof Error ? error.message : error))
+      .catch((error: unknown) => debugLog('ticket request failed:', errorReason(error)))
       .finally(done);
   }, [dispatch, eventData]);
 

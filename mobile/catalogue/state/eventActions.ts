@@ -1,5 +1,6 @@
 import { getEventsService, readEnvelope } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
@@ -41,7 +42,7 @@ export function getEventsAction(force = false): AppThunk<Promise<void>> {
         outcome = { type: GET_EVENTS_SUCCESS, payload: [...sortMap(listed, 'dateTime')] };
       }
     } catch (error) {
-      debugLog('events load failed', error instanceof Error ? error.message : error);
+      debugLog('events load failed', errorReason(error));
       outcome = { type: GET_EVENTS_ERROR, message: EVENTS_NETWORK_ERROR };
     }
     dispatch(outcome);
@@ -65,7 +66,7 @@ export function goToEventAction(event: EventLink): AppThunk {
         });
       }
     } catch (error) {
-      debugLog('move to event failed', error instanceof Error ? error.message : error);
+      debugLog('move to event failed', errorReason(error));
     }
   };
 }

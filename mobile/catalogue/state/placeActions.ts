@@ -1,5 +1,6 @@
 import { getCitiesService, getCountriesService, readEnvelope } from '../../api';
 import type { CityRecord, CountryRecord, Identifier } from '../../api/types';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 import {
@@ -26,7 +27,7 @@ function complete(completion: (() => void) | undefined): void {
   try {
     completion?.();
   } catch (error) {
-    debugLog('completion failed', error instanceof Error ? error.message : error);
+    debugLog('completion failed', errorReason(error));
   }
 }
 
@@ -45,7 +46,7 @@ export function getCities(force = false, completion?: () => void): AppThunk<Prom
           ? { type: GET_CITIES_SUCCESS, payload: createPickerArray(getValidCities(envelope.data), countryId) }
           : { type: GET_CITIES_ERROR, message: CITIES_STATUS_ERROR };
     } catch (error) {
-      debugLog('cities load failed', error instanceof Error ? error.message : error);
+      debugLog('cities load failed', errorReason(error));
       outcome = { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR };
     }
     dispatch(outcome);
@@ -68,7 +69,7 @@ export function getCountriesAction(force = false, completion?: () => void): AppT
           ? { type: GET_COUNTRIES_SUCCESS, payload: getValidCountries(envelope.data) }
           : { type: GET_COUNTRIES_ERROR, message: COUNTRIES_STATUS_ERROR };
     } catch (error) {
-      debugLog('countries load failed', error instanceof Error ? error.message : error);
+      debugLog('countries load failed', errorReason(error));
       outcome = { type: GET_COUNTRIES_ERROR, message: PLACES_NETWORK_ERROR };
     }
     dispatch(outcome);
@@ -92,7 +93,7 @@ export function changeCountry(country: CountryPick, completion?: () => void): Ap
       dispatch({ type: SET_COUNTRY, country: { countryId: country.id, countryName: country.name } });
       await dispatch(getCities(true, completion));
     } catch (error) {
-      debugLog('country change failed', error instanceof Error ? error.message : error);
+      debugLog('country change failed', errorReason(error));
     }
   };
 }

@@ -1,5 +1,6 @@
 import { getInterestService, readEnvelope } from '../../api';
 import type { ThemeRecord } from '../../api/types';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 import { GET_THEMES, GET_THEMES_ERROR, GET_THEMES_SUCCESS, type EventAction } from './eventActionTypes';
@@ -25,7 +26,7 @@ export function getThemesAction(): AppThunk<Promise<void>> {
         outcome = { type: GET_THEMES_ERROR, message: THEMES_STATUS_ERROR };
       }
     } catch (error) {
-      debugLog('themes load failed', error instanceof Error ? error.message : error);
+      debugLog('themes load failed', errorReason(error));
       outcome = { type: GET_THEMES_ERROR, message: THEMES_NETWORK_ERROR };
     }
     dispatch(outcome);

@@ -5,6 +5,7 @@ import { getNewTicket, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
 import { hoursSince } from '../../core/instants';
+import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 
@@ -75,7 +76,7 @@ export const applyForTicketAction =
     try {
       onOutcome(title, message);
     } catch (error) {
-      debugLog('ticket outcome step failed:', error instanceof Error ? error.message : String(error));
+      debugLog('ticket outcome step failed:', errorReason(error));
     }
   };
 
