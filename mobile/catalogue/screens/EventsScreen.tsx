@@ -10,13 +10,11 @@ import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Palette } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
 import { Picker } from '../components/Picker';
-import { getEventsAction, goToEventAction } from '../state/eventActions';
+import { getEventsAction, goToEventAction, isChosen } from '../state/eventActions';
 import type { ListedEvent } from '../state/eventTypes';
 import { changeCity } from '../state/placeActions';
 
 const CITY_PLACEHOLDER = { label: 'Seleccionar ciudad', value: '', color: 'grey' };
-
-const isChosen = (id: Identifier | null | undefined): id is Identifier => id !== undefined && id !== null && id !== '';
 
 /** Ids are compared as numbers; two absent ids are the same. */
 function sameCountry(a: Identifier | null | undefined, b: Identifier | null | undefined): boolean {

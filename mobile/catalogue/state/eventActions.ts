@@ -13,7 +13,8 @@ import { sortMap } from './sorting';
 export const EVENTS_STATUS_ERROR = 'Error al cargar los eventos. Intenta más tarde';
 export const EVENTS_NETWORK_ERROR = 'Error de conexión';
 
-const isChosen = (id: Identifier | null | undefined): id is Identifier => id !== undefined && id !== null && id !== '';
+/** Whether a country or city id names a choice: absent, null and empty text do not. */
+export const isChosen = (id: Identifier | null | undefined): id is Identifier => id !== undefined && id !== null && id !== '';
 
 /** Loads the visible events of the chosen country (and city), sorted by start. */
 export function getEventsAction(force = false): AppThunk<Promise<void>> {
