@@ -2,13 +2,8 @@
 export * from './state/eventActionTypes';
 export { eventReducer, initialEventState } from './state/eventReducer';
 export type { EventState, ListedEvent } from './state/eventTypes';
-export type { PickerOption } from './state/pickerOption';
 export { getEventsAction, goToEventAction, type EventLink } from './state/eventActions';
 export { getCities, getCountriesAction, changeCountry, changeCity, type CountryPick } from './state/placeActions';
 export { getThemesAction } from './state/themeActions';
-export { createPickerArray, getValidCities, getValidCountries } from './state/placeOptions';
-export { setTimes, eventStart } from './state/eventStart';
-export { sortMap, ordenarAsc, ordenarDesc } from './state/sorting';
+export { ordenarDesc } from './state/sorting';
 export { isCinemaEvent } from './state/cinemaEvent';
-export { toInstant, type InstantLike } from '../core/instants';
-export { isFresh, FRESHNESS_MS } from './state/freshness';
