@@ -4,8 +4,8 @@ import { getUserDataAction, ProfileActionTypes as A, type ProfileAction, type St
 import { getNewTicket, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
-import { hoursSince } from '../../core/instants';
 import { errorReason } from '../../core/errorReason';
+import { hoursSince } from '../../core/instants';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 
