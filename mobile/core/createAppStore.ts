@@ -17,9 +17,10 @@ import { profileReducer } from '../account';
 import type { ProfileState } from '../account';
 import { eventReducer } from '../catalogue';
 import { errorReason } from './errorReason';
+import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 import { otherReducer } from './other/otherSlice';
-import { isRecord, migrateSavedState, SAVED_STATE_VERSION } from './savedState';
+import { migrateSavedState, SAVED_STATE_VERSION } from './savedState';
 import { secureToken } from './secureToken';
 import type { AppDispatch, AppStore, PlainAction } from './storeTypes';
 

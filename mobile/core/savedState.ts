@@ -1,5 +1,6 @@
 import type { PersistedState } from 'redux-persist';
 
+import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 
 /**
@@ -9,9 +10,6 @@ import { debugLog } from './logger';
 export const SAVED_STATE_VERSION = 1;
 
 type Check = (value: unknown) => boolean;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Reducers may leave a field undefined (dropped by JSON) or null; both read as absent.
 const absent = (value: unknown) => value === undefined || value === null;

@@ -11,6 +11,7 @@ import {
 import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '../../api/types';
 import { getThemesAction } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
+import { isRecord } from '../../core/isRecord';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
@@ -28,10 +29,6 @@ const REGISTER_FOLLOW_UP_MS = 1000;
 
 // Typed dispatch of the slice's own plain actions.
 type Put = (action: ProfileAction) => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The `token` text inside an answer's `data`, if it holds one. */
 export function tokenOf(data: unknown): string | undefined {
