@@ -9,8 +9,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // Each jest worker talks to its own loopback backend (see test/loopbackServer.ts);
 // the API settings read these when first imported.
-// The port follows the worker's pid, so two jest runs side by side don't collide.
-const loopbackPort = 20000 + (process.pid % 30000);
+// The port follows the worker's pid, so two jest runs side by side don't collide,
+// and stays below Linux's ephemeral range (32768+), where client sockets would.
+const loopbackPort = 10000 + (process.pid % 20000);
 process.env.PALQUITO_TEST_PORT = String(loopbackPort);
 process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${loopbackPort}/api/`;
 process.env.EXPO_PUBLIC_IMG_URL = `http://127.0.0.1:${loopbackPort}/`;
