@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Instants are stored as milliseconds since the epoch and flags as 0/1 integers,
 // so that SQLite and PostgreSQL hold and return the same values.
@@ -144,9 +144,6 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserPatch = Updateable<UsersTable>;
-export type Session = Selectable<SessionsTable>;
 export type Country = Selectable<CountriesTable>;
 export type City = Selectable<CitiesTable>;
 export type NewCity = Insertable<CitiesTable>;
@@ -155,4 +152,3 @@ export type NewTheme = Insertable<ThemesTable>;
 export type Event = Selectable<EventsTable>;
 export type NewEvent = Insertable<EventsTable>;
 export type Ticket = Selectable<TicketsTable>;
-export type GiftCode = Selectable<GiftCodesTable>;
