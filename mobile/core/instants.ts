@@ -22,6 +22,6 @@ export function ageInMs(stored: InstantLike | null | undefined, now: Dayjs | num
 }
 
 /** Age of `stored` in fractional hours, by the same rules as `ageInMs`. */
-export function hoursSince(stored: InstantLike | null | undefined, now: Dayjs | number = Date.now()): number {
+export function hoursSince(stored: InstantLike | null | undefined, now: Dayjs | number = dayjs()): number {
   return ageInMs(stored, now) / 3_600_000;
 }
