@@ -1,5 +1,7 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { debugLog } from './logger';
+import { pathTo } from './navigation/routeTree';
 import type { RouteName } from './routes';
 
 /** Filled by the navigation host when it mounts. */
@@ -9,14 +11,33 @@ export const navigationRef = createNavigationContainerRef();
 export const isReadyRef: { current: boolean | null } = { current: null };
 
 /**
+ * The move to `name` from the root, through every navigator above it: the drawer
+ * mounts its sections only when first opened, so a bare inner name would find no
+ * navigator. Each level returns to a route already in its stack instead of pushing
+ * a second copy (`pop`), and a stack opened for the first time keeps its first
+ * screen beneath the one asked for (`initial: false`), so that screen has a way back.
+ */
+function moveThrough(path: RouteName[], params: object | undefined) {
+  let nested = params;
+  for (let level = path.length - 1; level > 0; level -= 1) {
+    nested = { screen: path[level], params: nested, initial: false, pop: true };
+  }
+  return CommonActions.navigate(path[0], nested, { pop: true });
+}
+
+/**
  * Moves to `name` on behalf of code that is not a screen. Before the host is
- * ready the call is dropped on purpose: no queue, no later replay.
+ * ready the call is dropped on purpose: no queue, no later replay. A route that
+ * no navigator registers goes nowhere.
  */
 export function navigate(name: RouteName, params?: object): void {
-  if (isReadyRef.current === true && navigationRef.isReady()) {
-    // The host's route table is untyped here: names are checked by RouteName.
-    (navigationRef.navigate as (route: string, params?: object) => void)(name, params);
+  if (isReadyRef.current !== true || !navigationRef.isReady()) return;
+  const path = pathTo(name);
+  if (path === undefined) {
+    debugLog('no navigator registers', name);
+    return;
   }
+  navigationRef.dispatch(moveThrough(path, params));
 }
 
 export const NavigationService = { navigationRef, isReadyRef, navigate };

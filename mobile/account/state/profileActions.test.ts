@@ -11,8 +11,8 @@ import {
 import { initialProfileState } from './profileReducer';
 import type { ProfileState } from './profileTypes';
 import { debugLog } from '../../core/logger';
-import { isReadyRef, navigationRef } from '../../core/NavigationService';
 import { eventually, LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
 
 jest.mock('../../core/logger', () => ({ debugLog: jest.fn() }));
@@ -33,16 +33,14 @@ const signedIn: ProfileState = {
 };
 
 const backend = new LoopbackServer();
-let moves: jest.SpyInstance;
+let moves: ReturnType<typeof recordMoves>;
 
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(() => {
   backend.requests.length = 0;
   logged.mockClear();
-  isReadyRef.current = true;
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  moves = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+  moves = recordMoves();
 });
 afterEach(() => {
   // Diagnostic lines must never carry a secret.
@@ -66,7 +64,7 @@ async function withBackendDown(step: () => Promise<void>): Promise<void> {
 }
 
 const wire = () => backend.requests.map((r) => [r.method, r.path, r.body]);
-const routes = () => moves.mock.calls.map((call) => call[0]);
+const routes = () => moves.destinations();
 
 const NOT_JSON: ScriptedAnswer = { text: '<html>Bad gateway</html>', status: 502 };
 const profileOk: ScriptedAnswer = { json: { status: 'success', data: { ...user, first_name: 'Ana María' } } };
@@ -151,7 +149,7 @@ describe('doLogoutAction', () => {
   });
 
   test('a navigation failure is swallowed after signing out', () => {
-    moves.mockImplementation(() => {
+    moves.dispatch.mockImplementation(() => {
       throw new Error('no navigator');
     });
     const t = storeWith();

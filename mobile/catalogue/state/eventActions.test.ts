@@ -1,6 +1,6 @@
-import { isReadyRef, navigationRef } from '../../core/NavigationService';
 import type { EventRecord } from '../../api/types';
 import { eventually, LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
 import { getEventsAction, goToEventAction } from './eventActions';
 import { initialEventState } from './eventReducer';
@@ -13,11 +13,9 @@ beforeEach(() => {
   backend.requests.length = 0;
 });
 
-let navigateSpy: jest.SpyInstance;
+let navigation: ReturnType<typeof recordMoves>;
 beforeEach(() => {
-  isReadyRef.current = true;
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+  navigation = recordMoves();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -77,7 +75,7 @@ describe('getEventsAction', () => {
   test.each([undefined, ''])('with no country (%p) leads to the country chooser and dispatches nothing', async (countryId) => {
     const t = storeWith({ countryId, events: [oldEvent] });
     await t.dispatch(getEventsAction(true));
-    expect(navigateSpy).toHaveBeenCalledWith('CHANGE_COUNTRY', undefined);
+    expect(navigation.moves()).toEqual([{ path: ['CHANGE_COUNTRY'], params: undefined }]);
     expect(t.actions).toEqual([]);
     expect(backend.requests).toEqual([]);
   });
@@ -175,20 +173,25 @@ describe('goToEventAction', () => {
   test('a signed-in user goes to the event details', () => {
     const t = storeWith({}, true);
     t.dispatch(goToEventAction(event));
-    expect(navigateSpy.mock.calls).toEqual([['EVENT_DETAILS', { title: 'Festival', eventId: 12 }]]);
+    expect(navigation.moves()).toEqual([
+      { path: ['APP_MAIN', 'EVENTS_MAIN', 'EVENT_DETAILS'], params: { title: 'Festival', eventId: 12 } },
+    ]);
     expect(t.actions).toEqual([]);
   });
 
   test('a signed-out user goes to the login, carrying where they were headed', () => {
     const t = storeWith({}, false);
     t.dispatch(goToEventAction(event));
-    expect(navigateSpy.mock.calls).toEqual([
-      ['AUTH_MAIN', { screen: 'LOGIN', redirect: { route: 'EVENT_DETAILS', params: { title: 'Festival', eventId: 12 } } }],
+    expect(navigation.moves()).toEqual([
+      {
+        path: ['AUTH_MAIN', 'LOGIN'],
+        params: { redirect: { route: 'EVENT_DETAILS', params: { title: 'Festival', eventId: 12 } } },
+      },
     ]);
   });
 
   test('a failing move is swallowed', () => {
-    navigateSpy.mockImplementation(() => {
+    navigation.dispatch.mockImplementation(() => {
       throw new Error('no such route');
     });
     const t = storeWith({}, true);

@@ -61,10 +61,8 @@ export function goToEventAction(event: EventLink): AppThunk {
       if (getState().profile.sessionStarted === true) {
         navigate(Routes.EVENT_DETAILS, params);
       } else {
-        navigate(Routes.AUTH_MAIN, {
-          screen: Routes.LOGIN,
-          redirect: { route: Routes.EVENT_DETAILS, params },
-        });
+        // The sign-in screen of the auth stack, told where the member was going.
+        navigate(Routes.LOGIN, { redirect: { route: Routes.EVENT_DETAILS, params } });
       }
     } catch (error) {
       debugLog('move to event failed', errorReason(error));

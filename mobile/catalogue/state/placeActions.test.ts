@@ -1,6 +1,6 @@
-import { isReadyRef, navigationRef } from '../../core/NavigationService';
 import type { CityRecord } from '../../api/types';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from './eventReducer';
 import type { EventState } from './eventTypes';
@@ -212,9 +212,7 @@ describe('changeCountry', () => {
 
 describe('changeCity', () => {
   beforeEach(() => {
-    isReadyRef.current = true;
-    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-    jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+    recordMoves();
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -9,7 +9,7 @@ import {
 import { Routes } from '../../core/routes';
 import { DataTreatmentScreen } from '../../info/ui';
 import { stackScreenOptions } from './headerOptions';
-import type { AuthStackParamList } from './paramLists';
+import type { AuthStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

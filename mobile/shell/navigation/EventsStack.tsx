@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { EventDetailsScreen, EventsScreen } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
-import type { EventsStackParamList } from './paramLists';
+import type { EventsStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<EventsStackParamList>();
 

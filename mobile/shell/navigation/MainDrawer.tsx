@@ -3,7 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { Routes } from '../../core/routes';
 import { DrawerMenu } from './DrawerMenu';
 import { EventsStack } from './EventsStack';
-import type { MainDrawerParamList } from './paramLists';
+import type { MainDrawerParamList } from '../../core/navigation/paramLists';
 import { ProfileStack } from './ProfileStack';
 import { ChatStack, Gifttack, SettingsStack, TicketsStack } from './SectionStacks';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from '../../account/ui';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions } from './headerOptions';
-import type { ProfileStackParamList } from './paramLists';
+import type { ProfileStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

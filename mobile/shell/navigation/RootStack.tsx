@@ -4,7 +4,7 @@ import { CountryChooserScreen } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';
-import type { RootStackParamList } from './paramLists';
+import type { RootStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

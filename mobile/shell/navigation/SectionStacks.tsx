@@ -9,7 +9,7 @@ import type {
   GiftsStackParamList,
   SettingsStackParamList,
   TicketsStackParamList,
-} from './paramLists';
+} from '../../core/navigation/paramLists';
 
 const Settings = createNativeStackNavigator<SettingsStackParamList>();
 

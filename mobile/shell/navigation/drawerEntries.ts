@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Routes } from '../../core/routes';
 import type { AppIconName } from '../AppIcon';
-import type { MainDrawerParamList } from './paramLists';
+import type { MainDrawerParamList } from '../../core/navigation/paramLists';
 
 /** One section of the drawer; it carries either a picture or an icon. */
 export type DrawerEntry = {

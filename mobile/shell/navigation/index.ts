@@ -8,4 +8,3 @@ export { SettingsStack, ChatStack, Gifttack, TicketsStack } from './SectionStack
 export { DrawerMenu } from './DrawerMenu';
 export { MenuButton, type MenuButtonProps } from './MenuButton';
 export { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
-export type * from './paramLists';
