@@ -264,6 +264,33 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.context().close();
   });
 
+  test('the terms page opened from an event has a back control that leads to the settings screen', async () => {
+    const member = await signUp(system);
+    const { page, errors } = await newPhonePage(browser);
+    await page.addInitScript(savedSession(member, await cityOptions(system, 2)));
+    await openApp(page, system.url);
+    const colombian = await expectedEvents(system, 2);
+    await expectListStartsWith(page, system, colombian);
+    await page.getByRole('button', { name: colombian[0].title }).click();
+
+    const terms = page.getByRole('link', { name: 'Términos y condiciones' });
+    await terms.scrollIntoViewIfNeeded();
+    await terms.click();
+    await page.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();
+    // The settings section was never opened, yet its first screen lies beneath: the header's
+    // back control names it.
+    const back = page.getByRole('link', { name: 'Configuración, back' });
+    await back.waitFor();
+    await screenshot(page, 'catalogue-terms-from-event');
+    await back.click();
+
+    await page.getByRole('heading', { name: 'Configuración' }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Términos y condiiones' }).count(), 0);
+    await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('a signed-in member sees an event under way closed, and a members-only event by its title alone', async () => {
     const member = await signUp(system);
     const { page, errors } = await newPhonePage(browser);

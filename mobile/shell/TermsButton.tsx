@@ -18,7 +18,9 @@ export interface TermsButtonProps {
 export function TermsButton({ navigation }: TermsButtonProps) {
   return (
     <TouchableOpacity
-      onPress={() => navigation.navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS })}
+      // With the settings screen beneath, so the page has its back control even when
+      // the settings section was never opened.
+      onPress={() => navigation.navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false })}
       style={styles.row}
       accessibilityRole="link"
     >
