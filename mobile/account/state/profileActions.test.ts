@@ -102,6 +102,18 @@ describe('doLoginAction', () => {
       { sessionStarted: false, errorLogin: 'Revisa los datos ingresados' },
     ],
     ['an answer that is not JSON', NOT_JSON, ['LOGIN', 'LOGIN_ERROR'], { sessionStarted: false, errorLogin: CONNECTION }],
+    ...[
+      ['without data', { status: 'success' }],
+      ['whose data is a text', { status: 'success', data: 'ok' }],
+      ['whose data holds no token', { status: 'success', data: { id: 9 } }],
+      ['whose token is empty', { status: 'ok', data: { token: '' } }],
+      ['whose token is not a text', { status: 'success', data: { token: 42 } }],
+    ].map(([name, json]): [string, ScriptedAnswer, string[], Partial<ProfileState>] => [
+      `a success ${String(name)} is a failed sign-in`,
+      { json },
+      ['LOGIN', 'LOGIN_ERROR'],
+      { sessionStarted: false, logging: false, errorLogin: 'Revisa los datos ingresados' },
+    ]),
   ])('%s', async (_name, answer, types, slice) => {
     backend.routes({ 'user/login': answer, 'user/profile': profileOk });
     const t = storeWith(initialProfileState);

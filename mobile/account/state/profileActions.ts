@@ -54,13 +54,19 @@ export const doLoginAction =
       put({ type: A.LOGIN_ERROR, message: CONNECTION_ERROR });
       return;
     }
-    // The backend marks a refused sign-in with "error" only; every other status signs in.
+    // The backend marks a refused sign-in with "error" only; any other status signs in if it carries a token.
     if (answer.status === 'error') {
       const message = answer.data === 'Wrong email or password' ? 'Contraseña incorrecta' : 'Revisa los datos ingresados';
       put({ type: A.LOGIN_ERROR, message });
       return;
     }
-    put({ type: A.LOGIN_SUCCESS, token: tokenOf(answer.data) });
+    // A "sign-in" without a token would look signed in while every request is refused.
+    const token = tokenOf(answer.data);
+    if (token === undefined) {
+      put({ type: A.LOGIN_ERROR, message: 'Revisa los datos ingresados' });
+      return;
+    }
+    put({ type: A.LOGIN_SUCCESS, token });
     dispatch(getUserDataAction(true));
   };
 
