@@ -1,18 +1,37 @@
 import { errorReason } from '../core/errorReason';
 import { debugLog } from '../core/logger';
-import { apiUrl, MPToken, paymentApiRoot } from './settings';
+import { apiUrl, MPToken, paymentApiRoot, requestTimeoutMs } from './settings';
 import type { Identifier, RequestRecord, ResponseEnvelope } from './types';
 
 // One function per backend endpoint. The client hands back the pending
 // response and never reads it: callers parse the JSON and decide what the
 // answer means. No auth header (the token travels in the body), no retry,
-// no time-out, and the HTTP status code is never looked at.
+// and the HTTP status code is never looked at.
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** The reason an abandoned request rejects with. */
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * fetch, abandoned after `requestTimeoutMs`: a request that hangs (a weak signal,
+ * a stalled proxy) is aborted and rejects like a lost connection, so every
+ * caller's connection-failure path runs instead of its busy look staying on.
+ */
+function send(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new RequestTimeoutError(requestTimeoutMs)), requestTimeoutMs);
+  return fetch(url, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
+}
+
 /** POST of a shallow copy of `record`; JSON.stringify keeps the caller's field order and drops absent fields. */
 function post(path: string, record?: RequestRecord): Promise<Response> {
-  return fetch(apiUrl + path, {
+  return send(apiUrl + path, {
     method: 'POST',
     headers: JSON_HEADERS,
     ...(record === undefined ? {} : { body: JSON.stringify({ ...record }) }),
@@ -21,7 +40,7 @@ function post(path: string, record?: RequestRecord): Promise<Response> {
 
 /** GET with the JSON content type too, as the backend expects, and no body. */
 function get(path: string): Promise<Response> {
-  return fetch(apiUrl + path, { method: 'GET', headers: JSON_HEADERS });
+  return send(apiUrl + path, { method: 'GET', headers: JSON_HEADERS });
 }
 
 export interface LoginRequest extends RequestRecord { email?: string; password?: string }
@@ -79,12 +98,12 @@ const tokenQuery = () => `access_token=${MPToken}`;
 
 /** The address goes into the query unencoded, as the provider's examples show. */
 export const searchClienteMP = (email: string) =>
-  fetch(`${paymentApiRoot}v1/customers/search?email=${email}&${tokenQuery()}`, { method: 'GET' });
+  send(`${paymentApiRoot}v1/customers/search?email=${email}&${tokenQuery()}`, { method: 'GET' });
 
 export interface MPCustomerSource { email?: string; first_name?: string; last_name?: string; [field: string]: unknown }
 
 export const crearClienteMP = (user: MPCustomerSource) =>
-  fetch(`${paymentApiRoot}v1/customers?${tokenQuery()}`, {
+  send(`${paymentApiRoot}v1/customers?${tokenQuery()}`, {
     method: 'POST',
     body: JSON.stringify({ email: user.email, first_name: user.first_name, last_name: user.last_name }),
   });
@@ -103,27 +122,27 @@ export async function completCreateUser(user: MPCustomerSource): Promise<unknown
 }
 
 export const deleteCardMP = (card: { user: string; id: string }) =>
-  fetch(`${paymentApiRoot}v1/customers/${card.user}/cards/${card.id}?${tokenQuery()}`, { method: 'DELETE' });
+  send(`${paymentApiRoot}v1/customers/${card.user}/cards/${card.id}?${tokenQuery()}`, { method: 'DELETE' });
 
 export const AddTokenCardMP = (card: RequestRecord, id: string) =>
-  fetch(`${paymentApiRoot}v1/card_tokens/${id}?${tokenQuery()}`, {
+  send(`${paymentApiRoot}v1/card_tokens/${id}?${tokenQuery()}`, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(card),
   });
 
 export const AddUserCardMP = (card: RequestRecord, customer: string) =>
-  fetch(`${paymentApiRoot}v1/customers/${customer}/cards?${tokenQuery()}`, {
+  send(`${paymentApiRoot}v1/customers/${customer}/cards?${tokenQuery()}`, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(card),
   });
 
 export const pagarMP = (payment: RequestRecord) =>
-  fetch(`${paymentApiRoot}v1/payments?${tokenQuery()}`, { method: 'POST', body: JSON.stringify(payment) });
+  send(`${paymentApiRoot}v1/payments?${tokenQuery()}`, { method: 'POST', body: JSON.stringify(payment) });
 
 export const mercadoDocuments = () =>
-  fetch(`${paymentApiRoot}v1/identification_types?${tokenQuery()}`, { method: 'GET' });
+  send(`${paymentApiRoot}v1/identification_types?${tokenQuery()}`, { method: 'GET' });
 
 export const ApiClient = {
   LoginService,

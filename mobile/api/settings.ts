@@ -8,11 +8,31 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero; unset or empty gives `fallback`. */
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, not "${value}"`);
+  }
+  return parsed;
+}
+
 /** Backend API root, ending with "/". Default: the local backend's "/api/". */
 export const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL, `${defaultOrigin}api/`);
 
 /** Site root of the backend's pictures, ending with "/". Default: the local backend. */
 export const imgUrl = setting(process.env.EXPO_PUBLIC_IMG_URL, defaultOrigin);
+
+/**
+ * Milliseconds a request may take before it is abandoned; it then fails like a lost
+ * connection. Covers the backend and Mercado Pago alike. Default: 30000.
+ */
+export const requestTimeoutMs = milliseconds(
+  'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30000,
+);
 
 /** Mercado Pago REST API root, ending with "/". */
 export const paymentApiRoot = setting(process.env.EXPO_PUBLIC_PAYMENT_API_ROOT, 'https://api.mercadopago.com/');
@@ -35,6 +55,7 @@ export const supportNumberMexico = setting(process.env.EXPO_PUBLIC_SUPPORT_NUMBE
 export const Settings = {
   apiUrl,
   imgUrl,
+  requestTimeoutMs,
   paymentApiRoot,
   MPToken,
   flagImageBaseUrl,

@@ -25,6 +25,8 @@ export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<Scri
  */
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
+  /** Requests left hanging whose client closed the connection before the server stopped. */
+  readonly abandoned: RecordedRequest[] = [];
   private server: http.Server | null = null;
   private script: Script = () => ({ json: { status: 'success', data: [] } });
   private hanging: http.ServerResponse[] = [];
@@ -61,6 +63,9 @@ export class LoopbackServer {
         const answer = await this.script(recorded);
         if ('hang' in answer) {
           this.hanging.push(res);
+          res.on('close', () => {
+            if (this.hanging.includes(res)) this.abandoned.push(recorded);
+          });
           return;
         }
         if ('json' in answer) {
@@ -79,8 +84,9 @@ export class LoopbackServer {
   }
 
   stop(): Promise<void> {
-    for (const res of this.hanging) res.destroy();
+    const hanging = this.hanging;
     this.hanging = [];
+    for (const res of hanging) res.destroy();
     const server = this.server;
     this.server = null;
     if (!server) return Promise.resolve();
