@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newPhonePage,
   openApp,
+  PHONE_VIEWPORT,
   screenshot,
   startSystem,
   type RunningSystem,
@@ -115,10 +116,11 @@ function savedSession(
   member: { token: string; id: number; email: string },
   cities: { value: string; label: string; country_id: string }[],
   country = { id: '2', name: 'Colombia' },
+  events: object[] = [],
 ) {
   const entry = {
     profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
-    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events: [], themes: [] }),
+    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events, themes: [] }),
     _persist: JSON.stringify({ version: 1, rehydrated: true }),
   };
   return `(() => {
@@ -288,6 +290,32 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     assert.equal(await page.getByRole('heading', { name: 'Términos y condiiones' }).count(), 0);
     await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
     assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('an event the app cannot draw shows the error screen, whose button brings back the events list', async () => {
+    const member = await signUp(system);
+    const { page, errors } = await newPhonePage(browser);
+    // A saved event whose description is not a text: its details cannot be drawn.
+    const broken = { id: 990001, title: 'Registro dañado', date: '2030-01-01', time: '20:00', city_id: 0, external_img: '', description: { text: 'x' }, dateTime: 0, dateTimeA: '2030-01-01T20:00:00.000Z' };
+    await page.addInitScript(savedSession(member, await cityOptions(system, 2), undefined, [broken]));
+    // The list is not reloaded meanwhile, so the saved event stays listed.
+    await page.route('**/api/event/list', () => undefined);
+    await openApp(page, system.url);
+
+    await page.getByRole('button', { name: broken.title }).click();
+    await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();
+    await screenshot(page, 'app-error-screen');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'app-error-screen-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.getByRole('button', { name: 'VOLVER A LOS EVENTOS' }).click();
+
+    await page.getByRole('heading', { name: 'Eventos' }).waitFor();
+    await page.getByRole('button', { name: broken.title }).waitFor();
+    assert.equal(await page.getByText('Algo salió mal').count(), 0);
+    // What the page reported is React's note of the caught error (minified in the web build), nothing else.
+    assert.ok(errors.every((line) => /React error #31|Objects are not valid as a React child/.test(line)), errors.join('\n'));
     await page.context().close();
   });
 

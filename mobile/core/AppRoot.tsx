@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
+import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import { debugLog } from './logger';
 import { isReadyRef, navigationRef } from './NavigationService';
 import { StoreGate } from './StoreGate';
@@ -30,14 +31,17 @@ export default function AppRoot() {
           <PlatformStatusBar />
           {/* Screens move by bare route names into sibling branches too (the country chooser and the
               sign-in stack to EVENTS_MAIN, for one), which React Navigation 7 allows only with this flag. */}
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={markReady}
-            navigationInChildEnabled
-            onUnhandledAction={noteUnhandled}
-          >
-            <RootStack />
-          </NavigationContainer>
+          {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
+          <RootErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={markReady}
+              navigationInChildEnabled
+              onUnhandledAction={noteUnhandled}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </RootErrorBoundary>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </StoreGate>
