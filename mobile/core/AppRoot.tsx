@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
+import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 import { isReadyRef, navigationRef } from './NavigationService';
 import { StoreGate } from './StoreGate';
@@ -14,10 +15,10 @@ function markReady() {
   isReadyRef.current = true;
 }
 
-// Some route names (TERMS_AUTH, PROFILE) are registered nowhere on purpose: a move to
-// them goes nowhere, noted in the debug log instead of the library's error overlay.
+// A move no navigator can place (TERMS_AUTH and PROFILE are registered nowhere on
+// purpose) goes nowhere, noted in the debug log instead of the library's error overlay.
 function noteUnhandled(action: Readonly<NavigationAction>) {
-  const target = (action.payload as { name?: unknown } | undefined)?.name;
+  const target = isRecord(action.payload) ? action.payload.name : undefined;
   debugLog('no navigator handles', action.type, target ?? '');
 }
 
@@ -29,10 +30,10 @@ export default function AppRoot() {
       <GestureHandlerRootView style={styles.screen}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PlatformStatusBar />
-          {/* Screens move by bare route names into sibling branches too (the country chooser and the
-              sign-in stack to EVENTS_MAIN, for one), which React Navigation 7 allows only with this flag. */}
           {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
           <RootErrorBoundary>
+            {/* Typed moves name the navigators on the way (see core/navigation/screenProps.ts); the flag
+                still lets a bare inner name reach a child navigator already mounted, as React Navigation 6 did. */}
             <NavigationContainer
               ref={navigationRef}
               onReady={markReady}

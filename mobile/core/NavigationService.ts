@@ -1,11 +1,12 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { debugLog } from './logger';
+import type { AppParamList, RootStackParamList } from './navigation/paramLists';
 import { pathTo } from './navigation/routeTree';
 import type { RouteName } from './routes';
 
 /** Filled by the navigation host when it mounts. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Set to true by the host's ready callback; never cleared during a run. */
 export const isReadyRef: { current: boolean | null } = { current: null };
@@ -26,11 +27,21 @@ function moveThrough(path: RouteName[], params: object | undefined) {
 }
 
 /**
+ * A route name and its parameters: required when the route has required ones,
+ * e.g. `[Routes.TICKET, { id, code }]`, optional otherwise.
+ */
+export type NavigateArgs<Name extends RouteName> = Name extends unknown
+  ? undefined extends AppParamList[Name]
+    ? [name: Name, params?: AppParamList[Name]]
+    : [name: Name, params: AppParamList[Name]]
+  : never;
+
+/**
  * Moves to `name` on behalf of code that is not a screen. Before the host is
  * ready the call is dropped on purpose: no queue, no later replay. A route that
  * no navigator registers goes nowhere.
  */
-export function navigate(name: RouteName, params?: object): void {
+export function navigate<Name extends RouteName>(...[name, params]: NavigateArgs<Name>): void {
   if (isReadyRef.current !== true || !navigationRef.isReady()) return;
   const path = pathTo(name);
   if (path === undefined) {

@@ -1,8 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Builds a stand-in screen that names itself, for screens still being written. */
-export function placeholderScreen(name: string) {
-  function Placeholder() {
+/**
+ * Builds a stand-in screen that names itself, for screens still being written.
+ * `Props` is the props type of the route it stands for (e.g. `TicketsScreenProps<'TICKET'>`),
+ * so the navigator registering it checks the route as it will for the real screen.
+ */
+export function placeholderScreen<Props extends object>(name: string) {
+  function Placeholder(_props: Props) {
     return (
       <View style={styles.screen}>
         <Text style={styles.line}>{`${name}: pantalla en preparación`}</Text>

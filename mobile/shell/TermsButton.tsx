@@ -1,17 +1,14 @@
+import type { NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { MainDrawerParamList } from '../core/navigation/paramLists';
 import { Routes } from '../core/routes';
 import { AppIcon } from './AppIcon';
 import { Palette } from './Palette';
 
-/** The part of a screen's navigation handle this row needs. */
-export interface NavigatesByName {
-  navigate: (name: string, params?: object) => void;
-}
-
 export interface TermsButtonProps {
-  /** The navigation handle of the screen the row sits on. */
-  navigation: NavigatesByName;
+  /** The navigation handle of a screen inside the drawer, which can reach its settings section. */
+  navigation: Pick<NavigationProp<MainDrawerParamList>, 'navigate'>;
 }
 
 /** A row that opens the terms page inside the settings section. */

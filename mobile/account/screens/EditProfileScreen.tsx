@@ -1,4 +1,5 @@
+import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { placeholderScreen } from '../../shell/PlaceholderScreen';
 
 /** Profile editing (placeholder until the screen is built). */
-export const EditProfileScreen = placeholderScreen('Editar perfil');
+export const EditProfileScreen = placeholderScreen<ProfileScreenProps<'EDIT_PROFILE'>>('Editar perfil');

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { EventRecord } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
+import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Palette } from '../../shell';
@@ -15,7 +16,7 @@ import { showOutcome } from './showOutcome';
 
 export interface GetTicketFooterProps {
   /** The navigation handle of the screen the footer sits on. */
-  navigation: { navigate: (route: string, params?: object) => void };
+  navigation: Pick<EventsScreenProps<'EVENT_DETAILS'>['navigation'], 'navigate'>;
   /** The shown event; `dateTimeA` is its start (an instant, or ISO text after a restore). */
   eventData: EventRecord & { dateTimeA?: unknown };
 }

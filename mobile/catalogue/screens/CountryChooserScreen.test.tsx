@@ -1,9 +1,13 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { flagImageBaseUrl } from '../../api';
+import { navigationRef, Routes, type RootStackScreenProps } from '../../core';
+import { RootStack } from '../../shell/navigation';
 import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import { CountryChooserScreen } from './CountryChooserScreen';
@@ -24,13 +28,13 @@ function renderChooser() {
   const harness = makeTestStore({
     event: { ...initialEventState, countryId: '1', cityId: '9', cityName: 'Puebla', events: [] },
   });
-  const navigation = { navigate: jest.fn() };
+  const props = screenProps<RootStackScreenProps<'CHANGE_COUNTRY'>>('CHANGE_COUNTRY');
   render(
     <Provider store={harness.store}>
-      <CountryChooserScreen navigation={navigation} />
+      <CountryChooserScreen {...props} />
     </Provider>,
   );
-  return { ...harness, navigation };
+  return { ...harness, navigation: props.navigation };
 }
 
 describe('CountryChooserScreen', () => {
@@ -60,7 +64,9 @@ describe('CountryChooserScreen', () => {
     expect(t.navigation.navigate).not.toHaveBeenCalled();
 
     await act(async () => answer({ json: { status: 'success', data: cityRecords } }));
-    await waitFor(() => expect(t.navigation.navigate).toHaveBeenCalledWith('EVENTS_MAIN'));
+    await waitFor(() =>
+      expect(t.navigation.navigate).toHaveBeenCalledWith('APP_MAIN', { screen: 'EVENTS_MAIN' }, { pop: true }),
+    );
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
     expect(t.getState().event.cities).toEqual([{ value: '5', country_id: '2', label: 'Bogotá' }]);
   });
@@ -76,5 +82,29 @@ describe('CountryChooserScreen', () => {
     await act(() => settle(20));
     expect(t.navigation.navigate).not.toHaveBeenCalled();
     expect(t.getState().event).toMatchObject({ countryId: '1', countryName: 'México' });
+  });
+});
+
+describe('CountryChooserScreen in the app', () => {
+  test('a first launch opens it above the drawer; a country chosen returns to the events list', async () => {
+    backend.routes({
+      'city/list': { json: { status: 'success', data: cityRecords } },
+      'event/list': { json: { status: 'success', data: [] } },
+      'user/renew': { json: { status: 'error', data: 'no' } },
+    });
+    const harness = makeTestStore({ event: initialEventState });
+    render(
+      <Provider store={harness.store}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.CHANGE_COUNTRY));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Colombia' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.EVENTS));
+    // Back on the drawer that lay beneath, not on a second one pushed above the chooser.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.APP_MAIN]);
   });
 });

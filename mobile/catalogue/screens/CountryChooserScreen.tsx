@@ -2,6 +2,7 @@ import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from
 import { useDispatch } from 'react-redux';
 
 import { flagImageBaseUrl } from '../../api';
+import type { RootStackScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch } from '../../core/storeTypes';
 import { changeCountry } from '../state/placeActions';
@@ -12,13 +13,11 @@ export const COUNTRIES = [
   { id: '2', name: 'Colombia', code: 'co' },
 ] as const;
 
-export interface CountryChooserScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void };
-}
-
 /** Asks where the user looks for events; the events open once that country's cities are known. */
-export function CountryChooserScreen({ navigation }: CountryChooserScreenProps) {
+export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANGE_COUNTRY'>) {
   const dispatch = useDispatch<AppDispatch>();
+  // Back down to the drawer beneath (not a second drawer on top), at the events section.
+  const toEvents = () => navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
 
   return (
     <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
@@ -35,7 +34,7 @@ export function CountryChooserScreen({ navigation }: CountryChooserScreenProps) 
             style={styles.country}
             onPress={() =>
               dispatch(
-                changeCountry({ id: country.id, name: country.name }, () => navigation.navigate(Routes.EVENTS_MAIN)),
+                changeCountry({ id: country.id, name: country.name }, toEvents),
               )
             }
           >

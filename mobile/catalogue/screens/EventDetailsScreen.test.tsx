@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 
 import { initialProfileState } from '../../account';
 import { imgUrl } from '../../api';
+import type { EventsScreenProps } from '../../core';
+import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import type { EventState, ListedEvent } from '../state/eventTypes';
@@ -30,10 +32,10 @@ function renderDetails(event: Partial<EventState>, eventId: number | string) {
     event: { ...initialEventState, ...event },
     profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 1, first_name: 'Ana' } },
   });
-  const navigation = { navigate: jest.fn() };
+  const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, title: 'x' });
   render(
     <Provider store={harness.store}>
-      <EventDetailsScreen navigation={navigation} route={{ params: { eventId, title: 'x' } }} />
+      <EventDetailsScreen {...props} />
     </Provider>,
   );
   return harness;

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
+import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppStore } from '../../core/storeTypes';
 import { DeviceMetrics, RemoteImage, TermsButton } from '../../shell';
 import { EventInfoBlock } from '../components/EventInfoBlock';
@@ -31,16 +32,12 @@ function cityNameOf(cities: PickerOption[] | undefined, cityId: Identifier | und
   return city?.label ?? NO_CITY;
 }
 
-export interface EventDetailsScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void };
-  route: { params?: { eventId?: Identifier; title?: string } };
-}
-
 /** One event of the list: picture, date and place, description, and the way to a ticket. */
-export function EventDetailsScreen({ navigation, route }: EventDetailsScreenProps) {
+export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVENT_DETAILS'>) {
   const events = useSelector((state: AppStore) => state.event.events);
   const cities = useSelector((state: AppStore) => state.event.cities);
-  const eventId = route.params?.eventId;
+  // A link opened without parameters still draws, with nothing picked.
+  const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
 
   // Picked again while drawing whenever the lists or the id change. Taken from

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import type { EventRecord } from '../../api/types';
+import type { EventsScreenProps } from '../../core';
 import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import type { EventState, ListedEvent } from '../state/eventTypes';
@@ -54,13 +56,13 @@ const stored = (id: number): ListedEvent => ({ ...event(id, 1, 9, '2026-05-02'),
 
 function renderScreen(event: Partial<EventState>) {
   const harness = makeTestStore({ event: { ...initialEventState, ...event } });
-  const navigation = { navigate: jest.fn() };
+  const props = screenProps<EventsScreenProps<'EVENTS'>>('EVENTS');
   render(
     <Provider store={harness.store}>
-      <EventsScreen navigation={navigation} />
+      <EventsScreen {...props} />
     </Provider>,
   );
-  return { ...harness, navigation };
+  return { ...harness, navigation: props.navigation };
 }
 
 /** Opens the city select and picks `value` in its list of choices. */

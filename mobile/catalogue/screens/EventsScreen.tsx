@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { refreshToken } from '../../account';
 import type { Identifier } from '../../api/types';
+import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -31,12 +32,8 @@ const getItemLayout = (_data: ArrayLike<ListedEvent> | null | undefined, index: 
   index,
 });
 
-export interface EventsScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void };
-}
-
 /** The opening screen: the chosen country's events as a column of pictures, with a city filter. */
-export function EventsScreen({ navigation }: EventsScreenProps) {
+export function EventsScreen({ navigation }: EventsScreenProps<'EVENTS'>) {
   const dispatch = useDispatch<AppDispatch>();
   const countryId = useSelector((state: AppStore) => state.event.countryId);
   const cityId = useSelector((state: AppStore) => state.event.cityId);

@@ -3,17 +3,23 @@ import {
   DrawerItem,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, type NavigationHelpers } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import type { MainDrawerParamList, RootStackParamList } from '../../core/navigation/paramLists';
 import { Routes } from '../../core/routes';
 import type { AppStore } from '../../core/storeTypes';
 import { AppIcon } from '../AppIcon';
 import { Palette } from '../Palette';
 import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
 
-export type DrawerMenuProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'>;
+export interface DrawerMenuProps {
+  /** The drawer's own handle: its sections, and the root stack's routes above it. */
+  navigation: Pick<NavigationHelpers<MainDrawerParamList & RootStackParamList>, 'navigate' | 'dispatch'>;
+  /** The drawer's state, for the section in view. */
+  state: Pick<DrawerContentComponentProps['state'], 'routes' | 'index'>;
+}
 
 function EntrySymbol({ entry }: { entry: DrawerEntry }) {
   // The row's suggested colour and size are ignored: each symbol keeps its own look.

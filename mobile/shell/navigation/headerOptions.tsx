@@ -23,8 +23,9 @@ export function sectionHeader(title: string) {
 
 /** Header titled by the route's `title` parameter, or by `fallback` when it has none. */
 export function titleFromParams(fallback: string) {
-  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
-    const title = (route.params as { title?: unknown } | undefined)?.title;
+  // Params come from callers and deep links alike, so the title is checked, not trusted.
+  return ({ route }: { route: { params?: { title?: unknown } } }): NativeStackNavigationOptions => {
+    const title = route.params?.title;
     return { title: typeof title === 'string' && title !== '' ? title : fallback };
   };
 }

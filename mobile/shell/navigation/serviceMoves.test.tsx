@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { doLogoutAction, initialProfileState, updateInterest, updateUserdataAction } from '../../account';
 import { getEventsAction, goToEventAction, initialEventState } from '../../catalogue';
-import { isReadyRef, navigate, navigationRef, Routes, type RouteName } from '../../core';
+import { isReadyRef, navigate, navigationRef, Routes, type NavigateArgs, type RouteName } from '../../core';
 import { NAVIGATORS } from '../../core/navigation/routeTree';
 import type { AppStore } from '../../core/storeTypes';
 import { eventually, LoopbackServer } from '../../test/loopbackServer';
@@ -53,7 +53,7 @@ async function launched(options?: Parameters<typeof launch>[0]) {
   return testStore;
 }
 
-const move = (name: RouteName, params?: object) => act(() => navigate(name, params));
+const move = (...args: NavigateArgs<RouteName>) => act(() => navigate(...args));
 
 /** Names of the focused route at each level, outermost first. */
 function focusedPath(): string[] {
@@ -88,72 +88,66 @@ const EVENTS_LIST = [Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS];
 
 describe('navigate reaches every route from a fresh launch', () => {
   // Where each move ends, and what the stack holding the target holds then.
-  test.each<[RouteName, object | undefined, string[], string[]]>([
-    [Routes.APP_MAIN, undefined, EVENTS_LIST, [Routes.EVENTS]],
-    [Routes.EVENTS_MAIN, undefined, EVENTS_LIST, [Routes.EVENTS]],
-    [Routes.EVENTS, undefined, EVENTS_LIST, [Routes.EVENTS]],
+  test.each<[NavigateArgs<RouteName>, string[], string[]]>([
+    [[Routes.APP_MAIN], EVENTS_LIST, [Routes.EVENTS]],
+    [[Routes.EVENTS_MAIN], EVENTS_LIST, [Routes.EVENTS]],
+    [[Routes.EVENTS], EVENTS_LIST, [Routes.EVENTS]],
     [
-      Routes.EVENT_DETAILS,
-      { title: 'Festival', eventId: 12 },
+      [Routes.EVENT_DETAILS, { title: 'Festival', eventId: 12 }],
       [Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS],
       [Routes.EVENTS, Routes.EVENT_DETAILS],
     ],
-    [Routes.AUTH_MAIN, undefined, [Routes.AUTH_MAIN, Routes.LOGIN], [Routes.LOGIN]],
-    [Routes.LOGIN, undefined, [Routes.AUTH_MAIN, Routes.LOGIN], [Routes.LOGIN]],
-    [Routes.REGISTER, undefined, [Routes.AUTH_MAIN, Routes.REGISTER], [Routes.LOGIN, Routes.REGISTER]],
-    [Routes.FORGOT_PASSWORD, undefined, [Routes.AUTH_MAIN, Routes.FORGOT_PASSWORD], [Routes.LOGIN, Routes.FORGOT_PASSWORD]],
-    [Routes.CREATE_FAVORITES, undefined, [Routes.AUTH_MAIN, Routes.CREATE_FAVORITES], [Routes.LOGIN, Routes.CREATE_FAVORITES]],
+    [[Routes.AUTH_MAIN], [Routes.AUTH_MAIN, Routes.LOGIN], [Routes.LOGIN]],
+    [[Routes.LOGIN], [Routes.AUTH_MAIN, Routes.LOGIN], [Routes.LOGIN]],
+    [[Routes.REGISTER], [Routes.AUTH_MAIN, Routes.REGISTER], [Routes.LOGIN, Routes.REGISTER]],
+    [[Routes.FORGOT_PASSWORD], [Routes.AUTH_MAIN, Routes.FORGOT_PASSWORD], [Routes.LOGIN, Routes.FORGOT_PASSWORD]],
+    [[Routes.CREATE_FAVORITES], [Routes.AUTH_MAIN, Routes.CREATE_FAVORITES], [Routes.LOGIN, Routes.CREATE_FAVORITES]],
     [
-      Routes.AUTHORIZATION_AUTH,
-      undefined,
+      [Routes.AUTHORIZATION_AUTH],
       [Routes.AUTH_MAIN, Routes.AUTHORIZATION_AUTH],
       [Routes.LOGIN, Routes.AUTHORIZATION_AUTH],
     ],
-    [Routes.PROFILE_MAIN, undefined, [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
-    [Routes.PROFILE_OPT, undefined, [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
+    [[Routes.PROFILE_MAIN], [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
+    [[Routes.PROFILE_OPT], [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
     [
-      Routes.EDIT_PROFILE,
-      undefined,
+      [Routes.EDIT_PROFILE],
       [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.EDIT_PROFILE],
       [Routes.PROFILE_OPT, Routes.EDIT_PROFILE],
     ],
     [
-      Routes.CHANGE_PASSWORD,
-      undefined,
+      [Routes.CHANGE_PASSWORD],
       [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.CHANGE_PASSWORD],
       [Routes.PROFILE_OPT, Routes.CHANGE_PASSWORD],
     ],
     [
-      Routes.FAVORITES,
-      undefined,
+      [Routes.FAVORITES],
       [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.FAVORITES],
       [Routes.PROFILE_OPT, Routes.FAVORITES],
     ],
-    [Routes.TICKETS_MAIN, undefined, [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
-    [Routes.TICKETS, undefined, [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
+    [[Routes.TICKETS_MAIN], [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
+    [[Routes.TICKETS], [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
     [
-      Routes.TICKET,
-      { title: 'Ticket', id: 31, code: '1700000000000' },
+      [Routes.TICKET, { title: 'Ticket', id: 31, code: '1700000000000' }],
       [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET],
       [Routes.TICKETS, Routes.TICKET],
     ],
-    [Routes.GIFTS_MAIN, undefined, [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS], [Routes.GIFTS]],
-    [Routes.GIFTS, undefined, [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS], [Routes.GIFTS]],
-    [Routes.CHAT_MAIN, undefined, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], [Routes.CHAT]],
-    [Routes.CHAT, undefined, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], [Routes.CHAT]],
-    [Routes.SETTINGS_MAIN, undefined, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], [Routes.SETTINGS]],
-    [Routes.SETTINGS, undefined, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], [Routes.SETTINGS]],
-    [Routes.TERMS, undefined, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.TERMS], [Routes.SETTINGS, Routes.TERMS]],
+    [[Routes.GIFTS_MAIN], [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS], [Routes.GIFTS]],
+    [[Routes.GIFTS], [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS], [Routes.GIFTS]],
+    [[Routes.CHAT_MAIN], [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], [Routes.CHAT]],
+    [[Routes.CHAT], [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], [Routes.CHAT]],
+    [[Routes.SETTINGS_MAIN], [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], [Routes.SETTINGS]],
+    [[Routes.SETTINGS], [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], [Routes.SETTINGS]],
+    [[Routes.TERMS], [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.TERMS], [Routes.SETTINGS, Routes.TERMS]],
     [
-      Routes.AUTHORIZATION,
-      undefined,
+      [Routes.AUTHORIZATION],
       [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.AUTHORIZATION],
       [Routes.SETTINGS, Routes.AUTHORIZATION],
     ],
-    [Routes.CHANGE_COUNTRY, undefined, [Routes.CHANGE_COUNTRY], [Routes.APP_MAIN, Routes.CHANGE_COUNTRY]],
-  ])('%s %j', async (name, params, path, stack) => {
+    [[Routes.CHANGE_COUNTRY], [Routes.CHANGE_COUNTRY], [Routes.APP_MAIN, Routes.CHANGE_COUNTRY]],
+  ])('%j', async (args, path, stack) => {
     await launched();
-    move(name, params);
+    move(...args);
+    const params = args[1];
     expect(focusedPath()).toEqual(path);
     expect(focusedParams()).toEqual(params);
     // The stack that holds the target, with its first screen beneath an inner one.

@@ -1,4 +1,5 @@
+import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { placeholderScreen } from '../../shell/PlaceholderScreen';
 
 /** The user's tickets (placeholder until the screen is built). */
-export const TicketsScreen = placeholderScreen('Tickets');
+export const TicketsScreen = placeholderScreen<TicketsScreenProps<'TICKETS'>>('Tickets');
