@@ -5,5 +5,6 @@ export type { EventState, ListedEvent } from './state/eventTypes';
 export { getEventsAction, goToEventAction, type EventLink } from './state/eventActions';
 export { getCities, getCountriesAction, changeCountry, changeCity, type CountryPick } from './state/placeActions';
 export { getThemesAction } from './state/themeActions';
+export { cityNameOf } from './state/placeOptions';
 export { ordenarDesc } from './state/sorting';
 export { isCinemaEvent } from './state/cinemaEvent';

@@ -7,3 +7,4 @@ export { BorderButton, type BorderButtonProps } from './BorderButton';
 export { ButtonLi, type ButtonLiProps } from './ButtonLi';
 export { TermsButton, type TermsButtonProps } from './TermsButton';
 export { AppIcon, type AppIconName, type AppIconProps } from './AppIcon';
+export { showOutcome } from './showOutcome';

@@ -9,10 +9,9 @@ import { debugLog } from '../../core/logger';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { BorderButton, Palette } from '../../shell';
+import { BorderButton, Palette, showOutcome } from '../../shell';
 import { applyForTicketAction } from '../../tickets';
 import { toInstant, type InstantLike } from '../../core/instants';
-import { showOutcome } from './showOutcome';
 
 export interface GetTicketFooterProps {
   /** The navigation handle of the screen the footer sits on. */

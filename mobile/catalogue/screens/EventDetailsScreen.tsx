@@ -11,6 +11,7 @@ import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
+import { cityNameOf } from '../state/placeOptions';
 
 type ShownEvent = EventRecord & { dateTimeA?: unknown };
 
@@ -25,12 +26,6 @@ interface Picked {
   cityName: string;
 }
 const NO_CITY = 'Ciudad';
-
-/** The label of the city whose value, as a number, is `cityId`. */
-function cityNameOf(cities: PickerOption[] | undefined, cityId: Identifier | undefined): string {
-  const city = (cities ?? []).find((option) => option != null && Number(option.value) === Number(cityId));
-  return city?.label ?? NO_CITY;
-}
 
 /** One event of the list: picture, date and place, description, and the way to a ticket. */
 export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVENT_DETAILS'>) {

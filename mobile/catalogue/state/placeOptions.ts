@@ -38,3 +38,9 @@ export function createPickerArray(
     (option): option is PickerOption => option != null && Number(option.country_id) === wanted,
   );
 }
+
+/** The label of the first city option whose value, as a number, is `cityId`; "Ciudad" when none is. */
+export function cityNameOf(cities: readonly (PickerOption | null | undefined)[] | null | undefined, cityId: unknown): string {
+  const city = (cities ?? []).find((option) => option != null && Number(option.value) === Number(cityId));
+  return city?.label ?? 'Ciudad';
+}

@@ -175,24 +175,26 @@ describe('drawer menu', () => {
     expect(entryLabels()).toEqual(['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes']);
   });
 
+  // The last column: what the opened screen itself dispatches when first shown.
+  const ticketsLoad = [{ type: 'GET_USER_DATA' }, { type: 'GET_USER_TICKETS' }];
   test.each([
-    ['Perfil', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
-    ['Tickets', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
-    ['Canjear código', false, [Routes.AUTH_MAIN, Routes.LOGIN]],
-    ['Perfil', true, [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT]],
-    ['Tickets', true, [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]],
-    ['Canjear código', true, [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS]],
-    ['Chat', false, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT]],
-    ['Ajustes', false, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS]],
-    ['Chat', true, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT]],
-  ])('"%s" (signed in: %s) leads to %j', async (label, session, path) => {
+    ['Perfil', false, [Routes.AUTH_MAIN, Routes.LOGIN], []],
+    ['Tickets', false, [Routes.AUTH_MAIN, Routes.LOGIN], []],
+    ['Canjear código', false, [Routes.AUTH_MAIN, Routes.LOGIN], []],
+    ['Perfil', true, [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], []],
+    ['Tickets', true, [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], ticketsLoad],
+    ['Canjear código', true, [Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS], []],
+    ['Chat', false, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], []],
+    ['Ajustes', false, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], []],
+    ['Chat', true, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], []],
+  ])('"%s" (signed in: %s) leads to %j', async (label, session, path, screenLoads) => {
     const testStore = renderTree(signedIn(session));
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     const seen = testStore.actions.length;
     press(label);
     expect(focusedPath()).toEqual(path);
-    // A press stores nothing.
-    expect(testStore.actions.slice(seen)).toEqual([]);
+    // The press itself stores nothing.
+    expect(testStore.actions.slice(seen)).toEqual(screenLoads);
   });
 
   test('reads the session at press time: signing in while the drawer is mounted opens the tickets', async () => {

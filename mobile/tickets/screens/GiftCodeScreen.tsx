@@ -1,5 +1,99 @@
-import type { GiftsScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-/** Gift code redemption (placeholder until the screen is built). */
-export const GiftCodeScreen = placeholderScreen<GiftsScreenProps<'GIFTS'>>('Canjear código');
+import { exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
+import type { AppStore } from '../../core/storeTypes';
+import { BorderButton, Loader, Palette, showOutcome } from '../../shell';
+
+/** The backend's reason for a gift code that is unknown or spent. */
+const CODE_REFUSED = 'ticket already registered';
+
+/** Title and message of the alert for an exchange answer; undefined stands for no readable answer. */
+function outcomeOf(answer: ResponseEnvelope | undefined, code: string): [string, string] {
+  if (answer === undefined) return ['Algo salió mal', 'Por favor intenta más tarde'];
+  if (answer.status === 'success') {
+    return ['¡Felicidades!', 'Conseguiste un boleto, sigue disfrutando de los mejores eventos con Palquito'];
+  }
+  if (answer.message === CODE_REFUSED) return ['Lo sentimos', `El código ${code} ya fue utilizado o es incorrecto`];
+  return ['Algo salió mal', `Verifica que el código: ${code} sea correcto.`];
+}
+
+/** Exchanges a gift code for a ticket; the code is sent exactly as typed. */
+export function GiftCodeScreen() {
+  const token = useSelector((state: AppStore) => state.profile.token);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The overlay stops taps, but the keyboard's submit key still reaches the field.
+  const busyRef = useRef(false);
+
+  const send = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const sent = code;
+    const answer = await requestEnvelope(() => exchangeTicket({ token, code: sent }), 'gift code exchange');
+    busyRef.current = false;
+    setBusy(false);
+    if (answer?.status === 'success') setCode('');
+    const [title, message] = outcomeOf(answer, sent);
+    showOutcome(title, message);
+  };
+
+  return (
+    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
+      <View style={styles.form}>
+        <TextInput
+          style={styles.field}
+          value={code}
+          onChangeText={setCode}
+          placeholder="Código de regalo"
+          placeholderTextColor="white"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          // Sends even an empty field: the backend's answer decides the alert.
+          onSubmitEditing={() => void send()}
+          accessibilityLabel="Código de regalo"
+        />
+        <BorderButton
+          title="Canjear código"
+          back={Palette.tintColor}
+          border={Palette.tintColor}
+          color="black"
+          disable={code === ''}
+          action={() => void send()}
+        />
+      </View>
+      <Loader isVisible={busy} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  // Without a size the web draws a packed picture at its own pixel size, not the box's.
+  fill: {
+    width: '100%',
+    height: '100%',
+  },
+  form: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  field: {
+    minHeight: 44,
+    marginBottom: 30,
+    paddingVertical: 8,
+    color: 'white',
+    fontSize: 17,
+    borderBottomWidth: 1,
+    borderBottomColor: 'white',
+  },
+});

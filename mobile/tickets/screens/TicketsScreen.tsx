@@ -1,5 +1,76 @@
-import type { TicketsScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-/** The user's tickets (placeholder until the screen is built). */
-export const TicketsScreen = placeholderScreen<TicketsScreenProps<'TICKETS'>>('Tickets');
+import type { StoredTicket } from '../../account';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { Palette } from '../../shell';
+import type { TicketsScreenProps } from '../../core/navigation/screenProps';
+import { TicketCard } from '../components/TicketCard';
+import { getUserTicketsAction } from '../state/ticketActions';
+
+const NO_TICKETS: StoredTicket[] = [];
+
+/** The member's tickets as pictures, highest id first; pulling down loads them again. */
+export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const tickets = useSelector((state: AppStore) => state.profile.userTickets) ?? NO_TICKETS;
+  const loading = useSelector((state: AppStore) => state.profile.loadingUserTickets === true);
+
+  const load = useCallback(() => {
+    void dispatch(getUserTicketsAction(true));
+  }, [dispatch]);
+  // Asked for anew whenever the list is first shown, however recent the stored one is.
+  useEffect(load, [load]);
+
+  const renderItem = useCallback<ListRenderItem<StoredTicket>>(
+    ({ item }) => (
+      <TicketCard
+        data={item}
+        navigation={() => navigation.navigate(Routes.TICKET, { title: 'Ticket', id: item.id_event ?? '', code: item.code })}
+      />
+    ),
+    [navigation],
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={tickets.length === 0 ? styles.emptyContent : undefined}
+      data={tickets}
+      keyExtractor={(ticket) => `id${ticket.id}`}
+      renderItem={renderItem}
+      bounces={false}
+      overScrollMode="never"
+      refreshControl={
+        <RefreshControl
+          refreshing={loading}
+          onRefresh={load}
+          tintColor={Palette.tintColor}
+          colors={[Palette.tintColor]}
+          progressBackgroundColor={Palette.backgroundColor}
+        />
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No has recibido ningún ticket</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.backgroundColor,
+  },
+  emptyContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  empty: {
+    color: 'white',
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    padding: 20,
+  },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialProfileState } from '../../account';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+import { GiftCodeScreen } from './GiftCodeScreen';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  backend.requests.length = 0;
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
+
+function renderGifts() {
+  const harness = makeTestStore({ profile: { ...initialProfileState, sessionStarted: true, token: 'tok-9' } });
+  render(
+    <Provider store={harness.store}>
+      <GiftCodeScreen />
+    </Provider>,
+  );
+  return harness;
+}
+
+const field = () => screen.getByPlaceholderText('Código de regalo');
+const button = () => screen.getByRole('button', { name: 'Canjear código' });
+const isDisabled = () => button().props.accessibilityState?.disabled === true;
+const sentBodies = () => backend.requestsTo('ticket/exchange').map((request) => JSON.parse(request.body));
+
+describe('GiftCodeScreen', () => {
+  test.each<[string, ScriptedAnswer, string, string, string]>([
+    [
+      'success',
+      { json: { status: 'success', data: { id: 1 } } },
+      '¡Felicidades!',
+      'Conseguiste un boleto, sigue disfrutando de los mejores eventos con Palquito',
+      '',
+    ],
+    [
+      'a code already used',
+      { json: { status: 'error', message: 'ticket already registered' } },
+      'Lo sentimos',
+      'El código  PAL-7K2Q  ya fue utilizado o es incorrecto',
+      ' PAL-7K2Q ',
+    ],
+    [
+      'the same message under any status but success',
+      { json: { status: 'fail', message: 'ticket already registered' } },
+      'Lo sentimos',
+      'El código  PAL-7K2Q  ya fue utilizado o es incorrecto',
+      ' PAL-7K2Q ',
+    ],
+    [
+      'any other refusal',
+      { json: { status: 'error', message: 'El evento ya comenzó' } },
+      'Algo salió mal',
+      'Verifica que el código:  PAL-7K2Q  sea correcto.',
+      ' PAL-7K2Q ',
+    ],
+    [
+      'an answer that is not JSON',
+      { text: '<html>Bad gateway</html>', status: 502 },
+      'Algo salió mal',
+      'Por favor intenta más tarde',
+      ' PAL-7K2Q ',
+    ],
+  ])('%s: one alert, and the field as it is left', async (_name, answer, title, message, leftInField) => {
+    let reply: (value: ScriptedAnswer) => void = () => {};
+    backend.answer(() => new Promise<ScriptedAnswer>((resolve) => (reply = resolve)));
+    renderGifts();
+    fireEvent.changeText(field(), ' PAL-7K2Q ');
+    fireEvent.press(button());
+
+    // Busy until the answer: the overlay shows and no alert yet.
+    await waitFor(() => expect(backend.requestsTo('ticket/exchange')).toHaveLength(1));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    // Sent exactly as typed, spaces and all.
+    expect(sentBodies()).toEqual([{ token: 'tok-9', code: ' PAL-7K2Q ' }]);
+
+    await act(async () => reply(answer));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith(title, message, [{ text: 'OK' }], { cancelable: false });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(field().props.value).toBe(leftInField);
+    expect(isDisabled()).toBe(leftInField === '');
+  });
+
+  test('an empty field disables the button, yet the submit key sends the empty code', async () => {
+    backend.routes({ 'ticket/exchange': { json: { status: 'error', message: 'ticket already registered' } } });
+    renderGifts();
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(button());
+    expect(backend.requestsTo('ticket/exchange')).toHaveLength(0);
+
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(sentBodies()).toEqual([{ token: 'tok-9', code: '' }]);
+    expect(alert).toHaveBeenCalledWith('Lo sentimos', 'El código  ya fue utilizado o es incorrecto', [{ text: 'OK' }], {
+      cancelable: false,
+    });
+
+    fireEvent.changeText(field(), 'A');
+    expect(isDisabled()).toBe(false);
+  });
+});

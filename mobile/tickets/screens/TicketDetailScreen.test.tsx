@@ -1,0 +1,185 @@
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { getBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
+import { Provider } from 'react-redux';
+import { Rect } from 'react-native-svg';
+
+import { initialProfileState } from '../../account';
+import type { EventRecord } from '../../api/types';
+import { initialEventState, type EventState, type ListedEvent } from '../../catalogue';
+import { navigationRef, Routes } from '../../core';
+import { TicketsStack } from '../../shell/navigation/SectionStacks';
+import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+
+jest.mock('expo-brightness', () => ({
+  getBrightnessAsync: jest.fn(async () => 0.35),
+  setBrightnessAsync: jest.fn(async () => {}),
+  restoreSystemBrightnessAsync: jest.fn(async () => {}),
+}));
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+  jest.mocked(setBrightnessAsync).mockClear();
+  jest.mocked(getBrightnessAsync).mockClear();
+});
+
+const bogota = [{ value: '5', country_id: '2', label: 'Bogotá' }];
+
+const concert: EventRecord = {
+  id: 12,
+  title: 'Concierto en el parque',
+  date: '2026-11-07',
+  time: '20:30:00',
+  city_id: 5,
+  location: 'Parque Simón Bolívar',
+  description: 'Una noche de vallenato.',
+  movie_theater: 0,
+};
+
+const listed = (fields: Partial<ListedEvent> = {}): ListedEvent => ({
+  ...concert,
+  title: 'Concierto (guardado)',
+  dateTime: 0,
+  dateTimeA: 0,
+  ...fields,
+});
+
+/** The backend answers `event/info` with `info`, and the tickets list with nothing. */
+function answering(info: ScriptedAnswer) {
+  backend.answer((request) =>
+    request.path === 'event/info' ? info : { json: { status: 'success', data: [] } },
+  );
+}
+const knownEvent = (fields: Partial<EventRecord> = {}): ScriptedAnswer => ({
+  json: { status: 'success', data: { event_data: { ...concert, ...fields } } },
+});
+
+/** The tickets section with one ticket opened on top of the list, as a tap on a card leaves it. */
+function openTicket(params: { id: number | string; code?: string }, event: Partial<EventState> = { cities: bogota }) {
+  const harness = makeTestStore({
+    event: { ...initialEventState, ...event },
+    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 3, first_name: 'Ana' } },
+  });
+  const state: PartialState<NavigationState> = {
+    routes: [{ name: Routes.TICKETS }, { name: Routes.TICKET, params: { title: 'Ticket', ...params } }],
+  };
+  render(
+    <Provider store={harness.store}>
+      <NavigationContainer ref={navigationRef} initialState={state}>
+        <TicketsStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return harness;
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+const barcode = () => screen.queryByLabelText('Código de barras del ticket');
+
+describe('TicketDetailScreen', () => {
+  test('loads the route\'s event and shows it under the barcode and the code', async () => {
+    answering(knownEvent());
+    openTicket({ id: 12, code: '1718000000000' });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await loaded();
+
+    expect(JSON.parse(backend.requestsTo('event/info')[0].body)).toEqual({ id: 12 });
+    expect(screen.getByText('Concierto en el parque')).toBeTruthy();
+    expect(screen.getByText('Bogotá')).toBeTruthy();
+    expect(screen.getByText('Una noche de vallenato.')).toBeTruthy();
+    expect(screen.getByText('20:30hrs')).toBeTruthy();
+    expect(screen.getByText('1718000000000')).toBeTruthy();
+    expect(screen.getByText('Términos y condiciones')).toBeTruthy();
+    // Bars of the symbol on a white ground.
+    expect(barcode()!.findAllByType(Rect).length).toBeGreaterThan(20);
+  });
+
+  test.each([
+    ['a regular ticket: barcode and code', { code: '1718000000000' }, 0, true, true],
+    ['a ticket of an event with movie_theater as text', { code: '1718000000000' }, '0', true, true],
+    ['a cinema ticket: the code as text only', { code: '1718000000000' }, 1, false, true],
+    ['a cinema ticket with movie_theater as text', { code: '1718000000000' }, '1', false, true],
+    ['a ticket without a code: neither', {}, 0, false, false],
+    ['a ticket with an empty code: neither', { code: '' }, 0, false, false],
+  ])('%s', async (_name, code, movieTheater, drawsBarcode, showsText) => {
+    answering(knownEvent({ movie_theater: movieTheater }));
+    openTicket({ id: 12, ...code });
+    await loaded();
+    expect(screen.getByText('Concierto en el parque')).toBeTruthy();
+    expect(barcode() !== null).toBe(drawsBarcode);
+    expect(screen.queryByText('1718000000000') !== null).toBe(showsText);
+  });
+
+  test.each([
+    ['of another country', [{ value: '9', country_id: '1', label: 'Puebla' }]],
+    ['absent', undefined],
+  ])('a city list %s names the city "Ciudad"', async (_name, cities) => {
+    answering(knownEvent());
+    openTicket({ id: 12, code: '55' }, { cities });
+    await loaded();
+    expect(screen.getByText('Concierto en el parque')).toBeTruthy();
+    expect(screen.getByText('Ciudad')).toBeTruthy();
+  });
+
+  test('an event the backend does not know closes the ticket, back to the list', async () => {
+    answering({ json: { status: 'error', data: 'El evento no existe' } });
+    openTicket({ id: 404, code: '1718000000000' });
+    await waitFor(() => expect(currentRoute()).toBe(Routes.TICKETS));
+  });
+
+  describe('without a readable answer the ticket stays, so it can still be shown at the door', () => {
+    test.each<[string, ScriptedAnswer]>([
+      ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
+      ['a success without the event', { json: { status: 'success', data: {} } }],
+    ])('%s: the barcode and code, with the event as last listed', async (_name, answer) => {
+      answering(answer);
+      openTicket({ id: 12, code: '1718000000000' }, { cities: bogota, events: [listed({ id: 7 }), listed({ id: '12' })] });
+      await loaded();
+      expect(currentRoute()).toBe(Routes.TICKET);
+      expect(barcode()).not.toBeNull();
+      expect(screen.getByText('1718000000000')).toBeTruthy();
+      expect(screen.getByText('Concierto (guardado)')).toBeTruthy();
+      expect(screen.getByText('Bogotá')).toBeTruthy();
+    });
+
+    test('no connection and an event not listed: the placeholders', async () => {
+      await backend.stop();
+      try {
+        openTicket({ id: 12, code: '1718000000000' }, { cities: bogota, events: [listed({ id: 7 })] });
+        await loaded();
+        expect(currentRoute()).toBe(Routes.TICKET);
+        expect(barcode()).not.toBeNull();
+        expect(screen.getByText('1718000000000')).toBeTruthy();
+        expect(screen.getByText('Mes')).toBeTruthy();
+        expect(screen.getByText('Ciudad')).toBeTruthy();
+      } finally {
+        await backend.start();
+      }
+    });
+  });
+
+  test('the screen is at full brightness while its barcode shows, and back as it was once closed', async () => {
+    answering(knownEvent());
+    openTicket({ id: 12, code: '1718000000000' });
+    await loaded();
+    await waitFor(() => expect(setBrightnessAsync).toHaveBeenCalledWith(1));
+    expect(getBrightnessAsync).toHaveBeenCalledTimes(1);
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(setBrightnessAsync).toHaveBeenLastCalledWith(0.35));
+    expect(jest.mocked(setBrightnessAsync).mock.calls).toEqual([[1], [0.35]]);
+  });
+
+  test('a cinema ticket leaves the brightness alone', async () => {
+    answering(knownEvent({ movie_theater: 1 }));
+    openTicket({ id: 12, code: '1718000000000' });
+    await loaded();
+    await act(() => settle(50));
+    expect(setBrightnessAsync).not.toHaveBeenCalled();
+  });
+});
