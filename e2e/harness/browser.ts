@@ -9,6 +9,9 @@ import { outputDir } from './paths.js';
 /** A phone-sized window, like the iPhone screens the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** A laptop-sized window, for the browser build on a desktop. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
 /** Launches the system's Chromium headless; fails clearly when there is none. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -47,4 +50,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Opens the drawer from a section's first screen and waits until its rows have slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  // The panel slides in; wait until its last row has arrived inside the window.
+  await page.waitForFunction(() => {
+    const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
+    const box = row?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+  });
+  await page.waitForTimeout(400);
+}
+
+/** The message of the next dialog the page opens, which is then accepted. */
+export function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    }),
+  );
 }

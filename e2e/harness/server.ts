@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { repoRoot } from './paths.js';
 import { ensureWebBuild } from './webBuild.js';
@@ -14,6 +15,8 @@ export interface RunningSystem {
   dataDir: string;
   /** Everything the server has printed so far, for failure messages. */
   output: () => string;
+  /** Runs the operator's command (`npm run admin -w server -- …`) against this run's database; resolves to what it printed. */
+  admin: (...args: string[]) => Promise<string>;
   stop: () => Promise<void>;
 }
 
@@ -59,20 +62,26 @@ export async function startSystem(options: { timeoutMs?: number; env?: Record<st
   const dataDir = await mkdtemp(path.join(tmpdir(), 'palquito-e2e-'));
   let printed = '';
 
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    LOG_LEVEL: 'warn',
+    ...options.env,
+  };
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'warn',
-      ...options.env,
-    },
+    env,
   });
+  // Same settings as the server, so the same database.
+  const admin = async (...args: string[]) => {
+    const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/src/admin/cli.ts', ...args], { cwd: repoRoot, env });
+    return stdout;
+  };
 
   const stop = async () => {
     await stopProcess(child);
@@ -100,7 +109,7 @@ export async function startSystem(options: { timeoutMs?: number; env?: Record<st
         reject(new Error(`the server exited with ${code} before it was ready`));
       });
     });
-    return { url, dataDir, output: () => printed, stop };
+    return { url, dataDir, output: () => printed, admin, stop };
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n--- server output ---\n${printed}`);

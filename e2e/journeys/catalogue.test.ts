@@ -5,11 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
+  cityOptions,
   launchBrowser,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
+  savedSession,
   screenshot,
+  signUp,
+  site,
   startSystem,
   type RunningSystem,
 } from '../harness/index.js';
@@ -27,9 +31,6 @@ interface ListedRecord {
 }
 
 const CARD = '[role="button"][aria-label]';
-
-/** The backend's origin with its closing slash, as the app joins picture paths to it. */
-const site = (system: RunningSystem) => system.url.replace(/\/?$/, '/');
 
 /** The backend's visible events of a country (and city), in start order as the phone sees them. */
 async function expectedEvents(system: RunningSystem, countryId: number, cityId?: number): Promise<ListedRecord[]> {
@@ -70,65 +71,6 @@ async function expectListStartsWith(page: Page, system: RunningSystem, expected:
     head.map((event) => ({ title: event.title, picture: `${site(system)}${event.external_img}` })),
   );
   return drawn;
-}
-
-/** Registers a member through the API and signs in, as the app's forms would. */
-async function signUp(system: RunningSystem) {
-  const email = `cat-${Date.now()}@example.com`;
-  const password = 'clave-segura-1';
-  const post = async (route: string, body: object) =>
-    (await (
-      await fetch(`${site(system)}api/${route}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { status: string; data: { token: string; id: number } };
-  const registered = await post('user/register', {
-    first_name: 'Lucía',
-    last_name: 'Prueba',
-    username: email,
-    email,
-    password,
-    country_id: 2,
-  });
-  assert.equal(registered.status, 'success', JSON.stringify(registered));
-  const login = await post('user/login', { email, password });
-  assert.equal(login.status, 'success', JSON.stringify(login));
-  return { ...login.data, email };
-}
-
-/** The active cities of a country as the app keeps them for its select. */
-async function cityOptions(system: RunningSystem, countryId: number) {
-  const cityList = (await (await fetch(`${site(system)}api/city/list`)).json()) as {
-    data: { id: number; name: string; country_id: number; status: number }[];
-  };
-  return cityList.data
-    .filter((city) => Number(city.country_id) === countryId && Number(city.status) === 1)
-    .map((city) => ({ value: String(city.id), label: city.name, country_id: String(countryId) }));
-}
-
-/**
- * The entry the app saves after a sign-in in Colombia, written before the app
- * starts (once per page): the launch then restores a signed-in member.
- */
-function savedSession(
-  member: { token: string; id: number; email: string },
-  cities: { value: string; label: string; country_id: string }[],
-  country = { id: '2', name: 'Colombia' },
-  events: object[] = [],
-) {
-  const entry = {
-    profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
-    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events, themes: [] }),
-    _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  };
-  return `(() => {
-    if (sessionStorage.getItem('journey-preset')) return;
-    sessionStorage.setItem('journey-preset', '1');
-    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
-    localStorage.setItem('palquito.accessToken', ${JSON.stringify(member.token)});
-  })();`;
 }
 
 describe('catalogue journeys', { skip: browserSkipReason() }, () => {

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newPhonePage,
   openApp,
+  openDrawer,
   screenshot,
   startSystem,
   type RunningSystem,
@@ -36,17 +37,6 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
     await opened.page.getByText('Colombia', { exact: true }).click();
     await opened.page.getByRole('heading', { name: 'Eventos' }).waitFor();
     return opened;
-  }
-
-  async function openDrawer(page: Page) {
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    // The panel slides in; wait until its last row has arrived inside the window.
-    await page.waitForFunction(() => {
-      const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
-      const box = row?.getBoundingClientRect();
-      return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
-    });
-    await page.waitForTimeout(400);
   }
 
   /** Labels of the drawer rows in the order they are drawn from top to bottom. */

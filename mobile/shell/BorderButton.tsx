@@ -39,6 +39,8 @@ export function BorderButton({
         accessible
         accessibilityRole="button"
         accessibilityState={{ disabled: true }}
+        // react-native-web reads the ARIA form only.
+        aria-disabled
       >
         <Text style={[styles.label, styles.disabledLabel]}>{title}</Text>
       </View>

@@ -77,7 +77,7 @@ function openTicket(params: { id: number | string; code?: string }, event: Parti
   return harness;
 }
 
-const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 const barcode = () => screen.queryByLabelText('Código de barras del ticket');
 

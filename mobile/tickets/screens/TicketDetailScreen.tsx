@@ -69,17 +69,19 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
       <ScrollView bounces={false} overScrollMode="never">
         <View style={[styles.band, styles.barcodeBand]}>{barcode ? <Code128Barcode value={code} /> : null}</View>
         <View style={styles.band}>{code !== '' ? <Text style={styles.code}>{code}</Text> : null}</View>
-        <ImageBackground
-          source={require('../../assets/images/background/ticket_w.png')}
-          resizeMode="stretch"
-          style={styles.ticket}
-          imageStyle={styles.fill}
-        >
-          <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
-        </ImageBackground>
-        <View style={styles.card}>
-          {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
-          <TermsButton navigation={navigation} />
+        <View style={styles.column}>
+          <ImageBackground
+            source={require('../../assets/images/background/ticket_w.png')}
+            resizeMode="stretch"
+            style={styles.ticket}
+            imageStyle={styles.fill}
+          >
+            <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
+          </ImageBackground>
+          <View style={styles.card}>
+            {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
+            <TermsButton navigation={navigation} />
+          </View>
         </View>
       </ScrollView>
       <Loader isVisible={loading} />
@@ -111,6 +113,12 @@ const styles = StyleSheet.create({
     fontSize: 18,
     letterSpacing: 2,
     textAlign: 'center',
+  },
+  // On a wide window the ticket keeps a phone's proportions.
+  column: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
   },
   // The card is as wide as the ticket, so the two read as one white ticket.
   ticket: {

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+
+import type { RunningSystem } from './server.js';
+
+/** A member as the backend's sign-in hands it back. */
+export interface Member {
+  token: string;
+  id: number;
+  email: string;
+}
+
+/** A city as the app keeps it for its select. */
+export interface CityOption {
+  value: string;
+  label: string;
+  country_id: string;
+}
+
+/** The backend's origin with its closing slash, as the app joins picture paths to it. */
+export const site = (system: RunningSystem) => system.url.replace(/\/?$/, '/');
+
+/** POSTs `body` as JSON to an API route and reads the answer envelope. */
+export async function apiPost<T = unknown>(system: RunningSystem, route: string, body: object): Promise<{ status: string; data: T; message?: string }> {
+  const answer = await fetch(`${site(system)}api/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as { status: string; data: T; message?: string };
+}
+
+let members = 0;
+
+/** Registers a member through the API and signs in, as the app's forms would. */
+export async function signUp(system: RunningSystem): Promise<Member> {
+  members += 1;
+  const email = `member-${Date.now()}-${members}@example.com`;
+  const password = 'clave-segura-1';
+  const registered = await apiPost(system, 'user/register', {
+    first_name: 'Lucía',
+    last_name: 'Prueba',
+    username: email,
+    email,
+    password,
+    country_id: 2,
+  });
+  assert.equal(registered.status, 'success', JSON.stringify(registered));
+  const login = await apiPost<{ token: string; id: number }>(system, 'user/login', { email, password });
+  assert.equal(login.status, 'success', JSON.stringify(login));
+  return { ...login.data, email };
+}
+
+/** The active cities of a country as the app keeps them for its select. */
+export async function cityOptions(system: RunningSystem, countryId: number): Promise<CityOption[]> {
+  const cityList = (await (await fetch(`${site(system)}api/city/list`)).json()) as {
+    data: { id: number; name: string; country_id: number; status: number }[];
+  };
+  return cityList.data
+    .filter((city) => Number(city.country_id) === countryId && Number(city.status) === 1)
+    .map((city) => ({ value: String(city.id), label: city.name, country_id: String(countryId) }));
+}
+
+/**
+ * The entry the app saves after a sign-in in Colombia, written before the app
+ * starts (once per page): the launch then restores a signed-in member.
+ */
+export function savedSession(
+  member: Member,
+  cities: CityOption[],
+  country = { id: '2', name: 'Colombia' },
+  events: object[] = [],
+): string {
+  const entry = {
+    profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
+    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events, themes: [] }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  return `(() => {
+    if (sessionStorage.getItem('journey-preset')) return;
+    sessionStorage.setItem('journey-preset', '1');
+    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
+    localStorage.setItem('palquito.accessToken', ${JSON.stringify(member.token)});
+  })();`;
+}
