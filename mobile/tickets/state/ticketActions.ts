@@ -67,7 +67,7 @@ export const applyForTicketAction =
           file_url: event.external_img,
           ...dates,
           status: 0,
-          // Made by the app; the ticket detail later shows it as the barcode.
+          // Part of the request's form; the ticket's code to show is the one the ticket list returns.
           code: String(now.valueOf()),
         };
 
