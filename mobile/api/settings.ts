@@ -52,6 +52,27 @@ export const supportNumberColombia = setting(process.env.EXPO_PUBLIC_SUPPORT_NUM
 /** Mexican support line: "+52" and ten digits. */
 export const supportNumberMexico = setting(process.env.EXPO_PUBLIC_SUPPORT_NUMBER_MEXICO, '+525512345678');
 
+/** The operator's contact e-mail, named in the legal pages for questions, complaints and data requests. */
+export const contactEmail = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'contacto@palquito.example');
+
+/** The operator's postal address in Colombia, for written data requests. */
+export const postalAddressColombia = setting(
+  process.env.EXPO_PUBLIC_POSTAL_ADDRESS_COLOMBIA,
+  'Oficina de PALQUITO, Bogotá D.C., Colombia',
+);
+
+/** The operator's postal address in México, for written data requests. */
+export const postalAddressMexico = setting(
+  process.env.EXPO_PUBLIC_POSTAL_ADDRESS_MEXICO,
+  'Oficina de PALQUITO, Ciudad de México, México',
+);
+
+/** Where the operator publishes its full data-treatment policy, as the data page names it. */
+export const dataPolicyUrl = setting(
+  process.env.EXPO_PUBLIC_DATA_POLICY_URL,
+  'https://palquito.example/politica-de-tratamiento-de-datos',
+);
+
 export const Settings = {
   apiUrl,
   imgUrl,
@@ -62,4 +83,8 @@ export const Settings = {
   whatsappBaseUrl,
   supportNumberColombia,
   supportNumberMexico,
+  contactEmail,
+  postalAddressColombia,
+  postalAddressMexico,
+  dataPolicyUrl,
 };

@@ -1,5 +1,64 @@
-import type { ChatScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { Image, ImageBackground, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-/** WhatsApp support chat (placeholder until the screen is built). */
-export const ChatScreen = placeholderScreen<ChatScreenProps<'CHAT'>>('Chat');
+import { debugLog } from '../../core/logger';
+import { errorReason } from '../../core/errorReason';
+import { RemoteImage } from '../../shell';
+import { SUPPORT_CONTACTS, whatsappLink, type SupportContact } from '../content/supportContacts';
+
+/** Hands the line's link to the phone; a phone with nothing to open it shows and changes nothing. */
+function openConversation(contact: SupportContact) {
+  Linking.openURL(whatsappLink(contact.number)).catch((error: unknown) =>
+    debugLog('WhatsApp link not opened', errorReason(error)),
+  );
+}
+
+/** The support lines of Colombia and México, each opening a WhatsApp conversation. */
+export function ChatScreen() {
+  return (
+    <ImageBackground
+      source={require('../../assets/images/background/bg_chat.png')}
+      style={styles.screen}
+      imageStyle={styles.fill}
+    >
+      <View style={styles.ring}>
+        <Image source={require('../../assets/images/icons/whatsapp.png')} style={styles.whatsapp} />
+      </View>
+      <View style={styles.lines}>
+        {SUPPORT_CONTACTS.map((contact) => (
+          <TouchableOpacity
+            key={contact.name}
+            activeOpacity={0.5}
+            accessibilityRole="link"
+            accessibilityLabel={contact.name}
+            style={styles.line}
+            onPress={() => openConversation(contact)}
+          >
+            <RemoteImage source={{ uri: contact.imgUrl }} style={styles.flag} />
+            <Text style={styles.name}>{contact.name}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Without a size the web draws a packed picture at its own pixel size, not the box's.
+  fill: { width: '100%', height: '100%' },
+  ring: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 4,
+    borderColor: '#00bb2d',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  whatsapp: { width: 80, height: 80 },
+  lines: { width: '70%', marginTop: 24 },
+  line: { alignItems: 'center', paddingVertical: 12 },
+  flag: { width: 48, height: 48 },
+  name: { color: 'black', fontSize: 18, marginTop: 4, textAlign: 'center' },
+});

@@ -1,8 +1,14 @@
-import type { AuthScreenProps, SettingsScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { InfoParagraph } from '../components/InfoParagraph';
+import { InfoTitle } from '../components/InfoTitle';
+import { TextPage } from '../components/TextPage';
+import { dataTreatmentText } from '../content/dataTreatmentText';
 
-/** Shown by the settings section and by the sign-in stack alike. */
-type DataTreatmentScreenProps = SettingsScreenProps<'AUTHORIZATION'> | AuthScreenProps<'AUTHORIZATION_AUTH'>;
-
-/** Personal-data treatment authorization (placeholder until the screen is built). */
-export const DataTreatmentScreen = placeholderScreen<DataTreatmentScreenProps>('Tratamiento de información');
+/** The member's authorization for the treatment of personal data, shown from the settings and from sign-up. */
+export function DataTreatmentScreen() {
+  return (
+    <TextPage>
+      <InfoTitle>{dataTreatmentText.title}</InfoTitle>
+      <InfoParagraph>{dataTreatmentText.body}</InfoParagraph>
+    </TextPage>
+  );
+}

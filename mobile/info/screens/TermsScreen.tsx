@@ -1,5 +1,21 @@
-import type { SettingsScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
 
-/** Terms and conditions (placeholder until the screen is built). */
-export const TermsScreen = placeholderScreen<SettingsScreenProps<'TERMS'>>('Términos y condiciones');
+import { InfoParagraph } from '../components/InfoParagraph';
+import { InfoTitle } from '../components/InfoTitle';
+import { TextPage } from '../components/TextPage';
+import { termsText } from '../content/termsText';
+
+/** The terms and conditions of use. */
+export function TermsScreen() {
+  return (
+    <TextPage>
+      <InfoTitle>{termsText.title}</InfoTitle>
+      <InfoParagraph>{termsText.body}</InfoParagraph>
+      <View style={styles.closing} testID="terms-closing-block" />
+    </TextPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  closing: { height: 50, backgroundColor: 'white' },
+});

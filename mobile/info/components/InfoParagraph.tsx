@@ -1,0 +1,17 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Palette } from '../../shell';
+
+export interface InfoParagraphProps {
+  /** The text; its line breaks separate paragraphs and clauses. */
+  children: string;
+}
+
+/** Body text of the legal pages. */
+export function InfoParagraph({ children }: InfoParagraphProps) {
+  return <Text style={styles.paragraph}>{children}</Text>;
+}
+
+export const paragraphStyle = { color: Palette.dark, fontSize: 17, textAlign: 'justify' } as const;
+
+const styles = StyleSheet.create({ paragraph: paragraphStyle });
