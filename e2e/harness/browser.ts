@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.js';
 import { outputDir } from './paths.js';
@@ -24,8 +24,17 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized page with its own storage; `errors` collects uncaught exceptions and console errors. */
-export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'es-CO' });
+export function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return newPage(browser, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+}
+
+/** The same for a desktop-sized window with a mouse. */
+export function newDesktopPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return newPage(browser, { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1 });
+}
+
+async function newPage(browser: Browser, form: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...form, locale: 'es-CO' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -2,7 +2,8 @@
 export { findChromium, browserSkipReason } from './chromium.js';
 export { ensureWebBuild, webDir } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
-export { launchBrowser, newPhonePage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
+export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
 export { repoRoot, outputDir } from './paths.js';
 export { site, apiPost, signUp, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';
+export { expectedEvents, drawnCards, expectListStartsWith, type ListedRecord } from './catalogue.js';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../shell';
+import { withTrailingBreakShown } from './trailingBreak';
 
 export interface InfoParagraphProps {
   /** The text; its line breaks separate paragraphs and clauses. */
@@ -9,7 +10,7 @@ export interface InfoParagraphProps {
 
 /** Body text of the legal pages. */
 export function InfoParagraph({ children }: InfoParagraphProps) {
-  return <Text style={styles.paragraph}>{children}</Text>;
+  return <Text style={styles.paragraph}>{withTrailingBreakShown(children)}</Text>;
 }
 
 export const paragraphStyle = { color: Palette.dark, fontSize: 17, textAlign: 'justify' } as const;

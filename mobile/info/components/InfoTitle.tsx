@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { paragraphStyle } from './InfoParagraph';
+import { withTrailingBreakShown } from './trailingBreak';
 
 export interface InfoTitleProps {
   /** The title; its closing line break leaves an empty line before the text. */
@@ -11,7 +12,7 @@ export interface InfoTitleProps {
 export function InfoTitle({ children }: InfoTitleProps) {
   return (
     <Text style={styles.title} accessibilityRole="header">
-      {children}
+      {withTrailingBreakShown(children)}
     </Text>
   );
 }

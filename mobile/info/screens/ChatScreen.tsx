@@ -21,7 +21,12 @@ export function ChatScreen() {
       imageStyle={styles.fill}
     >
       <View style={styles.ring}>
-        <Image source={require('../../assets/images/icons/whatsapp.png')} style={styles.whatsapp} />
+        <Image
+          source={require('../../assets/images/icons/whatsapp.png')}
+          style={styles.whatsapp}
+          accessibilityRole="image"
+          accessibilityLabel="WhatsApp"
+        />
       </View>
       <View style={styles.lines}>
         {SUPPORT_CONTACTS.map((contact) => (
