@@ -7,27 +7,11 @@ import { initialEventState } from '../../catalogue';
 import { navigationRef, Routes } from '../../core';
 import { Palette } from '../../shell';
 import { RootStack } from '../../shell/navigation';
+import { focusedPath, go, rootRoutes } from '../../test/navigationState';
 import { makeTestStore } from '../../test/testStore';
 import { dataTreatmentText } from '../content/dataTreatmentText';
 import { termsText } from '../content/termsText';
 import { SettingsScreen } from './SettingsScreen';
-
-type Nav = (name: string, params?: object) => void;
-const go: Nav = (name, params) => act(() => (navigationRef.navigate as Nav)(name, params));
-
-/** Names of the focused route at each level, outermost first. */
-function focusedPath(): string[] {
-  const path: string[] = [];
-  let state = navigationRef.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index];
-    path.push(route.name);
-    state = route.state as typeof state;
-  }
-  return path;
-}
-
-const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 /** The whole app's navigator tree, opened on the settings screen. */
 async function openSettings() {

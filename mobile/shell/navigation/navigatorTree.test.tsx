@@ -7,12 +7,10 @@ import { initialProfileState } from '../../account';
 import { initialEventState } from '../../catalogue';
 import { navigationRef, Routes } from '../../core';
 import type { AppStore } from '../../core/storeTypes';
+import { focusedPath, go, rootRoutes } from '../../test/navigationState';
 import { makeTestStore } from '../../test/testStore';
 import { Palette } from '../Palette';
 import { RootStack } from './RootStack';
-
-type Nav = (name: string, params?: object) => void;
-const go: Nav = (name, params) => act(() => (navigationRef.navigate as Nav)(name, params));
 
 // A country is chosen, so the events list stays put instead of opening the chooser.
 const withCountry: Pick<AppStore, 'event'> = {
@@ -33,19 +31,6 @@ function renderTree(preloaded: Partial<AppStore> = {}) {
 }
 
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
-const rootRoutes = () => (navigationRef.getRootState() as unknown as { routes: { name: string }[] }).routes.map((route) => route.name);
-
-/** Names of the focused route at each level, outermost first. */
-function focusedPath(): string[] {
-  const path: string[] = [];
-  let state = navigationRef.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index];
-    path.push(route.name);
-    state = route.state as typeof state;
-  }
-  return path;
-}
 
 type TestNode = ReturnType<typeof screen.UNSAFE_getByType>;
 
