@@ -5,8 +5,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const features = ['catalogue', 'account', 'tickets', 'info'];
 
 // Features meet only through each other's index.ts (state) and ui.ts (screens
-// and components); their state/, screens/ and components/ stay private.
-const privateParts = (feature) => [`**/${feature}/state/*`, `**/${feature}/screens/*`, `**/${feature}/components/*`];
+// and components); their state/, screens/, components/ and content/ stay private.
+const privateParts = (feature) => [
+  `**/${feature}/state/*`,
+  `**/${feature}/screens/*`,
+  `**/${feature}/components/*`,
+  `**/${feature}/content/*`,
+];
 const restrict = (others) => ({
   'no-restricted-imports': [
     'error',

@@ -51,8 +51,8 @@ const CLAUSES: readonly string[] = [
     'fecha, el lugar y las condiciones particulares de entrega, que forman parte de estos Términos.',
   // 11
   'Los boletos se solicitan desde la App, en la página de cada evento, mientras la campaña esté abierta y haya ' +
-    'disponibilidad. La App informa al Usuario si su solicitud fue aceptada; el boleto asignado queda en la sección de ' +
-    'boletos de la App con su código, que se presenta en el acceso al evento. Los boletos se entregan sin costo, son ' +
+    'disponibilidad. La App informa al Usuario si su solicitud fue aceptada; el boleto asignado queda en la sección ' +
+    '“Tickets” de la App con su código, que se presenta en el acceso al evento. Los boletos se entregan sin costo, son ' +
     'personales y no pueden venderse ni revenderse.',
   // 12
   'El número de boletos de cada campaña es limitado y se asigna según el orden de las solicitudes hasta agotarse. ' +
