@@ -192,7 +192,7 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
     const settingsText = await legalText(fromSettings.page, TERMS_TITLE);
     assert.match(settingsText, /^Los presentes términos/);
     assert.match(settingsText, /\n33\. [^\n]+\n\nColombia: \S+@\S+\nMexico: \S+@\S+/);
-    // From the settings the stack's back control leads to the menu.
+    // Opened from the settings, the page sits above the menu in its stack.
     assert.equal(await backControl(fromSettings.page).count(), 1);
 
     const { gapBelowLast, lastText, ...end } = await scrollToEnd(fromSettings.page, TERMS_TITLE);
