@@ -169,16 +169,19 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
     await page.getByRole('heading', { name: TERMS_HEADER }).waitFor();
   }
 
-  test('the terms page opened from an event has a back control that returns to the event', async () => {
+  test('the terms page opened from an event has a back control to the settings menu, and the event stays open in its section', async () => {
     const { page, errors, event } = await memberOnEvent();
     await openTermsFromEvent(page);
     await page.getByRole('heading', { name: TERMS_TITLE }).waitFor();
     await screenshot(page, 'info-terms-from-event');
 
+    // The terms page belongs to the settings section: its back control leads to that section's menu.
     await backControl(page).click();
-    await page.getByRole('heading', { name: event.title }).waitFor();
-    await page.getByText('OBTENER TICKET', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Configuración' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: TERMS_HEADER }).count(), 0);
+    // The events section kept its own history: the event is still open there.
+    await openSection(page, 'Eventos', event.title);
+    await page.getByText('OBTENER TICKET', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });
