@@ -2,6 +2,7 @@
 export * from './state/eventActionTypes';
 export { eventReducer, initialEventState } from './state/eventReducer';
 export type { EventState, ListedEvent } from './state/eventTypes';
+export type { PickerOption } from './state/pickerOption';
 export { getEventsAction, goToEventAction, type EventLink } from './state/eventActions';
 export { getCities, getCountriesAction, changeCountry, changeCity, type CountryPick } from './state/placeActions';
 export { getThemesAction } from './state/themeActions';

@@ -39,10 +39,9 @@ test('shows nothing until restoring ends; navigate is dropped until the host is 
   act(() => navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS }));
   expect(currentRoute()).toBe(Routes.TERMS);
 
-  // Route names that no navigator registers move nowhere, and raise no error.
+  // A route name that no navigator registers moves nowhere, and raises no error.
   const error = jest.spyOn(console, 'error');
   const before = navigationRef.getRootState();
-  act(() => navigate(Routes.TERMS_AUTH));
   act(() => navigate(Routes.PROFILE));
   expect(navigationRef.getRootState()).toEqual(before);
   expect(error).not.toHaveBeenCalled();

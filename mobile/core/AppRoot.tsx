@@ -15,8 +15,8 @@ function markReady() {
   isReadyRef.current = true;
 }
 
-// A move no navigator can place (TERMS_AUTH and PROFILE are registered nowhere on
-// purpose) goes nowhere, noted in the debug log instead of the library's error overlay.
+// A move no navigator can place (PROFILE is registered nowhere on purpose) goes nowhere,
+// noted in the debug log instead of the library's error overlay.
 function noteUnhandled(action: Readonly<NavigationAction>) {
   const target = isRecord(action.payload) ? action.payload.name : undefined;
   debugLog('no navigator handles', action.type, target ?? '');

@@ -1,5 +1,153 @@
-import type { AuthScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-/** Sign-in (placeholder until the screen is built). */
-export const LoginScreen = placeholderScreen<AuthScreenProps<'LOGIN'>>('Iniciar sesión');
+import type { AuthScreenProps } from '../../core/navigation/screenProps';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { AppIcon, BorderButton, Loader, Palette, RemoteImage } from '../../shell';
+import { doLoginAction } from '../state/profileActions';
+
+export type LoginScreenProps = AuthScreenProps<'LOGIN'>;
+
+/** Sign-in with e-mail and password; the way on to registration and password recovery. */
+export function LoginScreen({ navigation }: LoginScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const sessionStarted = useSelector((state: AppStore) => state.profile.sessionStarted);
+  const errorLogin = useSelector((state: AppStore) => state.profile.errorLogin);
+  const logging = useSelector((state: AppStore) => state.profile.logging);
+  const focused = useIsFocused();
+  const [hidden, setHidden] = useState(true);
+  const [check, setCheck] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
+
+  // Only while in view: a registration above signs in too, and must end on its own next screen.
+  useEffect(() => {
+    // Back to the drawer beneath, on its events section, rather than a second drawer.
+    if (sessionStarted && focused) navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
+  }, [sessionStarted, focused, navigation]);
+
+  const signIn = () => {
+    if (email === '') {
+      setCheck('Ingresa un email valido');
+      return;
+    }
+    if (password === '') {
+      setCheck('Ingresa una contraseña');
+      return;
+    }
+    // A passing check leaves an earlier message where it is, beside the store's outcome.
+    dispatch(doLoginAction(email, password));
+  };
+
+  return (
+    <ImageBackground
+      source={require('../../assets/images/background/bg_inicio.jpg')}
+      style={styles.screen}
+      imageStyle={styles.fill}
+    >
+      <View style={styles.content}>
+        <View style={styles.column}>
+          <RemoteImage
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Palquito"
+          />
+          <TextInput
+            style={[styles.frame, styles.input]}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Correo electrónico"
+            placeholderTextColor="#ddd"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            accessibilityLabel="Correo electrónico"
+          />
+          <View style={[styles.frame, styles.passwordRow]}>
+            <TextInput
+              ref={passwordField}
+              style={[styles.input, styles.passwordInput]}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Contraseña"
+              placeholderTextColor="white"
+              secureTextEntry={hidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={signIn}
+              accessibilityLabel="Contraseña"
+            />
+            <Pressable
+              onPress={() => setHidden((was) => !was)}
+              style={styles.eye}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            >
+              <AppIcon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={26} color="white" />
+            </Pressable>
+          </View>
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <BorderButton
+                title="REGISTRAR"
+                border="white"
+                color={Palette.tintColor}
+                action={() => navigation.navigate(Routes.REGISTER)}
+              />
+            </View>
+            <View style={styles.half}>
+              <BorderButton
+                title="INGRESAR"
+                back={Palette.tintColor}
+                border={Palette.tintColor}
+                color={Palette.backgroundColor}
+                action={signIn}
+              />
+            </View>
+          </View>
+          <TouchableOpacity
+            style={styles.recover}
+            onPress={() => navigation.navigate(Routes.FORGOT_PASSWORD)}
+            accessibilityRole="link"
+          >
+            <Text style={[styles.small, styles.white]}>¿Olvidaste tu contraseña?</Text>
+            {check ? <Text style={[styles.small, styles.red]}>{check}</Text> : null}
+            {errorLogin ? <Text style={[styles.small, styles.red]}>{errorLogin}</Text> : null}
+          </TouchableOpacity>
+        </View>
+      </View>
+      <Loader isVisible={logging === true} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Without a size the web draws a packed picture at its own pixel size, not the box's.
+  fill: { width: '100%', height: '100%' },
+  content: { flex: 1, justifyContent: 'center', padding: 20 },
+  // On a wide window the form keeps a phone's width, centred.
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
+  logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },
+  frame: { borderColor: 'white', borderWidth: 2, borderRadius: 10, marginBottom: 16 },
+  input: { minHeight: 48, paddingHorizontal: 12, color: 'white', fontSize: 17 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1 },
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 4 },
+  half: { flex: 1 },
+  recover: { marginTop: 20, alignItems: 'center', paddingVertical: 8 },
+  small: { fontSize: 14, textAlign: 'center' },
+  white: { color: 'white' },
+  red: { color: 'red' },
+});

@@ -1,5 +1,112 @@
-import type { AuthScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-/** Registration (placeholder until the screen is built). */
-export const RegisterScreen = placeholderScreen<AuthScreenProps<'REGISTER'>>('Registro');
+import { changeCity, changeCountry, type PickerOption } from '../../catalogue';
+import type { AuthScreenProps } from '../../core/navigation/screenProps';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { Palette } from '../../shell';
+import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
+import { registerUserAction } from '../state/profileActions';
+
+/** The countries a member may register in, in this order. */
+export const REGISTER_COUNTRIES: PickerOption[] = [
+  { label: 'México', value: '1' },
+  { label: 'Colombia', value: '2' },
+];
+
+const NO_CITIES: PickerOption[] = [];
+
+const REQUIRED: UserFormKey[] = [
+  'first_name',
+  'last_name',
+  'username',
+  'email',
+  'phone',
+  'country_id',
+  'birthdate',
+  'password',
+  'accept',
+  'city_id',
+];
+
+/** Present and neither empty, false nor zero: the switch counts only when on. */
+const holdsValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+
+/**
+ * Every required key holds a value, and the city is one the form offers for the
+ * chosen country: a city left from another country would be refused by the backend.
+ */
+export function isRegistrationComplete(form: UserFormData | undefined, cities: PickerOption[]): boolean {
+  if (!form || !REQUIRED.every((key) => holdsValue(form[key]))) return false;
+  return cities.some(
+    (city) =>
+      Number(city.value) === Number(form.city_id) &&
+      (city.country_id === undefined || Number(city.country_id) === Number(form.country_id)),
+  );
+}
+
+export type RegisterScreenProps = AuthScreenProps<'REGISTER'>;
+
+/** Creates an account with the user data form, signs the new member in and moves on to the interests. */
+export function RegisterScreen({ navigation }: RegisterScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const cities = useSelector((state: AppStore) => state.event.cities) ?? NO_CITIES;
+  const errorRegister = useSelector((state: AppStore) => state.profile.errorRegister);
+  const [form, setForm] = useState<UserFormData | undefined>(undefined);
+  // Set synchronously, so that a second tap before the next drawing is ignored too.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const complete = isRegistrationComplete(form, cities);
+
+  const setNewValue = useCallback(
+    (key: UserFormKey, value: string | boolean | undefined) => {
+      // Updates build on the latest data: the date selector reports while other fields change.
+      setForm((previous) => ({ ...previous, [key]: value }));
+      if (key === 'country_id') {
+        const country = REGISTER_COUNTRIES.find((option) => option.value === value);
+        // The placeholder leaves the catalogue's country as it is.
+        if (country) dispatch(changeCountry({ id: country.value, name: country.label }));
+      } else if (key === 'city_id' && typeof value === 'string') {
+        dispatch(changeCity(value));
+      }
+    },
+    [dispatch],
+  );
+
+  const sendData = () => {
+    if (!complete || sending.current || !form) return;
+    sending.current = true;
+    setBusy(true);
+    const moveOn = () => navigation.replace(Routes.CREATE_FAVORITES);
+    void dispatch(registerUserAction(form, moveOn)).finally(() => {
+      sending.current = false;
+      setBusy(false);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      {errorRegister ? <Text style={styles.error}>{errorRegister}</Text> : null}
+      <UserDataForm
+        userData={form}
+        setNewValue={setNewValue}
+        sendData={sendData}
+        isComplete={complete && !busy}
+        countries={REGISTER_COUNTRIES}
+        cities={cities}
+        getPassword
+        accept
+        titleButton="REGISTRAR"
+        navigation={navigation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.tintColor },
+  error: { color: 'crimson', textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: 15 },
+});

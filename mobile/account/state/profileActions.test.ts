@@ -187,50 +187,22 @@ describe('registerUserAction', () => {
     `{"first_name":"Ana","last_name":"Ruiz","username":"anar","email":"ana@correo.co","password":"${PASSWORD}",` +
     `"phone":"3001112233","birthdate":"1990-04-02","country_id":"2","city_id":"5","accept":true,"role_id":1}`;
 
-  /** Yields to the event loop without the faked timers, until `check` passes. */
-  async function waitFor(check: () => void): Promise<void> {
-    const started = Date.now();
-    for (;;) {
-      try {
-        check();
-        return;
-      } catch (error) {
-        if (Date.now() - started > 3000) throw error;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    }
-  }
+  const followUp = {
+    'user/register': { json: { status: 'success', data: {} } },
+    'user/profile': { json: { status: 'success', data: { id: 31, first_name: 'Ana' } } },
+    'interest/list': { json: { status: 'success', data: [{ id: 3, name: 'Cine', status: 1 }] } },
+    'user/get_interests': { json: { status: 'success', data: [{ id_theme: 3 }] } },
+  } satisfies Record<string, ScriptedAnswer>;
 
-  afterEach(() => jest.useRealTimers());
-
-  test('success signs in, then after one second loads the themes and completes, in order', async () => {
-    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
-    backend.routes({
-      'user/register': { json: { status: 'success', data: {} } },
-      'user/login': { json: { status: 'success', data: { token: 'T-new' } } },
-      'user/profile': { json: { status: 'success', data: { id: 31, first_name: 'Ana' } } },
-      'interest/list': { json: { status: 'success', data: [{ id: 3, name: 'Cine', status: 1 }] } },
-      'user/get_interests': { json: { status: 'success', data: [{ id_theme: 3 }] } },
-    });
+  test('success signs in, then loads the themes and completes, in order', async () => {
+    backend.routes({ ...followUp, 'user/login': { json: { status: 'success', data: { token: 'T-new' } } } });
     const t = storeWith(initialProfileState);
     const seenAtCompletion: string[][] = [];
     const onDone = jest.fn(() => seenAtCompletion.push(t.types()));
 
     await t.dispatch(registerUserAction(form, onDone));
-    expect(t.types().slice(0, 3)).toEqual(['PUT_USER', 'PUT_USER_SUCCESS', 'LOGIN']);
-    await waitFor(() => expect(t.types()).toContain('GET_USER_DATA_SUCCESS'));
-
-    jest.advanceTimersByTime(999);
-    expect(onDone).not.toHaveBeenCalled();
-    expect(t.types()).not.toContain('GET_THEMES');
-
-    jest.advanceTimersByTime(1);
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(seenAtCompletion[0].slice(-2)).toEqual(['GET_THEMES', 'UPDATE_USER_THEMES']);
-    await waitFor(() => expect(t.types()).toContain('UPDATE_USER_THEMES_SUCCESS'));
-
-    await waitFor(() => expect(t.types()).toContain('GET_THEMES_SUCCESS'));
-    expect(t.types().slice(0, 8)).toEqual([
+    expect(seenAtCompletion[0]).toEqual([
       'PUT_USER',
       'PUT_USER_SUCCESS',
       'LOGIN',
@@ -240,15 +212,72 @@ describe('registerUserAction', () => {
       'GET_THEMES',
       'UPDATE_USER_THEMES',
     ]);
+    await eventually(() => expect(t.types()).toHaveLength(10));
     // The two loads race; each ends once.
     expect(t.types().slice(8).sort()).toEqual(['GET_THEMES_SUCCESS', 'UPDATE_USER_THEMES_SUCCESS']);
     expect(backend.requestsTo('user/register').map((r) => r.body)).toEqual([formBody]);
     expect(backend.requestsTo('user/login').map((r) => r.body)).toEqual([
       `{"email":"ana@correo.co","password":"${PASSWORD}"}`,
     ]);
-    // The timer's steps use the session the sign-in left in the slice.
+    // The themes are asked with the session the sign-in left in the slice.
     expect(backend.requestsTo('user/get_interests').map((r) => r.body)).toEqual(['{"token":"T-new","id_user":31}']);
     expect(t.getState().profile).toMatchObject({ sessionStarted: true, userthemes: [3], registeringUser: false });
+    expect(t.getState().profile.errorRegister).toBeUndefined();
+  });
+
+  test('a sign-in slower than a second still comes before the themes and the completion', async () => {
+    const asked: string[] = [];
+    backend.answer(async (request) => {
+      asked.push(request.path);
+      if (request.path === 'user/login') {
+        await new Promise((resolve) => setTimeout(resolve, 1300));
+        return { json: { status: 'success', data: { token: 'T-slow' } } };
+      }
+      return followUp[request.path as keyof typeof followUp] ?? { text: 'not found', status: 404 };
+    });
+    const t = storeWith(initialProfileState);
+    const onDone = jest.fn();
+    const running = t.dispatch(registerUserAction(form, onDone));
+    await eventually(() => expect(asked).toEqual(['user/register', 'user/login']));
+    await settle(1100);
+    expect(asked).toEqual(['user/register', 'user/login']);
+    expect(onDone).not.toHaveBeenCalled();
+
+    await running;
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(backend.requestsTo('user/get_interests')).toHaveLength(1));
+    expect(backend.requestsTo('user/get_interests')[0].body).toBe('{"token":"T-slow","id_user":31}');
+    expect(backend.requestsTo('interest/list')[0].body).toBe('{"token":"T-slow"}');
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a refused sign-in', { json: { status: 'error', data: 'Wrong email or password' } }, 'Contraseña incorrecta'],
+    ['a sign-in answer that is not JSON', NOT_JSON, CONNECTION],
+  ])('%s after the account was made keeps the member on the form with its message', async (_name, login, message) => {
+    backend.routes({ ...followUp, 'user/login': login });
+    const t = storeWith(initialProfileState);
+    const onDone = jest.fn();
+    await t.dispatch(registerUserAction(form, onDone));
+    await settle();
+    expect(t.types()).toEqual(['PUT_USER', 'PUT_USER_SUCCESS', 'LOGIN', 'LOGIN_ERROR', 'PUT_USER_ERROR']);
+    expect(t.getState().profile).toMatchObject({ sessionStarted: false, registeringUser: false, errorRegister: message });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(wire().map(([, path]) => path)).toEqual(['user/register', 'user/login']);
+  });
+
+  test('a completion that throws does not escape', async () => {
+    backend.routes({ ...followUp, 'user/login': { json: { status: 'success', data: { token: 'T-new' } } } });
+    const t = storeWith(initialProfileState);
+    await expect(
+      t.dispatch(
+        registerUserAction(form, () => {
+          throw new Error('gone');
+        }),
+      ),
+    ).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('registration completion failed:', expect.stringContaining('gone'));
+    // The theme loads it started still end.
+    await eventually(() => expect(t.types()).toHaveLength(10));
   });
 
   test.each<[string, ScriptedAnswer, string]>([
@@ -256,12 +285,11 @@ describe('registerUserAction', () => {
     ['HTTP 200 with another status', { json: { status: 'fail' } }, 'Revisa los datos ingresados.'],
     ['an answer that is not JSON', NOT_JSON, CONNECTION],
   ])('%s stores the message and goes no further', async (_name, answer, message) => {
-    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
     backend.routes({ 'user/register': answer });
     const t = storeWith(initialProfileState);
     const onDone = jest.fn();
     await t.dispatch(registerUserAction(form, onDone));
-    jest.advanceTimersByTime(5000);
+    await settle();
     expect(t.types()).toEqual(['PUT_USER', 'PUT_USER_ERROR']);
     expect(t.getState().profile).toMatchObject({ registeringUser: false, errorRegister: message, sessionStarted: false });
     expect(onDone).not.toHaveBeenCalled();

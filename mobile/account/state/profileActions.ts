@@ -24,9 +24,6 @@ export const CONNECTION_ERROR = 'Error de conexión. Intenta más tarde.';
 /** Profile loads older than this many hours are fetched again. */
 const PROFILE_MAX_AGE_HOURS = 24;
 
-/** Delay between a registration's success and loading the new user's themes. */
-const REGISTER_FOLLOW_UP_MS = 1000;
-
 // Typed dispatch of the slice's own plain actions.
 type Put = (action: ProfileAction) => void;
 
@@ -67,7 +64,7 @@ export const doLoginAction =
       return;
     }
     put({ type: A.LOGIN_SUCCESS, token });
-    dispatch(getUserDataAction(true));
+    await dispatch(getUserDataAction(true));
   };
 
 /** Local sign-out: the backend is not told. */
@@ -86,9 +83,14 @@ export interface RegistrationRecord extends RequestRecord {
   password?: string;
 }
 
+/**
+ * Creates the account, signs the new member in, and only once that sign-in has
+ * succeeded loads the theme lists and calls `onDone`. A failed sign-in leaves
+ * the member on the form with its message. Resolves when all of that is over.
+ */
 export const registerUserAction =
   (record: RegistrationRecord, onDone: () => void = () => {}): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const put: Put = dispatch;
     put({ type: A.PUT_USER });
     // RegisterService appends role_id itself.
@@ -102,13 +104,20 @@ export const registerUserAction =
       return;
     }
     put({ type: A.PUT_USER_SUCCESS });
-    dispatch(doLoginAction(record.email, record.password));
-    // Not chained to the sign-in: the delay alone orders these after it, usually.
-    setTimeout(() => {
-      dispatch(getThemesAction());
-      dispatch(getUserThemes());
+    // Resolves after the sign-in and the profile load it starts, so the themes are asked with the new session.
+    await dispatch(doLoginAction(record.email, record.password));
+    const { sessionStarted, errorLogin } = getState().profile;
+    if (!sessionStarted) {
+      put({ type: A.PUT_USER_ERROR, message: errorLogin || CONNECTION_ERROR });
+      return;
+    }
+    dispatch(getThemesAction());
+    dispatch(getUserThemes());
+    try {
       onDone();
-    }, REGISTER_FOLLOW_UP_MS);
+    } catch (error) {
+      debugLog('registration completion failed:', errorReason(error));
+    }
   };
 
 export const getUserDataAction =

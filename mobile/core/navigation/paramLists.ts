@@ -36,6 +36,8 @@ export type AuthStackParamList = {
   FORGOT_PASSWORD: undefined;
   CREATE_FAVORITES: undefined;
   AUTHORIZATION_AUTH: undefined;
+  /** The terms page over the registration form, which stays beneath with what was typed. */
+  TERMS_AUTH: undefined;
 };
 
 export type ProfileStackParamList = {
@@ -84,7 +86,6 @@ export type RootStackParamList = {
 
 /** Route names that no navigator registers: a move to them goes nowhere. */
 export type UnregisteredParamList = {
-  TERMS_AUTH: undefined;
   PROFILE: undefined;
 };
 

@@ -41,7 +41,14 @@ export const NAVIGATORS = {
   } satisfies Navigator<MainDrawerParamList, 'APP_MAIN'>,
   AuthStack: {
     shownBy: Routes.AUTH_MAIN,
-    routes: [Routes.LOGIN, Routes.REGISTER, Routes.FORGOT_PASSWORD, Routes.CREATE_FAVORITES, Routes.AUTHORIZATION_AUTH],
+    routes: [
+      Routes.LOGIN,
+      Routes.REGISTER,
+      Routes.FORGOT_PASSWORD,
+      Routes.CREATE_FAVORITES,
+      Routes.AUTHORIZATION_AUTH,
+      Routes.TERMS_AUTH,
+    ],
   } satisfies Navigator<AuthStackParamList, 'AUTH_MAIN'>,
   EventsStack: {
     shownBy: Routes.EVENTS_MAIN,

@@ -7,7 +7,7 @@ import {
   RegisterScreen,
 } from '../../account/ui';
 import { Routes } from '../../core/routes';
-import { DataTreatmentScreen } from '../../info/ui';
+import { DataTreatmentScreen, TermsScreen } from '../../info/ui';
 import { stackScreenOptions } from './headerOptions';
 import type { AuthStackParamList } from '../../core/navigation/paramLists';
 
@@ -34,6 +34,8 @@ export function AuthStack() {
         component={DataTreatmentScreen}
         options={{ title: 'Tratamiento de información' }}
       />
+      {/* The registration form's terms link opens this one, so the form below it keeps what was typed. */}
+      <Stack.Screen name={Routes.TERMS_AUTH} component={TermsScreen} options={{ title: 'Términos y condiiones' }} />
     </Stack.Navigator>
   );
 }

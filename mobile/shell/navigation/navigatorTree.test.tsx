@@ -79,12 +79,16 @@ describe('navigator tree', () => {
     [Routes.PROFILE_MAIN, { screen: Routes.FAVORITES }, 'Temas de interés'],
     [Routes.AUTH_MAIN, { screen: Routes.CREATE_FAVORITES }, 'Temas de interés'],
     [Routes.AUTH_MAIN, { screen: Routes.FORGOT_PASSWORD }, 'Recuperar contraseña'],
+    [Routes.AUTH_MAIN, { screen: Routes.TERMS_AUTH }, 'Términos y condiiones'],
+    [Routes.AUTH_MAIN, { screen: Routes.AUTHORIZATION_AUTH }, 'Tratamiento de información'],
   ])('%s › %j is headed %s with a back control', async (section, params, title) => {
     renderTree();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     go(section, params);
     expect(currentRoute()).toBe(params.screen);
     expect(shownHeader(title)).toEqual({ ...HEADER_LOOK, menuButton: false });
+    // Screens that load on showing (the interests) get their failed answers in.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   test.each([
@@ -128,7 +132,7 @@ describe('navigator tree', () => {
     expect(rootRoutes()).toEqual([Routes.APP_MAIN]);
   });
 
-  test.each([Routes.TERMS_AUTH, Routes.PROFILE])('%s is registered nowhere, so a move to it goes nowhere', async (name) => {
+  test.each([Routes.PROFILE])('%s is registered nowhere, so a move to it goes nowhere', async (name) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderTree();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));

@@ -107,6 +107,7 @@ describe('navigate reaches every route from a fresh launch', () => {
       [Routes.AUTH_MAIN, Routes.AUTHORIZATION_AUTH],
       [Routes.LOGIN, Routes.AUTHORIZATION_AUTH],
     ],
+    [[Routes.TERMS_AUTH], [Routes.AUTH_MAIN, Routes.TERMS_AUTH], [Routes.LOGIN, Routes.TERMS_AUTH]],
     [[Routes.PROFILE_MAIN], [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
     [[Routes.PROFILE_OPT], [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT], [Routes.PROFILE_OPT]],
     [
@@ -155,7 +156,7 @@ describe('navigate reaches every route from a fresh launch', () => {
     expect(routesUnder(holder)).toEqual(stack);
   });
 
-  test.each([Routes.TERMS_AUTH, Routes.PROFILE])('%s is registered nowhere: the move goes nowhere', async (name) => {
+  test.each([Routes.PROFILE])('%s is registered nowhere: the move goes nowhere', async (name) => {
     await launched();
     move(Routes.SETTINGS_MAIN);
     const before = navigationRef.getRootState();

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Picker } from '../../catalogue/ui';
+import { createDays, createYearsArray, daysInMonth, getMinYear, monthsArray } from './formFunctions';
+
+export interface DateSelectorProps {
+  /** "YYYY-MM-DD", or empty for a first-time form. */
+  currentDate?: string;
+  /** Called with the "YYYY-MM-DD" the selector shows, at first and on every pick. */
+  change: (date: string) => void;
+}
+
+interface DateParts {
+  year: string;
+  month: string;
+  day: string;
+}
+
+const GREY = 'gray';
+const DAY_PLACEHOLDER = { label: 'Día', value: '', color: GREY };
+const MONTH_PLACEHOLDER = { label: 'Mes', value: '', color: GREY };
+const YEAR_PLACEHOLDER = { label: 'Año', value: '', color: GREY };
+
+const compose = ({ year, month, day }: DateParts) => `${year}-${month}-${day}`;
+
+/** A day that the month lacks becomes the month's last day. */
+function clamped(parts: DateParts): DateParts {
+  const last = daysInMonth(parts.year, parts.month);
+  return Number(parts.day) > last ? { ...parts, day: String(last) } : parts;
+}
+
+/** The parts of "YYYY-MM-DD", or 1 January 18 years back for an empty date. */
+function partsOf(date: string | undefined): DateParts {
+  if (!date) return { year: getMinYear(), month: '01', day: '01' };
+  return clamped({ year: date.slice(0, 4), month: date.slice(5, 7), day: date.slice(8, 10) });
+}
+
+/**
+ * Day, month and year pickers side by side, showing the form's date; the days
+ * follow the chosen month and year.
+ */
+export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
+  // What a first-time form starts with: 1 January of the year 18 years back.
+  const [starting] = useState(() => partsOf(''));
+  const [years] = useState(() => createYearsArray());
+  const parts = currentDate ? partsOf(currentDate) : starting;
+  const shown = compose(parts);
+
+  // Reports the date it starts with, so a first-time form holds a birth date before
+  // any touch; and hands back a real date for one the month lacks.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current && shown === currentDate) return;
+    reported.current = true;
+    change(shown);
+  }, [shown, currentDate, change]);
+
+  function pick(part: keyof DateParts, value: string) {
+    // The placeholder of a part keeps the date the form holds.
+    if (value === '') return;
+    change(compose(clamped({ ...parts, [part]: value })));
+  }
+
+  return (
+    <View style={styles.row}>
+      <Picker
+        style={styles.day}
+        accessibilityLabel="Día"
+        selected={parts.day}
+        data={createDays(daysInMonth(parts.year, parts.month))}
+        change={(value) => pick('day', value)}
+        placeholder={DAY_PLACEHOLDER}
+      />
+      <Picker
+        style={styles.month}
+        accessibilityLabel="Mes"
+        selected={parts.month}
+        data={monthsArray}
+        change={(value) => pick('month', value)}
+        placeholder={MONTH_PLACEHOLDER}
+      />
+      <Picker
+        style={styles.year}
+        accessibilityLabel="Año"
+        selected={parts.year}
+        data={years}
+        change={(value) => pick('year', value)}
+        placeholder={YEAR_PLACEHOLDER}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  day: { width: '25%' },
+  month: { width: '35%' },
+  year: { width: '29%' },
+});
