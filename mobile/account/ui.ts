@@ -7,3 +7,13 @@ export { ProfileMenuScreen } from './screens/ProfileMenuScreen';
 export { EditProfileScreen } from './screens/EditProfileScreen';
 export { ChangePasswordScreen } from './screens/ChangePasswordScreen';
 export { InterestsScreen } from './screens/InterestsScreen';
+export {
+  UserDataForm,
+  GENDER_OPTIONS,
+  type UserDataFormProps,
+  type UserFormData,
+  type UserFormKey,
+} from './components/UserDataForm';
+export { InputText, type InputTextProps } from './components/InputText';
+export { InputPass, type InputPassProps } from './components/InputPass';
+export { DateSelector, type DateSelectorProps } from './components/DateSelector';

@@ -66,6 +66,7 @@ export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
     <View style={styles.row}>
       <Picker
         style={styles.day}
+        testID="birth-day"
         accessibilityLabel="Día"
         selected={parts.day}
         data={createDays(daysInMonth(parts.year, parts.month))}
@@ -74,6 +75,7 @@ export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
       />
       <Picker
         style={styles.month}
+        testID="birth-month"
         accessibilityLabel="Mes"
         selected={parts.month}
         data={monthsArray}
@@ -82,6 +84,7 @@ export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
       />
       <Picker
         style={styles.year}
+        testID="birth-year"
         accessibilityLabel="Año"
         selected={parts.year}
         data={years}

@@ -199,6 +199,7 @@ export function UserDataForm({
         <Field label="Género">
           <Picker
             accessibilityLabel="Género"
+            testID="form-genre"
             selected={text('genre') || undefined}
             data={GENDER_OPTIONS}
             change={(value) => setNewValue('genre', value)}
@@ -208,6 +209,7 @@ export function UserDataForm({
         <Field label="¿En qué país asistirás? *">
           <Picker
             accessibilityLabel="País"
+            testID="form-country"
             selected={asOption(data.country_id)}
             data={countries}
             change={placePick('country_id')}
@@ -218,6 +220,7 @@ export function UserDataForm({
           <Field label="Ciudad *">
             <Picker
               accessibilityLabel="Ciudad"
+              testID="form-city"
               selected={offeredCity(data.city_id, cities)}
               data={cities}
               change={placePick('city_id')}

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { Routes } from '../../core/routes';
+import { back, focusedPath, go, renderTree } from '../../test/appTree';
+import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { initialProfileState } from '../state/profileReducer';
+import type { ProfileState } from '../state/profileTypes';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+const WRONG = { json: { status: 'error', data: 'Wrong email or password' } };
+const SIGNED_IN = { json: { status: 'success', data: { token: 'T-1' } } };
+
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.routes({
+    'user/login': WRONG,
+    'user/profile': { json: { status: 'success', data: { id: 4, first_name: 'Ana' } } },
+    'event/list': { json: { status: 'success', data: [] } },
+    'user/renew': { json: { status: 'error', data: null } },
+  });
+});
+
+/** The app on its sign-in screen, as a signed-out tap on an event opens it. */
+async function openLogin(profile: Partial<ProfileState> = {}, params?: object) {
+  const t = await renderTree({ profile: { ...initialProfileState, ...profile } });
+  go(Routes.AUTH_MAIN, { screen: Routes.LOGIN, params });
+  return t;
+}
+
+const emailField = () => screen.getByPlaceholderText('Correo electrónico');
+const passwordField = () => screen.getByPlaceholderText('Contraseña');
+const logins = () => backend.requestsTo('user/login').map((request) => request.body);
+
+describe('LoginScreen sign-in check', () => {
+  test.each([
+    ['both fields empty', '', '', 'Ingresa un email valido'],
+    ['only the password empty', 'ana@correo.co', '', 'Ingresa una contraseña'],
+    ['only the e-mail empty', '', 'secreta', 'Ingresa un email valido'],
+  ])('%s: "%s" and nothing is sent', async (_name, email, password, message) => {
+    const t = await openLogin();
+    fireEvent.changeText(emailField(), email);
+    fireEvent.changeText(passwordField(), password);
+    fireEvent.press(screen.getByText('INGRESAR'));
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(() => settle(50));
+    expect(logins()).toEqual([]);
+    expect(t.types()).not.toContain('LOGIN');
+  });
+
+  test('an earlier check message stays beside the outcome, and the fields keep what was typed', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('INGRESAR'));
+    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+
+    fireEvent.changeText(emailField(), ' Ana@Correo.co ');
+    fireEvent.changeText(passwordField(), 'Clave 1 ');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    await waitFor(() => expect(screen.getByText('Contraseña incorrecta')).toBeTruthy());
+    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+    // Sent exactly as typed.
+    expect(logins()).toEqual(['{"email":" Ana@Correo.co ","password":"Clave 1 "}']);
+    expect(emailField().props.value).toBe(' Ana@Correo.co ');
+    expect(passwordField().props.value).toBe('Clave 1 ');
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
+  });
+
+  test('a stored failure shows until the next sign-in starts, under the loader', async () => {
+    backend.routes({ 'user/login': { hang: true } });
+    await openLogin({ errorLogin: 'Error de conexión. Intenta más tarde.' });
+    expect(screen.getByText('Error de conexión. Intenta más tarde.')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    expect(screen.queryByText('Error de conexión. Intenta más tarde.')).toBeNull();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await waitFor(() => expect(logins()).toHaveLength(1));
+  });
+});
+
+describe('LoginScreen keys and controls', () => {
+  test("the e-mail's return key moves to the password; the password's runs the check like INGRESAR", async () => {
+    await openLogin();
+    const focus = jest.spyOn(screen.UNSAFE_getByProps({ placeholder: 'Contraseña' }).instance as TextInput, 'focus');
+    fireEvent(emailField(), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.contexts[0]).toBe(screen.UNSAFE_getByProps({ placeholder: 'Contraseña' }).instance);
+
+    fireEvent(passwordField(), 'submitEditing');
+    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent(passwordField(), 'submitEditing');
+    expect(screen.getByText('Ingresa una contraseña')).toBeTruthy();
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('Contraseña incorrecta')).toBeTruthy());
+    expect(logins()).toEqual(['{"email":"ana@correo.co","password":"x"}']);
+  });
+
+  test('the eye shows and hides the password', async () => {
+    await openLogin();
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-eye-off-outline')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-eye-outline')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    ['REGISTRAR', Routes.REGISTER],
+    ['¿Olvidaste tu contraseña?', Routes.FORGOT_PASSWORD],
+    ['Ingresa un email valido', Routes.FORGOT_PASSWORD],
+  ])('"%s" opens %s, and coming back keeps the typed e-mail', async (label, route) => {
+    await openLogin();
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    if (label === 'Ingresa un email valido') {
+      fireEvent.changeText(emailField(), '');
+      fireEvent.press(screen.getByText('INGRESAR'));
+      fireEvent.changeText(emailField(), 'ana@correo.co');
+    }
+    fireEvent.press(screen.getByText(label));
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, route]);
+    back();
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
+    expect(emailField().props.value).toBe('ana@correo.co');
+  });
+});
+
+describe('LoginScreen leaving after sign-in', () => {
+  test.each([
+    ['opened plainly', undefined],
+    ['opened from an event', { redirect: { screen: Routes.EVENT_DETAILS, eventId: 3 } }],
+  ])('a successful sign-in leads to the events list (%s)', async (_name, params) => {
+    backend.routes({
+      'user/login': SIGNED_IN,
+      'user/profile': { json: { status: 'success', data: { id: 4 } } },
+      'event/list': { json: { status: 'success', data: [] } },
+      'user/renew': { json: { status: 'error', data: null } },
+    });
+    await openLogin({}, params);
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    await act(() => settle(50));
+  });
+
+  test('opened while signed in, it leaves at once', async () => {
+    await openLogin({ sessionStarted: true, token: 'T-1' });
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
+    await act(() => settle(50));
+  });
+
+  test('a sign-in while another screen of its stack is in view waits until the screen shows again', async () => {
+    const t = await openLogin();
+    fireEvent.press(screen.getByText('REGISTRAR'));
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.REGISTER]);
+
+    await act(async () => {
+      t.dispatch({ type: 'LOGIN_SUCCESS', token: 'T-9' });
+    });
+    expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.REGISTER]);
+
+    back();
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    await act(() => settle(50));
+  });
+});
