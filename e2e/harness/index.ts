@@ -1,6 +1,6 @@
 // What the journeys use: the real backend with the web build, and a phone-sized headless Chromium.
 export { findChromium, browserSkipReason } from './chromium.js';
-export { ensureWebBuild, webDir } from './webBuild.js';
+export { buildWebVariant, ensureWebBuild, webDir } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
 export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
 export { repoRoot, outputDir } from './paths.js';

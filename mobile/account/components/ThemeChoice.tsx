@@ -66,8 +66,9 @@ export function ThemeChoice({ themes, selection, toggle, emptyLines, save, savin
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  // On a wide window the list keeps a readable width, centred.
+  list: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
   empty: { paddingVertical: 24 },
   emptyLine: { textAlign: 'center', fontSize: 16 },
-  footer: { padding: 20 },
+  footer: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });
