@@ -74,7 +74,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     assert.deepEqual(await drawnCards(page, others), []);
 
     await page.getByRole('button', { name: inCity[0].title }).click();
-    await page.getByText(/^(INGRESAR|Iniciar sesión.*)$/).first().waitFor();
+    await page.getByText('INGRESAR', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });

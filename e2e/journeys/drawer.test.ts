@@ -81,11 +81,7 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
     await openDrawer(page);
     await page.getByRole('button', { name: 'Perfil' }).click();
 
-    // The real sign-in screen's link, or the stand-in that names the screen until it lands.
-    await page
-      .getByText('¿Olvidaste tu contraseña?')
-      .or(page.getByText('Iniciar sesión: pantalla en preparación'))
-      .waitFor();
+    await page.getByText('¿Olvidaste tu contraseña?').waitFor();
     assert.equal(await page.getByRole('heading').count(), 0);
     assert.equal(await page.getByRole('heading', { name: 'Perfil' }).count(), 0);
 
