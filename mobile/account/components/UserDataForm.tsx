@@ -113,7 +113,13 @@ export function UserDataForm({
   const placePick = (key: 'country_id' | 'city_id') => (value: string) => setNewValue(key, value === '' ? undefined : value);
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      // iOS: the keyboard does not cover the field being typed in.
+      automaticallyAdjustKeyboardInsets
+    >
       <View style={styles.column}>
         <Text style={styles.title}> Información general </Text>
         <Text style={styles.required}> * Datos obligatorios</Text>

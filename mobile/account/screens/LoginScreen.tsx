@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
@@ -49,7 +49,13 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       style={styles.screen}
       imageStyle={styles.fill}
     >
-      <View style={styles.content}>
+      {/* Scrolls only when the keyboard leaves too little room; iOS then keeps the fields above it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        bounces={false}
+      >
         <View style={styles.column}>
           <RemoteImage
             source={require('../../assets/images/logo.png')}
@@ -125,7 +131,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             {errorLogin ? <Text style={[styles.small, styles.red]}>{errorLogin}</Text> : null}
           </TouchableOpacity>
         </View>
-      </View>
+      </ScrollView>
       <Loader isVisible={logging === true} />
     </ImageBackground>
   );
@@ -135,7 +141,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Without a size the web draws a packed picture at its own pixel size, not the box's.
   fill: { width: '100%', height: '100%' },
-  content: { flex: 1, justifyContent: 'center', padding: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   // On a wide window the form keeps a phone's width, centred.
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },
