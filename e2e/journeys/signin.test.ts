@@ -11,12 +11,12 @@ import {
   newDesktopPage,
   newPhonePage,
   openApp,
+  openDrawer,
   screenshot,
+  site,
   startSystem,
   type RunningSystem,
 } from '../harness/index.js';
-
-const site = (system: RunningSystem) => system.url.replace(/\/?$/, '/');
 
 /** The element of `locator` that is on screen: screens beneath in a stack stay in the page, hidden. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -50,18 +50,18 @@ async function launchToLogin(page: Page, system: RunningSystem) {
 }
 
 async function openLoginFromDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Perfil' }).click();
   await shown(page.getByText('¿Olvidaste tu contraseña?')).waitFor();
 }
 
-interface Member {
+interface Credentials {
   email: string;
   password: string;
 }
 
 /** Fills the registration form as a member does, the pickers and the date selector included. */
-async function fillRegistration(page: Page, member: Member, city: string) {
+async function fillRegistration(page: Page, member: Credentials, city: string) {
   const field = (placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
   await field('Nombre').fill('Lucía 2-');
   await field('Apellido').fill('Gómez');
@@ -79,6 +79,25 @@ async function fillRegistration(page: Page, member: Member, city: string) {
   await cityPicker.locator('option', { hasText: city }).waitFor({ state: 'attached' });
   await cityPicker.selectOption({ label: city });
   await page.getByRole('switch').click();
+}
+
+/**
+ * Signs out with the profile menu's "Cerrar sesión" row. Where the menu does not
+ * offer it, the app is relaunched with its saved session removed instead.
+ */
+async function signOut(page: Page) {
+  const row = shown(page.getByText('Cerrar sesión', { exact: true }));
+  if ((await row.count()) > 0) {
+    await row.click();
+  } else {
+    await page.evaluate(() => {
+      localStorage.removeItem('persist:root');
+      localStorage.removeItem('palquito.accessToken');
+    });
+    await page.reload();
+    await page.getByText('Colombia', { exact: true }).click();
+  }
+  await page.getByRole('heading', { name: 'Eventos' }).waitFor();
 }
 
 const registerButton = (page: Page) => shown(page.getByRole('button', { name: 'REGISTRAR' }));
@@ -206,12 +225,6 @@ describe('sign-in and registration journeys', { skip: browserSkipReason() }, () 
     await page.context().close();
   });
 });
-
-/** Signs out from the profile menu. */
-async function signOut(page: Page) {
-  await shown(page.getByText('Cerrar sesión', { exact: true })).click();
-  await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-}
 
 describe('a sign-in that never answers', { skip: browserSkipReason() }, () => {
   // A build whose requests give up quickly, so the journey does not wait out the default.

@@ -146,7 +146,8 @@ describe('navigate reaches every route from a fresh launch', () => {
     ],
     [[Routes.CHANGE_COUNTRY], [Routes.CHANGE_COUNTRY], [Routes.APP_MAIN, Routes.CHANGE_COUNTRY]],
   ])('%j', async (args, path, stack) => {
-    await launched();
+    // The sign-in screen sends a member on to the events at once: only a signed-out user stays there.
+    await launched({ signedIn: path[path.length - 1] !== Routes.LOGIN });
     move(...args);
     const params = args[1];
     expect(focusedPath()).toEqual(path);
@@ -180,7 +181,8 @@ describe('navigate reaches every route from a fresh launch', () => {
   });
 
   test('the route table names exactly the routes each real navigator registers', async () => {
-    await launched();
+    // Signed out, so that the sign-in stack stays open long enough to be noted.
+    await launched({ signedIn: false });
     const registered = new Map<string | null, string[] | undefined>();
     const note = (state: AnyState | undefined, holder: string | null) => {
       if (!state) return;
