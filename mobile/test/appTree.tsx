@@ -8,7 +8,7 @@ import type { AppStore } from '../core/storeTypes';
 import { RootStack } from '../shell/navigation';
 import { makeTestStore } from './testStore';
 
-type Navigate = (name: string, params?: object) => void;
+export { focusedPath, go } from './navigationState';
 
 /** A chosen country with a fresh empty list, so the events screen beneath stays put. */
 export const withCountry: AppStore['event'] = {
@@ -36,26 +36,9 @@ export async function renderTree(preloaded: Partial<AppStore> = {}) {
   return testStore;
 }
 
-/** Moves as a screen's bare `navigate` would. */
-export function go(name: string, params?: object): void {
-  act(() => (navigationRef.navigate as Navigate)(name, params));
-}
-
 /** Goes back one screen, as a header's back control does. */
 export function back(): void {
   act(() => navigationRef.goBack());
-}
-
-/** Names of the focused route at each level, outermost first. */
-export function focusedPath(): string[] {
-  const path: string[] = [];
-  let state = navigationRef.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index];
-    path.push(route.name);
-    state = route.state as typeof state;
-  }
-  return path;
 }
 
 /** Route names of the stack that holds the focused screen, bottom first. */

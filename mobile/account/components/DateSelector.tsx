@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PickerOption } from '../../catalogue';
 import { Picker } from '../../catalogue/ui';
 import { createDays, createYearsArray, daysInMonth, getMinYear, monthsArray } from './formFunctions';
 
@@ -18,9 +19,12 @@ interface DateParts {
 }
 
 const GREY = 'gray';
-const DAY_PLACEHOLDER = { label: 'Día', value: '', color: GREY };
-const MONTH_PLACEHOLDER = { label: 'Mes', value: '', color: GREY };
-const YEAR_PLACEHOLDER = { label: 'Año', value: '', color: GREY };
+/** The three pickers, left to right; each label is also its placeholder, valued empty. */
+const PARTS: { part: keyof DateParts; label: string }[] = [
+  { part: 'day', label: 'Día' },
+  { part: 'month', label: 'Mes' },
+  { part: 'year', label: 'Año' },
+];
 
 const compose = ({ year, month, day }: DateParts) => `${year}-${month}-${day}`;
 
@@ -62,35 +66,25 @@ export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
     change(compose(clamped({ ...parts, [part]: value })));
   }
 
+  const options: Record<keyof DateParts, PickerOption[]> = {
+    day: createDays(daysInMonth(parts.year, parts.month)),
+    month: monthsArray,
+    year: years,
+  };
   return (
     <View style={styles.row}>
-      <Picker
-        style={styles.day}
-        testID="birth-day"
-        accessibilityLabel="Día"
-        selected={parts.day}
-        data={createDays(daysInMonth(parts.year, parts.month))}
-        change={(value) => pick('day', value)}
-        placeholder={DAY_PLACEHOLDER}
-      />
-      <Picker
-        style={styles.month}
-        testID="birth-month"
-        accessibilityLabel="Mes"
-        selected={parts.month}
-        data={monthsArray}
-        change={(value) => pick('month', value)}
-        placeholder={MONTH_PLACEHOLDER}
-      />
-      <Picker
-        style={styles.year}
-        testID="birth-year"
-        accessibilityLabel="Año"
-        selected={parts.year}
-        data={years}
-        change={(value) => pick('year', value)}
-        placeholder={YEAR_PLACEHOLDER}
-      />
+      {PARTS.map(({ part, label }) => (
+        <Picker
+          key={part}
+          style={styles[part]}
+          testID={`birth-${part}`}
+          accessibilityLabel={label}
+          selected={parts[part]}
+          data={options[part]}
+          change={(value) => pick(part, value)}
+          placeholder={{ label, value: '', color: GREY }}
+        />
+      ))}
     </View>
   );
 }

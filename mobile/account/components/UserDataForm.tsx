@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View, type TextInputProps } from 'react-native';
 
 import type { Identifier } from '../../api/types';
 import type { PickerOption } from '../../catalogue';
@@ -69,6 +69,30 @@ const GENDER_PLACEHOLDER = { label: 'Selecciona tu género', value: '0', color: 
 const COUNTRY_PLACEHOLDER = { label: 'Selecciona tu país', value: '', color: GREY };
 const CITY_PLACEHOLDER = { label: 'Selecciona tu ciudad', value: '', color: GREY };
 
+interface NameField {
+  key: UserFormKey;
+  label: string;
+  /** What screen readers call the field. */
+  name: string;
+  placeholder: string;
+  clean: (text: string) => string;
+  input?: Partial<TextInputProps>;
+}
+
+/** The name fields, each cleaned while typed: symbols never reach the form data. */
+const NAME_FIELDS: NameField[] = [
+  { key: 'first_name', label: 'Nombre *', name: 'Nombre', placeholder: 'Nombre', clean: cleanNames },
+  { key: 'last_name', label: 'Apellido *', name: 'Apellido', placeholder: 'Apellido', clean: cleanNames },
+  {
+    key: 'username',
+    label: 'Nombre de usuario *',
+    name: 'Nombre de usuario',
+    placeholder: 'Username',
+    clean: cleanSpecials,
+    input: { autoCapitalize: 'none', autoCorrect: false },
+  },
+];
+
 /** A stored 1 and a stored "1" both choose the option "1"; an absent value chooses none. */
 function asOption(value: Identifier | undefined | null): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
@@ -124,41 +148,20 @@ export function UserDataForm({
         <Text style={styles.title}> Información general </Text>
         <Text style={styles.required}> * Datos obligatorios</Text>
 
-        <Field label="Nombre *">
-          <InputText
-            keyVal="first_name"
-            value={text('first_name')}
-            change={(key, typed) => put(key, cleanNames(typed))}
-            iconName="person"
-            placeholder="Nombre"
-            placeholderTextColor={GREY}
-            accessibilityLabel="Nombre"
-          />
-        </Field>
-        <Field label="Apellido *">
-          <InputText
-            keyVal="last_name"
-            value={text('last_name')}
-            change={(key, typed) => put(key, cleanNames(typed))}
-            iconName="person"
-            placeholder="Apellido"
-            placeholderTextColor={GREY}
-            accessibilityLabel="Apellido"
-          />
-        </Field>
-        <Field label="Nombre de usuario *">
-          <InputText
-            keyVal="username"
-            value={text('username')}
-            change={(key, typed) => put(key, cleanSpecials(typed))}
-            iconName="person"
-            placeholder="Username"
-            placeholderTextColor={GREY}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="Nombre de usuario"
-          />
-        </Field>
+        {NAME_FIELDS.map((field) => (
+          <Field key={field.key} label={field.label}>
+            <InputText
+              keyVal={field.key}
+              value={text(field.key)}
+              change={(key, typed) => put(key, field.clean(typed))}
+              iconName="person"
+              placeholder={field.placeholder}
+              placeholderTextColor={GREY}
+              accessibilityLabel={field.name}
+              {...field.input}
+            />
+          </Field>
+        ))}
         {isEditing ? null : (
           <Field label="Email *">
             <InputText

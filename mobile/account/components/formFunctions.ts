@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { PickerOption } from '../../catalogue';
+import { MONTH_NAMES } from '../../core/monthNames';
 
 // Characters a name may not hold; digits go too.
 const NAME_REMOVED = /[&/\-_#,;+()$~%'":*?<>{}|]/g;
@@ -40,21 +41,6 @@ export function createYearsArray(now: Date = new Date()): PickerOption[] {
 export function getMinYear(now: Date = new Date()): string {
   return String(now.getFullYear() - 18);
 }
-
-const MONTH_NAMES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 export const monthsArray: PickerOption[] = MONTH_NAMES.map((label, i) => ({ label, value: String(doubleNumber(i + 1)) }));
 

@@ -1,22 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '../../api/types';
+import { MONTH_NAMES } from '../../core/monthNames';
 import { Palette } from '../../shell';
-
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 export interface EventInfoBlockProps {
   /** The event to describe; an empty record shows the placeholders. */
@@ -43,7 +29,7 @@ function dateParts(date?: string | null): DateParts {
   const month = Number(date.substring(5, 7));
   return {
     day: digitsAt(date, 8, 10, '12'),
-    month: MONTHS[month - 1] ?? '',
+    month: MONTH_NAMES[month - 1] ?? '',
     year: digitsAt(date, 0, 4, '2019'),
   };
 }
