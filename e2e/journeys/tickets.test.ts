@@ -223,6 +223,8 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     let outcome = nextDialog(page);
     await button.click();
     assert.equal(await outcome, '¡Felicidades!\n\nConseguiste un boleto, sigue disfrutando de los mejores eventos con Palquito');
+    // The alert holds the page until it is closed; the emptied field is drawn after that.
+    await page.waitForFunction((input) => (input as HTMLInputElement).value === '', await field.elementHandle());
     assert.equal(await field.inputValue(), '');
     assert.equal(await button.getAttribute('aria-disabled'), 'true');
 
