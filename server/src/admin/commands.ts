@@ -87,7 +87,7 @@ export async function runCommand(argv: string[], db: Db, settings: Settings, out
     out.log(USAGE);
     return 0;
   }
-  const catalogue = new CatalogueRepository(db);
+  const catalogue = new CatalogueRepository(db, settings.ticketTimeZone);
   const tickets = new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone });
   const k = db.kysely;
 

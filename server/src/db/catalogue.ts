@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { localClock } from '../time.js';
 import type { Db } from './connect.js';
 import type { City, Country, Event, NewCity, NewEvent, NewTheme, Theme } from './types.js';
 
@@ -72,12 +73,27 @@ export function isCinemaEvent(e: Pick<Event, 'eventomovie_theater' | 'cinema_typ
 // again; changes made by this process invalidate at once, the admin command's within this.
 const VERSION_CHECK_MS = 1000;
 
+/** The catalogue's events as last read, and the list answer made from them for some days. */
+interface ListCache {
+  version: number;
+  records: EventRecord[];
+  /** Venue zone by country id; a country without one keeps its events on the fallback zone. */
+  zones: Map<number, string>;
+  /** The days the answer was made for: today in each zone, in the order of `zones`. */
+  days: string;
+  json: string;
+}
+
 export class CatalogueRepository {
-  private cache: { version: number; json: string } | undefined;
+  private cache: ListCache | undefined;
   private versionCheckedAt = 0;
   private pendingList: Promise<string> | undefined;
 
-  constructor(private readonly db: Db) {}
+  /** `fallbackZone` is the clock of venues whose country names no zone of its own. */
+  constructor(
+    private readonly db: Db,
+    private readonly fallbackZone: string,
+  ) {}
 
   private get k() {
     return this.db.kysely;
@@ -122,9 +138,14 @@ export class CatalogueRepository {
     return this.k.selectFrom('events').selectAll().orderBy('date').orderBy('time').orderBy('id').execute();
   }
 
-  /** JSON text of every event as `EventRecord`s, cached until the catalogue changes. */
+  /**
+   * JSON text of the events that can still be attended, as `EventRecord`s: an event is left
+   * out once its day is over on the clock of its country's venues. Hidden events stay, for
+   * the app to leave out. Cached until the catalogue changes or a new day begins in a zone.
+   */
   async eventListJson(now = Date.now()): Promise<string> {
-    if (this.cache && now - this.versionCheckedAt < VERSION_CHECK_MS) return this.cache.json;
+    const cache = this.cache;
+    if (cache && now - this.versionCheckedAt < VERSION_CHECK_MS && this.daysOf(cache.zones, now) === cache.days) return cache.json;
     // One load at a time: a burst of requests on a cold cache shares the same query.
     this.pendingList ??= this.loadEventList(now).finally(() => {
       this.pendingList = undefined;
@@ -135,10 +156,31 @@ export class CatalogueRepository {
   private async loadEventList(now: number): Promise<string> {
     const version = await this.version();
     this.versionCheckedAt = now;
-    if (this.cache?.version === version) return this.cache.json;
-    const json = JSON.stringify((await this.events()).map(toEventRecord));
-    this.cache = { version, json };
-    return json;
+    let cache = this.cache;
+    if (cache?.version !== version) {
+      const [events, countries] = await Promise.all([this.events(), this.k.selectFrom('countries').select(['id', 'time_zone']).execute()]);
+      const zones = new Map(countries.map((c) => [c.id, c.time_zone ?? this.fallbackZone]));
+      cache = { version, records: events.map(toEventRecord), zones, days: '', json: '' };
+    }
+    const days = this.daysOf(cache.zones, now);
+    if (cache.days !== days) {
+      cache.days = days;
+      cache.json = JSON.stringify(cache.records.filter((e) => !this.dayIsOver(e, cache!.zones, now)));
+    }
+    this.cache = cache;
+    return cache.json;
+  }
+
+  /** Today's date in every venue zone (and the fallback's), as one text that changes at each midnight. */
+  private daysOf(zones: Map<number, string>, now: number): string {
+    let days = localClock(now, this.fallbackZone).date;
+    for (const zone of zones.values()) days += ` ${localClock(now, zone).date}`;
+    return days;
+  }
+
+  private dayIsOver(e: EventRecord, zones: Map<number, string>, now: number): boolean {
+    const zone = zones.get(e.country_id) ?? this.fallbackZone;
+    return e.date.slice(0, 10) < localClock(now, zone).date;
   }
 
   private async version(): Promise<number> {

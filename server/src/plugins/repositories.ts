@@ -25,7 +25,7 @@ export default fp<{ settings: Settings }>(
     app.addHook('onReady', () => users.deleteExpiredSessions());
     app.decorate('repos', {
       users,
-      catalogue: new CatalogueRepository(app.db),
+      catalogue: new CatalogueRepository(app.db, settings.ticketTimeZone),
       tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
       resets: new ResetRepository(app.db),
     });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { build, engines, EVENT, fixture } from '../helper.js';
+import { localClock } from '../../src/time.js';
 import { UNSUPPORTED_PATHS } from '../../src/routes/unsupported/index.js';
 import { BODY_LIMIT } from '../../src/app.js';
 
@@ -40,11 +41,13 @@ for (const engine of engines) {
       ]);
     });
 
-    test('event/list gives every event, hidden ones included, as EventRecords', async (t) => {
+    test('event/list gives every event still to come, hidden ones included, as EventRecords', async (t) => {
       const server = await build(t, engine);
       const list = await server.get('event/list');
       assert.equal(list.status, 'success');
-      assert.equal(list.data.length, fixture.events.length);
+      // All but the one dated two days ago.
+      assert.equal(list.data.length, fixture.events.length - 1);
+      assert.equal(list.data.some((e: any) => e.id === EVENT.past), false);
       for (const e of list.data) {
         assert.deepEqual(Object.keys(e).sort(), [...EVENT_FIELDS].sort());
         assert.match(e.date, /^\d{4}-\d{2}-\d{2}$/);
@@ -79,6 +82,59 @@ for (const engine of engines) {
         capacity: 10,
       });
       assert.equal((await server.get('event/list')).data.length, before + 1);
+    });
+
+    test('event/list leaves out an event of yesterday and keeps one that began within the last hour', async (t) => {
+      const server = await build(t, engine);
+      const now = Date.now();
+      const add = (title: string, country_id: number, city_id: number, date: string, time: string, visibility = 1) =>
+        server.app.repos.catalogue.addEvent({ title, date, time, country_id, city_id, capacity: 10, visibility });
+      for (const [country, city, zone] of [
+        [1, 1, 'America/Mexico_City'],
+        [2, 2, 'America/Bogota'],
+      ] as const) {
+        const today = localClock(now, zone).date;
+        const yesterday = localClock(now - 24 * 3600_000, zone).date;
+        // An hour ago, or midnight when the day is younger than that.
+        const hourAgo = localClock(now - 3600_000, zone);
+        const started = hourAgo.date === today ? hourAgo.time : '00:00:00';
+        await add(`Ayer ${country}`, country, city, yesterday, '23:30:00');
+        await add(`Ayer oculto ${country}`, country, city, yesterday, '20:00:00', 0);
+        await add(`Empezó ${country}`, country, city, today, started);
+      }
+      const titles = (await server.get('event/list')).data.map((e: any) => e.title);
+      for (const country of [1, 2]) {
+        assert.ok(titles.includes(`Empezó ${country}`), `country ${country}: the event under way is listed`);
+        assert.ok(!titles.includes(`Ayer ${country}`), `country ${country}: yesterday's event is left out`);
+        assert.ok(!titles.includes(`Ayer oculto ${country}`), `country ${country}: a past hidden event is left out too`);
+      }
+      // The hidden upcoming event of the fixture is still delivered, for the app to leave out.
+      assert.ok((await server.get('event/list')).data.some((e: any) => e.id === EVENT.hidden));
+    });
+
+    test("event/list counts each event's day on its own country's clock and turns the page at each midnight", async (t) => {
+      const server = await build(t, engine);
+      const { catalogue } = server.app.repos;
+      for (const [title, country_id, city_id] of [
+        ['Feria MX', 1, 1],
+        ['Feria CO', 2, 2],
+      ] as const) {
+        await catalogue.addEvent({ title, date: '2030-03-01', time: '18:00:00', country_id, city_id, capacity: 10 });
+      }
+      const listed = async (instant: string) =>
+        (JSON.parse(await catalogue.eventListJson(Date.parse(instant))) as { title: string }[])
+          .map((e) => e.title)
+          .filter((title) => title.startsWith('Feria'))
+          .sort();
+      const cases: [instant: string, expected: string[]][] = [
+        // 23:59:59.7 in Bogotá, 22:59 in Mexico City: the day of both is still on.
+        ['2030-03-02T04:59:59.700Z', ['Feria CO', 'Feria MX']],
+        // Half a second later, within the cache's own second: Bogotá has turned the page.
+        ['2030-03-02T05:00:00.200Z', ['Feria MX']],
+        // 00:00 in Mexico City too.
+        ['2030-03-02T06:00:00.000Z', []],
+      ];
+      for (const [instant, expected] of cases) assert.deepEqual(await listed(instant), expected, instant);
     });
 
     test('event/info wraps the record in event_data', async (t) => {
