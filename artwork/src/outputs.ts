@@ -6,6 +6,7 @@ import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashSvg } from './b
 import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
 import { colombiaFlagSvg, mexicoFlagSvg } from './flags.js';
 import { fontOptions } from './fonts.js';
+import { placeholderDetailSvg, placeholderListSvg } from './placeholder.js';
 import { detailPoster, listPoster } from './poster.js';
 
 export interface Output {
@@ -38,6 +39,8 @@ export function outputs(): Output[] {
     { path: `${mobileAssets}images/icons/icon_boletos.png`, width: 54, height: 54, format: 'png', svg: iconBoletosSvg },
     { path: `${mobileAssets}images/icons/dots.png`, width: 1000, height: 20, format: 'png', svg: dotsSvg },
     { path: `${mobileAssets}images/icons/whatsapp.png`, width: 240, height: 240, format: 'png', svg: whatsappSvg },
+    { path: `${mobileAssets}images/placeholder/event_list.png`, width: 1200, height: 450, format: 'png', palette: true, svg: placeholderListSvg },
+    { path: `${mobileAssets}images/placeholder/event_detail.png`, width: 1200, height: 900, format: 'png', palette: true, svg: placeholderDetailSvg },
     { path: `${serverPublic}flags/co/shiny/48.png`, width: 144, height: 144, format: 'png', svg: colombiaFlagSvg },
     { path: `${serverPublic}flags/mx/shiny/48.png`, width: 144, height: 144, format: 'png', svg: mexicoFlagSvg },
   ];

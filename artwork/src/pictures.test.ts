@@ -116,6 +116,9 @@ const appPictures: Array<[path: string, width: number, height: number, transpare
   ['images/icons/icon_boletos.png', 54, 54, true],
   ['images/icons/dots.png', 1000, 20, true],
   ['images/icons/whatsapp.png', 240, 240, true],
+  // Drawn where an event's picture is missing, in the shapes of its two posters.
+  ['images/placeholder/event_list.png', 1200, 450, false],
+  ['images/placeholder/event_detail.png', 1200, 900, false],
   ['icon.png', 1024, 1024, false],
   ['adaptive-icon.png', 1024, 1024, true],
   ['splash.png', 1242, 2436, false],

@@ -85,4 +85,52 @@ describe('RemoteImage', () => {
     render(<RemoteImage testID="picture" source={source} style={{ transform: [{ rotate: '90deg' }] }} />);
     expect(StyleSheet.flatten(screen.getByTestId('picture').props.style).transform).toEqual([{ rotate: '90deg' }]);
   });
+
+  describe('with a fallback picture', () => {
+    const fallback = { uri: 'asset:/placeholder.png' };
+    const shown = () => screen.getByTestId('picture').props.source;
+
+    test.each([
+      ['no source', undefined],
+      ['an empty address', { uri: '' }],
+      ['a source without an address', {}],
+    ])('%s shows the fallback', (_name, missing) => {
+      render(<RemoteImage testID="picture" source={missing} fallback={fallback} />);
+      expect(shown()).toEqual(fallback);
+    });
+
+    test('a picture that fails to load gives way to the fallback, which grows in when it loads', () => {
+      mockNativeDriver = false;
+      const onError = jest.fn();
+      render(<RemoteImage testID="picture" source={source} fallback={fallback} onError={onError} />);
+      expect(shown()).toEqual(source);
+
+      fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'not found' } });
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(shown()).toEqual(fallback);
+      fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: {} });
+      act(() => jest.advanceTimersByTime(900));
+      expect(scaleOf('picture')).toBeCloseTo(1);
+    });
+
+    test('a new address after a failure is tried again, and a failing fallback stays put', () => {
+      render(<RemoteImage testID="picture" source={source} fallback={fallback} />);
+      fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: {} });
+      expect(shown()).toEqual(fallback);
+
+      const other = { uri: 'http://127.0.0.1/img/other.jpg' };
+      screen.rerender(<RemoteImage testID="picture" source={other} fallback={fallback} />);
+      expect(shown()).toEqual(other);
+      fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: {} });
+      expect(shown()).toEqual(fallback);
+      fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: {} });
+      expect(shown()).toEqual(fallback);
+    });
+
+    test('without a fallback a failed picture keeps its source', () => {
+      render(<RemoteImage testID="picture" source={source} />);
+      fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: {} });
+      expect(shown()).toEqual(source);
+    });
+  });
 });

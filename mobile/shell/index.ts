@@ -3,6 +3,7 @@ export { DeviceMetrics, type DeviceMetricsRecord } from './DeviceMetrics';
 export { Loader, type LoaderProps } from './Loader';
 export { LoadComponent, type LoadComponentProps } from './LoadComponent';
 export { RemoteImage, type RemoteImageProps } from './RemoteImage';
+export { eventPlaceholders } from './eventPlaceholders';
 export { BorderButton, type BorderButtonProps } from './BorderButton';
 export { ButtonLi, type ButtonLiProps } from './ButtonLi';
 export { TermsButton, type TermsButtonProps } from './TermsButton';

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { imgUrl } from '../../api';
+import { eventPlaceholders } from '../../shell';
 import { EventCard } from './EventCard';
 
 describe('EventCard', () => {
@@ -15,11 +17,22 @@ describe('EventCard', () => {
     const onPress = jest.fn();
     render(<EventCard data={{ id: 3, title: 'Concierto', external_img: 'uploads/c.png' }} onPress={onPress} />);
     const card = screen.getByRole('button', { name: 'Concierto' });
-    const picture = screen.UNSAFE_getByProps({ resizeMode: 'contain' });
+    const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: `${imgUrl}uploads/c.png` });
     expect(screen.queryByText('Concierto')).toBeNull();
 
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['has no list picture', { id: 5, title: 'Sin foto' }, false],
+    ['has an empty picture path', { id: 5, title: 'Sin foto', external_img: '' }, false],
+    ['has a picture that fails to load', { id: 5, title: 'Sin foto', external_img: 'uploads/gone.png' }, true],
+  ])('an event that %s shows the placeholder artwork', (_name, data, fails) => {
+    render(<EventCard data={data} />);
+    const picture = () => screen.UNSAFE_getByType(Image);
+    if (fails) fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(picture().props.source).toBe(eventPlaceholders.list);
   });
 });

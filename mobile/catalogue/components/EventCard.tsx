@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { imgUrl } from '../../api';
 import type { EventRecord } from '../../api/types';
-import { RemoteImage } from '../../shell';
+import { eventPlaceholders, RemoteImage } from '../../shell';
 
 /** Height of every card; the list lays its rows out from it without measuring. */
 export const EVENT_CARD_HEIGHT = 150;
@@ -25,7 +25,12 @@ export const EventCard = memo(function EventCard({ data, onPress }: EventCardPro
       accessibilityLabel={data.title || 'Evento'}
       style={styles.card}
     >
-      <RemoteImage source={{ uri: `${imgUrl}${data.external_img ?? ''}` }} style={styles.picture} resizeMode="contain" />
+      <RemoteImage
+        source={data.external_img ? { uri: `${imgUrl}${data.external_img}` } : undefined}
+        fallback={eventPlaceholders.list}
+        style={styles.picture}
+        resizeMode="contain"
+      />
     </TouchableOpacity>
   );
 });

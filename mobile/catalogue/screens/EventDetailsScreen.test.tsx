@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { initialProfileState } from '../../account';
 import { imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
+import { eventPlaceholders } from '../../shell';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
@@ -77,5 +78,20 @@ describe('EventDetailsScreen', () => {
       t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [listed(3)] });
     });
     expect(screen.getByText('Evento 8')).toBeTruthy();
+  });
+
+  test('an event without a detail picture, or whose picture fails, shows the placeholder artwork in its place', () => {
+    const t = renderDetails({ events: [listed(3, { inner_img: undefined })], cities: bogota }, 3);
+    const picture = () => screen.UNSAFE_getByProps({ fallback: eventPlaceholders.detail });
+    expect(picture().props.source).toBeUndefined();
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toContain(eventPlaceholders.detail);
+
+    act(() => {
+      t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [listed(3)] });
+    });
+    const remote = () => screen.UNSAFE_getAllByType(Image).find((image) => image.props.resizeMode === 'contain')!;
+    expect(remote().props.source).toEqual({ uri: `${imgUrl}inner/3.png` });
+    fireEvent(remote(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(remote().props.source).toBe(eventPlaceholders.detail);
   });
 });

@@ -6,7 +6,7 @@ import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppStore } from '../../core/storeTypes';
-import { DeviceMetrics, RemoteImage, TermsButton } from '../../shell';
+import { DeviceMetrics, eventPlaceholders, RemoteImage, TermsButton } from '../../shell';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
@@ -53,15 +53,12 @@ export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVE
   return (
     <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen} imageStyle={styles.fill}>
       <ScrollView bounces={false} overScrollMode="never">
-        {shown.inner_img ? (
-          <RemoteImage
-            source={{ uri: `${imgUrl}${shown.inner_img}` }}
-            style={[styles.picture, { height: pictureHeight }]}
-            resizeMode="contain"
-          />
-        ) : (
-          <View style={[styles.picture, { height: pictureHeight }]} />
-        )}
+        <RemoteImage
+          source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}` } : undefined}
+          fallback={eventPlaceholders.detail}
+          style={[styles.picture, { height: pictureHeight }]}
+          resizeMode="contain"
+        />
         <ImageBackground
           source={require('../../assets/images/background/ticket_w.png')}
           resizeMode="stretch"

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { StoredTicket } from '../../account';
 import { imgUrl } from '../../api';
-import { RemoteImage } from '../../shell';
+import { eventPlaceholders, RemoteImage } from '../../shell';
 
 const CARD_HEIGHT = 150;
 
@@ -25,7 +25,12 @@ export const TicketCard = memo(function TicketCard({ data, navigation }: TicketC
       accessibilityLabel="Ver ticket"
       style={styles.card}
     >
-      <RemoteImage source={{ uri: `${imgUrl}${data.external_img ?? ''}` }} style={styles.picture} resizeMode="contain" />
+      <RemoteImage
+        source={data.external_img ? { uri: `${imgUrl}${data.external_img}` } : undefined}
+        fallback={eventPlaceholders.list}
+        style={styles.picture}
+        resizeMode="contain"
+      />
     </TouchableOpacity>
   );
 });
