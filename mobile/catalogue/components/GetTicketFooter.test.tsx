@@ -26,6 +26,8 @@ const signedOut: ProfileState = initialProfileState;
 
 const upcoming = { id: 4, title: 'Feria', external_img: 'img/4.png', dateTimeA: dayjs().add(1, 'day') };
 
+const ticketTo = (id_event: number | string, id = 30) => ({ id, id_event, code: `code-${id}`, external_img: 'img/t.png' });
+
 function renderFooter(profile: ProfileState, eventData: GetTicketFooterProps['eventData'] = upcoming) {
   const harness = makeTestStore({ profile });
   const navigation = { navigate: jest.fn() };
@@ -51,6 +53,28 @@ describe('GetTicketFooter shows exactly one of its three forms', () => {
     renderFooter(profile, { ...upcoming, dateTimeA });
     const forms = ['Boletos no disponibles', 'INICIAR SESIÓN', 'OBTENER TICKET'];
     expect(forms.filter((text) => screen.queryByText(text) !== null)).toEqual([shown]);
+  });
+
+  test.each([
+    ['a ticket to the event (id as text) → held', [ticketTo(9), ticketTo('4')], dayjs().add(1, 'day'), 'YA TIENES TU TICKET'],
+    ['tickets to other events only → ticket', [ticketTo(9)], dayjs().add(1, 'day'), 'OBTENER TICKET'],
+    ['a ticket to the event, which has begun → closed', [ticketTo(4)], minuteAgo(), 'Boletos no disponibles'],
+  ])('signed in with %s', (_name, userTickets, dateTimeA, shown) => {
+    renderFooter({ ...signedIn, userTickets }, { ...upcoming, dateTimeA });
+    const forms = ['Boletos no disponibles', 'INICIAR SESIÓN', 'OBTENER TICKET', 'YA TIENES TU TICKET'];
+    expect(forms.filter((text) => screen.queryByText(text) !== null)).toEqual([shown]);
+  });
+
+  test('"YA TIENES TU TICKET" opens that ticket in the tickets section, above its list', () => {
+    const t = renderFooter({ ...signedIn, userTickets: [ticketTo(4, 31), ticketTo(4, 30)] });
+    fireEvent.press(screen.getByText('YA TIENES TU TICKET'));
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(t.navigation.navigate).toHaveBeenCalledWith('TICKETS_MAIN', {
+      screen: 'TICKET',
+      params: { title: 'Ticket', id: 4, code: 'code-31' },
+      initial: false,
+    });
+    expect(backend.requestsTo('ticket/create')).toHaveLength(0);
   });
 
   test('"INICIAR SESIÓN" opens the sign-in section with no target', () => {
@@ -118,5 +142,19 @@ describe('GetTicketFooter asking for a ticket', () => {
     expect(alert).not.toHaveBeenCalled();
     // Still pressable: the button is not the disabled look.
     expect(screen.getByRole('button', { name: 'OBTENER TICKET' }).props.accessibilityState?.disabled).not.toBe(true);
+  });
+
+  test('a granted ticket reloads the tickets list, after which the footer leads to the ticket', async () => {
+    backend.routes({
+      'ticket/create': { json: { status: 'success', data: {} } },
+      'ticket/user_ticket_list': { json: { status: 'success', data: [ticketTo(9, 20), ticketTo(4, 21)] } },
+    });
+    const t = renderFooter({ ...signedIn, userTickets: [ticketTo(9, 20)], updatedTickets: new Date().toISOString() });
+    fireEvent.press(screen.getByText('OBTENER TICKET'));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await screen.findByText('YA TIENES TU TICKET');
+    expect(backend.requestsTo('ticket/create')).toHaveLength(1);
+    expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1);
+    expect(t.getState().profile.userTickets?.map((ticket) => ticket.id)).toEqual([21, 20]);
   });
 });

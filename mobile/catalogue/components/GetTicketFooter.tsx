@@ -10,7 +10,8 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Palette, showOutcome } from '../../shell';
-import { applyForTicketAction } from '../../tickets';
+import type { StoredTicket } from '../../account';
+import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { toInstant, type InstantLike } from '../../core/instants';
 
 export interface GetTicketFooterProps {
@@ -26,10 +27,20 @@ function hasStarted(start: unknown, now = dayjs()): boolean {
   return instant.isBefore(now);
 }
 
-/** Offers the sign-in, says the event has begun, or asks for a ticket — exactly one of them. */
+/** The member's stored ticket to `eventId`, if any (the list holds the highest id first). */
+function heldTicket(tickets: StoredTicket[] | undefined, eventId: unknown): StoredTicket | undefined {
+  if (eventId === undefined || eventId === null || eventId === '') return undefined;
+  return tickets?.find((ticket) => ticket != null && Number(ticket.id_event) === Number(eventId));
+}
+
+/**
+ * Offers the sign-in, says the event has begun, leads to the ticket the member already
+ * holds, or asks for a ticket — exactly one of them.
+ */
 export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
+  const held = useSelector((state: AppStore) => heldTicket(state.profile?.userTickets, eventData.id));
   // The ref stops a second tap that lands before the busy look is drawn.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -46,6 +57,8 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
       applyForTicketAction(eventData, (title, message) => {
         done();
         showOutcome(title, message);
+        // A granted ticket (or one held already) then shows as held.
+        void dispatch(getUserTicketsAction(true));
       }),
     );
     // A request that never reaches the outcome (no token) must not leave the button stuck.
@@ -68,6 +81,25 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
 
   if (hasStarted(eventData.dateTimeA)) {
     return <Text style={styles.closed}>Boletos no disponibles</Text>;
+  }
+
+  if (held) {
+    return (
+      <BorderButton
+        title="YA TIENES TU TICKET"
+        back={Palette.backgroundColor}
+        border={Palette.backgroundColor}
+        color={Palette.tintColor}
+        action={() =>
+          navigation.navigate(Routes.TICKETS_MAIN, {
+            screen: Routes.TICKET,
+            params: { title: 'Ticket', id: held.id_event ?? eventData.id, code: held.code },
+            // The tickets list lies beneath, for the way back.
+            initial: false,
+          })
+        }
+      />
+    );
   }
 
   return (

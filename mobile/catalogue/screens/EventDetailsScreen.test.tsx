@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { initialProfileState } from '../../account';
+import { initialProfileState, type ProfileState } from '../../account';
 import { imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
 import { eventPlaceholders } from '../../shell';
+import { LoopbackServer, settle } from '../../test/loopbackServer';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
@@ -28,10 +29,22 @@ const listed = (id: number | string, fields: Partial<ListedEvent> = {}): ListedE
 });
 const bogota = [{ value: '5', country_id: '2', label: 'Bogotá' }];
 
-function renderDetails(event: Partial<EventState>, eventId: number | string) {
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.routes({
+    'ticket/user_ticket_list': { json: { status: 'success', data: [{ id: 50, id_event: 3, code: 'c-50', file_url: 'img/3.png' }] } },
+  });
+});
+
+const member: ProfileState = { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 1, first_name: 'Ana' } };
+
+function renderDetails(event: Partial<EventState>, eventId: number | string, profile: ProfileState = member) {
   const harness = makeTestStore({
     event: { ...initialEventState, ...event },
-    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 1, first_name: 'Ana' } },
+    profile,
   });
   const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, title: 'x' });
   render(
@@ -93,5 +106,27 @@ describe('EventDetailsScreen', () => {
     expect(remote().props.source).toEqual({ uri: `${imgUrl}inner/3.png` });
     fireEvent(remote(), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(remote().props.source).toBe(eventPlaceholders.detail);
+  });
+
+  describe("the member's tickets, which tell a ticket already held", () => {
+    const hoursAgo = (hours: number) => dayjs().subtract(hours, 'hour').toISOString();
+
+    test('a list never loaded is loaded on showing, and a ticket to the event then shows as held', async () => {
+      renderDetails({ events: [listed(3)], cities: bogota }, 3);
+      expect(screen.getByText('OBTENER TICKET')).toBeTruthy();
+      await screen.findByText('YA TIENES TU TICKET');
+      expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1);
+      expect(JSON.parse(backend.requests[0].body)).toEqual({ token: 't', id_user: 1 });
+    });
+
+    test.each([
+      ['a list loaded an hour ago is kept', { ...member, userTickets: [], updatedTickets: hoursAgo(1) }, 0],
+      ['a list loaded 25 hours ago is loaded again', { ...member, userTickets: [], updatedTickets: hoursAgo(25) }, 1],
+      ['a signed-out visitor has no list to ask for', initialProfileState, 0],
+    ])('%s', async (_name, profile, requests) => {
+      renderDetails({ events: [listed(3)], cities: bogota }, 3, profile);
+      await act(() => settle(100));
+      await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(requests));
+    });
   });
 });

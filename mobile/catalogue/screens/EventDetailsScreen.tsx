@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
-import type { AppStore } from '../../core/storeTypes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { DeviceMetrics, eventPlaceholders, RemoteImage, TermsButton } from '../../shell';
+import { getUserTicketsAction } from '../../tickets';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
@@ -27,6 +28,22 @@ interface Picked {
 }
 const NO_CITY = 'Ciudad';
 
+/**
+ * The footer tells a ticket already held from the stored tickets list: a signed-in
+ * member's list is loaded when it never was, and again once it is a day old.
+ */
+function useHeldTicketsLoaded() {
+  const dispatch = useDispatch<AppDispatch>();
+  const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
+  const neverLoaded = useSelector((state: AppStore) => state.profile?.updatedTickets == null);
+  useEffect(() => {
+    // A list never loaded counts as fresh to the action, so that one is forced.
+    if (signedIn) void dispatch(getUserTicketsAction(neverLoaded));
+    // Only on showing and on signing in: the load itself sets the instant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, signedIn]);
+}
+
 /** One event of the list: picture, date and place, description, and the way to a ticket. */
 export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVENT_DETAILS'>) {
   const events = useSelector((state: AppStore) => state.event.events);
@@ -34,6 +51,7 @@ export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVE
   // A link opened without parameters still draws, with nothing picked.
   const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
+  useHeldTicketsLoaded();
 
   // Picked again while drawing whenever the lists or the id change. Taken from
   // the stored list only; an id no longer listed keeps what is shown.
