@@ -6,3 +6,4 @@ export { Picker, type PickerProps, type PickerPlaceholder } from './components/P
 export { EventCard } from './components/EventCard';
 export { EventInfoBlock } from './components/EventInfoBlock';
 export { GetTicketFooter } from './components/GetTicketFooter';
+export { AddToCalendarButton } from './components/AddToCalendarButton';

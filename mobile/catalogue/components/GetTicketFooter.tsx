@@ -57,13 +57,15 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
       applyForTicketAction(eventData, (title, message) => {
         done();
         showOutcome(title, message);
-        // A granted ticket (or one held already) then shows as held.
-        void dispatch(getUserTicketsAction(true));
       }),
     );
-    // A request that never reaches the outcome (no token) must not leave the button stuck.
     Promise.resolve(request)
+      .then((status) => {
+        // Whatever the backend answered, a ticket granted now or held already then shows as held.
+        if (status !== undefined) void dispatch(getUserTicketsAction(true));
+      })
       .catch((error: unknown) => debugLog('ticket request failed:', errorReason(error)))
+      // A request that never reaches the outcome (no token) must not leave the button stuck.
       .finally(done);
   }, [dispatch, eventData]);
 

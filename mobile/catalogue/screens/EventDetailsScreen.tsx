@@ -8,6 +8,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { DeviceMetrics, eventPlaceholders, RemoteImage, TermsButton } from '../../shell';
 import { getUserTicketsAction } from '../../tickets';
+import { AddToCalendarButton } from '../components/AddToCalendarButton';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
@@ -90,6 +91,9 @@ export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVE
           <View style={styles.footer}>
             <GetTicketFooter navigation={navigation} eventData={shown} />
           </View>
+          <View style={styles.calendar}>
+            <AddToCalendarButton event={shown} cityName={cityName === NO_CITY ? undefined : cityName} />
+          </View>
           <TermsButton navigation={navigation} />
         </View>
       </ScrollView>
@@ -128,5 +132,8 @@ const styles = StyleSheet.create({
   },
   footer: {
     marginVertical: 20,
+  },
+  calendar: {
+    marginBottom: 20,
   },
 });

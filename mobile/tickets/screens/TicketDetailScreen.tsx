@@ -5,13 +5,16 @@ import { useStore } from 'react-redux';
 import { getEventService, requestEnvelope } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import { cityNameOf } from '../../catalogue';
-import { EventInfoBlock } from '../../catalogue/ui';
+import { AddToCalendarButton, EventInfoBlock } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import type { AppStore } from '../../core/storeTypes';
 import { Loader, TermsButton } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
+
+/** What cityNameOf names a city the store does not list: not a place to put in a calendar. */
+const NO_CITY = 'Ciudad';
 
 /** The event shown for one event id, once its load has ended. */
 interface Shown {
@@ -80,6 +83,11 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
           </ImageBackground>
           <View style={styles.card}>
             {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
+            {loading ? null : (
+              <View style={styles.calendar}>
+                <AddToCalendarButton event={record} cityName={shown?.cityName === NO_CITY ? undefined : shown?.cityName} />
+              </View>
+            )}
             <TermsButton navigation={navigation} />
           </View>
         </View>
@@ -137,6 +145,9 @@ const styles = StyleSheet.create({
     color: 'grey',
     fontSize: 15,
     lineHeight: 21,
+    marginBottom: 20,
+  },
+  calendar: {
     marginBottom: 20,
   },
 });

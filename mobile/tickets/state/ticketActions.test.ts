@@ -38,10 +38,10 @@ afterEach(() => jest.useRealTimers());
 
 const storeWith = (profile: ProfileState = signedIn) => makeTestStore({ profile });
 
-async function withBackendDown(step: () => Promise<void>): Promise<void> {
+async function withBackendDown<T>(step: () => Promise<T>): Promise<T> {
   await backend.stop();
   try {
-    await step();
+    return await step();
   } finally {
     await backend.start();
   }
@@ -124,13 +124,16 @@ describe('applyForTicketAction', () => {
   ])('%s', async (_name, event, answer, expected) => {
     const t = storeWith();
     const outcome = jest.fn();
+    let status: string | undefined;
     if (answer === 'refused') {
-      await withBackendDown(() => t.dispatch(applyForTicketAction(event, outcome)));
+      status = await withBackendDown(() => t.dispatch(applyForTicketAction(event, outcome)));
     } else {
       backend.routes({ 'ticket/create': answer });
-      await t.dispatch(applyForTicketAction(event, outcome));
+      status = await t.dispatch(applyForTicketAction(event, outcome));
     }
     expect(outcome.mock.calls).toEqual([expected]);
+    // The action resolves to the status the backend answered, none without a readable answer.
+    expect(status).toBe(typeof answer === 'object' && 'json' in answer ? (answer.json as { status: string }).status : undefined);
     // The outcome goes to the caller only: nothing reaches the store.
     expect(t.types()).toEqual([]);
   });
@@ -170,7 +173,7 @@ describe('applyForTicketAction', () => {
     const outcome = jest.fn(() => {
       throw new Error('alert failed');
     });
-    await expect(storeWith().dispatch(applyForTicketAction(concert, outcome))).resolves.toBeUndefined();
+    await expect(storeWith().dispatch(applyForTicketAction(concert, outcome))).resolves.toBe('success');
   });
 });
 

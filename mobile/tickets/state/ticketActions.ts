@@ -43,13 +43,17 @@ function outcomeOf(event: EventRecord, cinema: boolean, status: string | undefin
   return [WENT_WRONG, cinema ? CINEMA_FAILED : REGULAR_FAILED];
 }
 
-/** Asks for a ticket to `event` for the signed-in user; the outcome goes to `onOutcome`, never to the store. */
+/**
+ * Asks for a ticket to `event` for the signed-in user; the outcome goes to `onOutcome`, never
+ * to the store. Resolves to the answer's status, undefined when nothing was sent or no readable
+ * answer came, so a caller can tell that the member's tickets may have changed.
+ */
 export const applyForTicketAction =
-  (event: EventRecord, onOutcome: TicketOutcome = () => {}): AppThunk<Promise<void>> =>
+  (event: EventRecord, onOutcome: TicketOutcome = () => {}): AppThunk<Promise<string | undefined>> =>
   async (dispatch, getState) => {
     const { token, userdata } = getState().profile;
     if (isAbsent(userdata?.first_name)) dispatch(getUserDataAction());
-    if (isAbsent(token)) return;
+    if (isAbsent(token)) return undefined;
 
     // One reading of now, in local time, so both dates and the code agree.
     const now = dayjs();
@@ -72,12 +76,14 @@ export const applyForTicketAction =
         };
 
     const answer = await requestEnvelope(() => getNewTicket(body), 'ticket request');
-    const [title, message] = outcomeOf(event, cinema, answer === undefined ? undefined : String(answer.status));
+    const status = answer === undefined ? undefined : String(answer.status);
+    const [title, message] = outcomeOf(event, cinema, status);
     try {
       onOutcome(title, message);
     } catch (error) {
       debugLog('ticket outcome step failed:', errorReason(error));
     }
+    return status;
   };
 
 /** Loads the user's tickets, highest id first, each with its picture under `external_img`. */
