@@ -55,9 +55,60 @@ export async function expectListStartsWith(page: Page, system: RunningSystem, ex
     if (drawn.length >= head.length && head.every((event, i) => drawn[i].title === event.title)) break;
     await page.waitForTimeout(100);
   }
+  // An event without a picture shows the app's placeholder artwork.
+  const placeholder = (picture: string | null) => (picture && /placeholder\/event_list/.test(picture) ? 'placeholder' : picture);
   assert.deepEqual(
-    drawn.slice(0, head.length),
-    head.map((event) => ({ title: event.title, picture: `${site(system)}${event.external_img}` })),
+    drawn.slice(0, head.length).map((card) => ({ ...card, picture: placeholder(card.picture) })),
+    head.map((event) => ({ title: event.title, picture: event.external_img ? `${site(system)}${event.external_img}` : 'placeholder' })),
   );
   return drawn;
+}
+
+/** The venues' clocks of the two countries, as the backend reads them. */
+const COUNTRY_ZONES: Record<number, string> = { 1: 'America/Mexico_City', 2: 'America/Bogota' };
+
+/** The day ("YYYY-MM-DD") and time ("HH:MM") that the clocks of a country's venues read at `instant`. */
+export function venueClock(countryId: number, instant = Date.now()): { date: string; time: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: COUNTRY_ZONES[countryId],
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: string) => parts.find((entry) => entry.type === type)!.value;
+  return { date: `${part('year')}-${part('month')}-${part('day')}`, time: `${part('hour')}:${part('minute')}` };
+}
+
+/** An event the operator adds with the admin command; resolves to its id. Without pictures unless given. */
+export async function addEvent(
+  system: RunningSystem,
+  event: { title: string; date: string; time: string; countryId: number; cityId: number; location?: string; capacity?: number },
+): Promise<number> {
+  const printed = await system.admin(
+    'events', 'add',
+    '--title', event.title,
+    '--date', event.date,
+    '--time', event.time,
+    '--country', String(event.countryId),
+    '--city', String(event.cityId),
+    '--capacity', String(event.capacity ?? 50),
+    ...(event.location ? ['--location', event.location] : []),
+  );
+  const added = /added event (\d+)/.exec(printed);
+  assert.ok(added, printed);
+  return Number(added[1]);
+}
+
+/** Waits until `event/list` holds (or leaves out) the event of `title`: the server reads the catalogue's changes within a second. */
+export async function waitForListed(system: RunningSystem, title: string, listed = true): Promise<void> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const answer = (await (await fetch(`${site(system)}api/event/list`)).json()) as { data: ListedRecord[] };
+    if (answer.data.some((event) => event.title === title) === listed) return;
+    assert.ok(Date.now() < deadline, `${title} is ${listed ? 'not ' : ''}listed`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }

@@ -6,4 +6,4 @@ export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextD
 export { repoRoot, outputDir } from './paths.js';
 export { site, apiPost, signUp, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';
-export { expectedEvents, drawnCards, expectListStartsWith, type ListedRecord } from './catalogue.js';
+export { expectedEvents, drawnCards, expectListStartsWith, venueClock, addEvent, waitForListed, type ListedRecord } from './catalogue.js';

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  addEvent,
   browserSkipReason,
   cityOptions,
   drawnCards,
@@ -18,6 +19,8 @@ import {
   signUp,
   site,
   startSystem,
+  venueClock,
+  waitForListed,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -151,7 +154,9 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     assert.match(message, new RegExp(upcoming.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     assert.equal(ticketRequests.length, 1);
     assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);
-    await page.getByText('OBTENER TICKET', { exact: true }).waitFor();
+    // The member's tickets are read again: the footer now leads to the ticket.
+    await page.getByText('YA TIENES TU TICKET', { exact: true }).waitFor();
+    assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -209,16 +214,28 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.context().close();
   });
 
-  test('a signed-in member sees an event under way closed, and a members-only event by its title alone', async () => {
+  test("a signed-in member sees an event under way closed, yesterday's event not at all, and a members-only event by its title alone", async () => {
+    // Added by the operator on México's clock: one whose day is over, one begun within the hour.
+    const [venueCity] = await cityOptions(system, 1);
+    const now = Date.now();
+    const today = venueClock(1, now);
+    const hourAgo = venueClock(1, now - 60 * 60 * 1000);
+    await addEvent(system, { title: 'Función de anoche', date: venueClock(1, now - 24 * 60 * 60 * 1000).date, time: '23:30', countryId: 1, cityId: Number(venueCity.value) });
+    // Begun an hour ago, or at midnight when the day is younger than that.
+    const began = hourAgo.date === today.date ? hourAgo.time : '00:00';
+    await addEvent(system, { title: 'Feria en marcha', date: today.date, time: began, countryId: 1, cityId: Number(venueCity.value) });
+    await waitForListed(system, 'Feria en marcha');
+    const mexican = await expectedEvents(system, 1);
+    assert.equal(mexican.some((event) => event.title === 'Función de anoche'), false, "yesterday's event is not listed");
+
     const member = await signUp(system);
     const { page, errors } = await newPhonePage(browser);
     await page.addInitScript(savedSession(member, await cityOptions(system, 1), { id: '1', name: 'México' }));
     await openApp(page, system.url);
-    const mexican = await expectedEvents(system, 1);
     await expectListStartsWith(page, system, mexican);
+    assert.deepEqual(await drawnCards(page, ['Función de anoche']), []);
 
-    const started = mexican.find((event) => new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}`).getTime() < Date.now())!;
-    assert.ok(started, 'the seed lists an event already under way');
+    const started = mexican.find((event) => event.title === 'Feria en marcha')!;
     await page.getByRole('button', { name: started.title }).click();
     await page.getByText('Boletos no disponibles', { exact: true }).waitFor();
     assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);

@@ -21,6 +21,7 @@ import {
   site,
   startSystem,
   type Member,
+  venueClock,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -153,7 +154,7 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     await system?.stop();
   });
 
-  test('a ticket asked for shows first in the list, with a barcode that decodes to its code; a second ask is refused', async () => {
+  test('a ticket asked for shows first in the list, with a barcode that decodes to its code; the event then leads to it, and a second ask is refused', async () => {
     const member = await signUp(system);
     const [event] = await upcomingEvents(system);
     assert.ok(event, 'the seed lists an upcoming Colombian event with ordinary tickets');
@@ -186,12 +187,36 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     assert.deepEqual(await decodeShownBarcode(page, 'ticket-detail-desktop'), [ticket.code]);
     await page.setViewportSize(PHONE_VIEWPORT);
 
-    // Back to the events, for the same event once more.
+    // Back to the events, for the same event once more: it offers the ticket held, not a second one.
     await goBack(page);
     await openSection(page, 'Eventos');
-    await page.getByRole('button', { name: event.title }).first().waitFor();
-    const refused = await askForTicket(page, event);
-    assert.match(refused, /^Lo sentimos :\(/);
+    const card = page.getByRole('button', { name: event.title }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const held = page.getByText('YA TIENES TU TICKET', { exact: true });
+    await held.waitFor();
+    assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
+    await held.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(900); // the picture's grow-in
+    await screenshot(page, 'event-details-held-ticket');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'event-details-held-ticket-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await held.click();
+    await page.getByText(ticket.code, { exact: true }).waitFor();
+    assert.deepEqual(await decodeShownBarcode(page, 'ticket-detail-from-event'), [ticket.code]);
+    // The tickets list lies beneath the ticket.
+    await goBack(page);
+    await page.getByRole('heading', { name: 'Tickets' }).last().waitFor();
+    await page.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
+
+    // Asked for again all the same, the backend refuses a second ticket.
+    const token = await page.evaluate(() => localStorage.getItem('palquito.accessToken'));
+    const again = await apiPost(system, 'ticket/create', {
+      token, id_user: member.id, id_event: event.id, file_url: event.external_img, used: false,
+      date_used: venueClock(2).date, expiration_date: venueClock(2, Date.now() + 30 * 24 * 3600 * 1000).date, status: 0, code: String(Date.now()),
+    });
+    assert.equal(again.status, 'ticket_limit', JSON.stringify(again));
     assert.equal((await ticketsOf(system, page, member)).length, 1);
     assert.deepEqual(errors, []);
     await page.context().close();

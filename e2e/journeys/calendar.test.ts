@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+
+import ical from 'node-ical';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  addEvent,
+  browserSkipReason,
+  cityOptions,
+  DESKTOP_VIEWPORT,
+  launchBrowser,
+  newPhonePage,
+  nextDialog,
+  openApp,
+  PHONE_VIEWPORT,
+  savedSession,
+  screenshot,
+  signUp,
+  startSystem,
+  venueClock,
+  waitForListed,
+  type RunningSystem,
+} from '../harness/index.js';
+
+// Helmet's default policy, as strict as the served app may be: no inline script, no
+// sources beyond the page's own. The calendar file must still be handed over.
+const STRICT_POLICY =
+  "default-src 'self';base-uri 'self';font-src 'self' https: data:;form-action 'self';frame-ancestors 'self';" +
+  "img-src 'self' data:;object-src 'none';script-src 'self';script-src-attr 'none';style-src 'self' https: 'unsafe-inline'";
+
+/** Serves the app's page under the strict policy; the policy's refusals are collected. */
+async function underStrictPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
+    },
+  );
+  return refused;
+}
+
+/** Presses "AGREGAR AL CALENDARIO" and reads the one event of the file the browser downloads. */
+async function downloadCalendarEntry(page: Page) {
+  // Screens beneath in their stacks keep theirs, out of view.
+  const button = page.getByText('AGREGAR AL CALENDARIO', { exact: true }).locator('visible=true');
+  await button.scrollIntoViewIfNeeded();
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  const text = await readFile((await download.path())!, 'utf8');
+  const events = Object.values(ical.sync.parseICS(text)).filter((entry) => entry?.type === 'VEVENT') as ical.VEvent[];
+  assert.equal(events.length, 1, text);
+  return { name: download.suggestedFilename(), event: events[0], text };
+}
+
+/** The picture drawn inside the element found by `selector`, once it has loaded. */
+async function shownPicture(page: Page, selector: string) {
+  const handle = await page.waitForFunction((found) => {
+    const image = [...document.querySelectorAll<HTMLImageElement>(found)].find((img) => img.complete && img.naturalWidth > 0);
+    return image ? { src: image.getAttribute('src') ?? '', width: image.naturalWidth, height: image.naturalHeight } : false;
+  }, selector);
+  return (await handle.jsonValue()) as { src: string; width: number; height: number };
+}
+
+describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
+  let system: RunningSystem;
+  let browser: Browser;
+  // An event without pictures, starting tomorrow evening in Bogotá.
+  const title = 'Tertulia sin cartel';
+  const tomorrow = venueClock(2, Date.now() + 24 * 60 * 60 * 1000).date;
+  // 19:30 in Bogotá is 00:30 UTC the next day.
+  const startsAt = new Date(`${tomorrow}T19:30:00-05:00`);
+  let cityName = '';
+
+  before(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+    const [city] = await cityOptions(system, 2);
+    cityName = city.label;
+    await addEvent(system, { title, date: tomorrow, time: '19:30', countryId: 2, cityId: Number(city.value), location: 'Casa de la Cultura' });
+    await waitForListed(system, title);
+  });
+  after(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+
+  async function openSignedIn() {
+    const member = await signUp(system);
+    const opened = await newPhonePage(browser);
+    const refused = await underStrictPolicy(opened.page);
+    await opened.page.addInitScript(savedSession(member, await cityOptions(system, 2)));
+    await openApp(opened.page, system.url);
+    await opened.page.getByRole('heading', { name: 'Eventos' }).waitFor();
+    return { ...opened, refused };
+  }
+
+  test('an event without pictures shows the placeholder in the list and on its details, which download it as a calendar file', async () => {
+    const { page, errors, refused } = await openSignedIn();
+    const card = page.getByRole('button', { name: title });
+    await card.scrollIntoViewIfNeeded();
+    const listed = await shownPicture(page, `[role="button"][aria-label="${title}"] img`);
+    assert.match(listed.src, /placeholder\/event_list/);
+    assert.deepEqual([listed.width, listed.height], [1200, 450]);
+    await page.waitForTimeout(900); // the grow-in
+    await screenshot(page, 'calendar-list-placeholder');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'calendar-list-placeholder-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    await card.click();
+    await page.getByText(title, { exact: true }).last().waitFor();
+    const detail = await shownPicture(page, 'img[src*="placeholder/event_detail"]');
+    assert.deepEqual([detail.width, detail.height], [1200, 900]);
+    await page.waitForTimeout(900);
+    await screenshot(page, 'calendar-event-details');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'calendar-event-details-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    const file = await downloadCalendarEntry(page);
+    assert.equal(file.name, 'tertulia-sin-cartel.ics');
+    assert.equal(file.event.summary, title);
+    assert.equal(file.event.start.toISOString(), startsAt.toISOString());
+    assert.equal(file.event.end!.getTime() - file.event.start.getTime(), 2 * 60 * 60 * 1000);
+    assert.equal(file.event.location, `Casa de la Cultura, ${cityName}`);
+    // No message over the browser's own download.
+    assert.equal(await page.getByText('¡Listo!').count(), 0);
+    await page.getByText('AGREGAR AL CALENDARIO', { exact: true }).locator('visible=true').scrollIntoViewIfNeeded();
+    await screenshot(page, 'calendar-event-details-footer');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'calendar-event-details-footer-desktop');
+    assert.deepEqual(refused, []);
+    assert.deepEqual(errors, []);
+
+    // The policy was in force all along: an inline script does not run.
+    await page.addScriptTag({ content: 'window.inlineRan = true' }).catch(() => undefined);
+    assert.equal(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan), undefined);
+    await page.context().close();
+  });
+
+  test("the ticket to it shows the placeholder in the tickets list, and its detail downloads the event's calendar file", async () => {
+    const { page, errors, refused } = await openSignedIn();
+    const card = page.getByRole('button', { name: title });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const ask = page.getByText('OBTENER TICKET', { exact: true });
+    await ask.scrollIntoViewIfNeeded();
+    const outcome = nextDialog(page);
+    await ask.click();
+    assert.match(await outcome, /^¡Felicidades!/);
+
+    const held = page.getByText('YA TIENES TU TICKET', { exact: true });
+    await held.waitFor();
+    await held.click();
+    await page.getByRole('heading', { name: 'Ticket' }).last().waitFor();
+    await page.getByText(title, { exact: true }).last().waitFor();
+    await screenshot(page, 'calendar-ticket-detail');
+    const file = await downloadCalendarEntry(page);
+    assert.equal(file.event.summary, title);
+    assert.equal(file.event.start.toISOString(), startsAt.toISOString());
+    await screenshot(page, 'calendar-ticket-detail-footer');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'calendar-ticket-detail-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    // The tickets list beneath draws the ticket with the placeholder too.
+    await page.getByRole('link', { name: /, back$/ }).locator('visible=true').first().click();
+    const ticket = await shownPicture(page, '[role="button"][aria-label="Ver ticket"] img');
+    assert.match(ticket.src, /placeholder\/event_list/);
+    await page.waitForTimeout(900);
+    await screenshot(page, 'calendar-tickets-list-placeholder');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'calendar-tickets-list-placeholder-desktop');
+    assert.deepEqual(refused, []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
