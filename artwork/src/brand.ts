@@ -10,8 +10,7 @@ let maskCount = 0;
  * The emblem in a 400 × 400 box: a tilted ticket with side notches, a torn-off
  * line of perforations and a star, all cut through so the background shows.
  */
-export function emblem(color = YELLOW, tilt = -12): string {
-  const id = `ticketCut${maskCount++}`;
+export function emblem(color = YELLOW, tilt = -12, id = `ticketCut${maskCount++}`): string {
   const star = Array.from({ length: 10 }, (_, i) => {
     const r = i % 2 === 0 ? 64 : 27;
     const a = ((i * 36 - 90) * Math.PI) / 180;
@@ -97,4 +96,18 @@ export function faviconSvg(): string {
   <rect width="400" height="400" rx="80" fill="#000000"/>
   <g transform="translate(-20 -20) scale(1.1)">${emblem(YELLOW, -12)}</g>
 </svg>`;
+}
+
+/**
+ * The emblem as markup for the web page's splash, drawn by the browser before the
+ * app's code arrives. Inline, so it costs no request; `render` writes it into
+ * `mobile/public/index.html`.
+ */
+export function splashEmblemMarkup(): string {
+  const body = emblem(YELLOW, -12, 'splashCut')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('');
+  return `<svg class="splash-emblem" viewBox="0 50 400 300" aria-hidden="true">${body}</svg>`;
 }

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { catalogue } from '../../server/src/seed/catalogue.js';
-import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashSvg } from './brand.js';
+import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashEmblemMarkup, splashSvg } from './brand.js';
 import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
 import { colombiaFlagSvg, mexicoFlagSvg } from './flags.js';
 import { fontOptions } from './fonts.js';
@@ -23,6 +23,7 @@ export interface Output {
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const mobileAssets = `${repoRoot}mobile/assets/`;
 export const serverPublic = `${repoRoot}server/public/`;
+export const mobilePublic = `${repoRoot}mobile/public/`;
 
 export function outputs(): Output[] {
   const list: Output[] = [
@@ -31,6 +32,10 @@ export function outputs(): Output[] {
     { path: `${mobileAssets}adaptive-icon.png`, width: 1024, height: 1024, format: 'png', svg: adaptiveIconSvg },
     { path: `${mobileAssets}splash.png`, width: 1242, height: 2436, format: 'png', svg: splashSvg },
     { path: `${mobileAssets}favicon.png`, width: 48, height: 48, format: 'png', svg: faviconSvg },
+    // The web app's home-screen icons, named by mobile/public/manifest.webmanifest and index.html.
+    { path: `${mobilePublic}icons/icon-192.png`, width: 192, height: 192, format: 'png', svg: appIconSvg },
+    { path: `${mobilePublic}icons/icon-512.png`, width: 512, height: 512, format: 'png', svg: appIconSvg },
+    { path: `${mobilePublic}icons/apple-touch-icon.png`, width: 180, height: 180, format: 'png', svg: appIconSvg },
     { path: `${mobileAssets}images/background/bg_inicio.jpg`, width: 1170, height: 2532, format: 'jpg', svg: bgInicioSvg },
     { path: `${mobileAssets}images/background/bg_evento.png`, width: 1170, height: 2532, format: 'png', svg: bgEventoSvg },
     { path: `${mobileAssets}images/background/bg_chat.png`, width: 1170, height: 2532, format: 'png', svg: bgChatSvg },
@@ -62,4 +67,15 @@ export function draw(output: Output): RenderedImage {
     shapeRendering: 2,
     textRendering: 1,
   }).render();
+}
+
+/** The web page template, whose splash carries the emblem inline. */
+export const webPageTemplate = `${mobilePublic}index.html`;
+
+const EMBLEM_SLOT = /<!-- emblem:start -->[\s\S]*?<!-- emblem:end -->/;
+
+/** The template with the current emblem between its markers; throws when the markers are missing. */
+export function withSplashEmblem(template: string): string {
+  if (!EMBLEM_SLOT.test(template)) throw new Error(`${webPageTemplate} has no <!-- emblem:start --><!-- emblem:end --> slot`);
+  return template.replace(EMBLEM_SLOT, `<!-- emblem:start -->${splashEmblemMarkup()}<!-- emblem:end -->`);
 }

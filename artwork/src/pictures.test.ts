@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { catalogue } from '../../server/src/seed/catalogue.js';
-import { draw, mobileAssets, outputs, serverPublic } from './outputs.js';
+import { draw, mobileAssets, mobilePublic, outputs, serverPublic, webPageTemplate, withSplashEmblem } from './outputs.js';
 
 const { countries, cities, themes, events } = catalogue;
 
@@ -133,6 +133,23 @@ describe('app and backend pictures', () => {
   for (const code of ['co', 'mx']) {
     test(`flag ${code} is a round 144 px picture`, () => assertPicture(`${serverPublic}flags/${code}/shiny/48.png`, 144, 144, true));
   }
+
+  for (const [file, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['apple-touch-icon.png', 180]] as const) {
+    test(`the web app's icons/${file} is ${size}×${size}`, () => assertPicture(`${mobilePublic}icons/${file}`, size, size));
+  }
+
+  test('the icons named by the web manifest and page exist', () => {
+    const manifest = JSON.parse(readFileSync(`${mobilePublic}manifest.webmanifest`, 'utf8')) as { icons: { src: string }[] };
+    const page = readFileSync(webPageTemplate, 'utf8');
+    const named = [...manifest.icons.map((icon) => icon.src), ...[...page.matchAll(/href="(\/icons\/[^"]+)"/g)].map((m) => m[1])];
+    assert.ok(named.length >= 3, named.join(' '));
+    for (const src of named) assert.ok(existsSync(`${mobilePublic}${src.slice(1)}`), src);
+  });
+
+  test('the web page splash draws the current emblem', () => {
+    const page = readFileSync(webPageTemplate, 'utf8');
+    assert.equal(page, withSplashEmblem(page), 'run npm run render -w artwork');
+  });
 
   test('the icon named by app.json exists', async () => {
     const { default: app } = await import('../../mobile/app.json', { with: { type: 'json' } });

@@ -1,10 +1,10 @@
 // Renders every picture of the app and of the backend from the SVG sources.
 // Run with `npm run render -w artwork`; pass words to render only the outputs
 // whose path contains one of them.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
-import { draw, outputs, type Output } from './outputs.js';
+import { draw, outputs, webPageTemplate, withSplashEmblem, type Output } from './outputs.js';
 
 async function render(output: Output): Promise<number> {
   const png = draw(output).asPng();
@@ -31,3 +31,8 @@ for (const output of chosen) {
   console.log(`${output.path.replace(/^.*?\/(mobile|server)\//, '$1/')}  ${output.width}×${output.height}  ${(bytes / 1024).toFixed(0)} KiB`);
 }
 console.log(`${chosen.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB`);
+
+if (filters.length === 0 || filters.some((f) => webPageTemplate.includes(f))) {
+  await writeFile(webPageTemplate, withSplashEmblem(await readFile(webPageTemplate, 'utf8')));
+  console.log('mobile/public/index.html  splash emblem');
+}

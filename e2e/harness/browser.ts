@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.js';
+import { watchCsp } from './cspGuard.js';
 import { outputDir } from './paths.js';
 
 /** A phone-sized window, like the iPhone screens the app is laid out for. */
@@ -23,7 +24,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page with its own storage; `errors` collects uncaught exceptions and console errors. */
+/**
+ * A fresh phone-sized page with its own storage; `errors` collects uncaught exceptions and
+ * console errors. A Content-Security-Policy violation in it fails the running journey.
+ */
 export function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   return newPage(browser, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 }
@@ -35,6 +39,7 @@ export function newDesktopPage(browser: Browser): Promise<{ page: Page; errors: 
 
 async function newPage(browser: Browser, form: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ ...form, locale: 'es-CO' });
+  await watchCsp(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

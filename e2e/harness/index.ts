@@ -3,6 +3,7 @@ export { findChromium, browserSkipReason } from './chromium.js';
 export { buildWebVariant, ensureWebBuild, webDir } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
 export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
+export { takeCspViolations, watchCsp } from './cspGuard.js';
 export { repoRoot, outputDir } from './paths.js';
 export { site, apiPost, signUp, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';

@@ -8,21 +8,18 @@ import { repoRoot } from './paths.js';
 export const webDir = path.join(repoRoot, 'mobile', 'dist');
 
 /**
- * Builds the web app when `mobile/dist` has none; a present build is reused, so
- * delete it (or set E2E_REBUILD=1) after changing the app.
+ * Makes sure `mobile/dist` holds a web build of the current app sources: the
+ * build stamps itself with their hash and is rebuilt when they differ (or when
+ * E2E_REBUILD=1).
  */
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
   const index = path.join(webDir, 'index.html');
-  if (existsSync(index) && env.E2E_REBUILD !== '1') return webDir;
-  console.log('building the web app into mobile/dist …');
-  const built = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], {
-    cwd: repoRoot,
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const args = ['run', '--silent', 'build:web', '-w', 'mobile', ...(env.E2E_REBUILD === '1' ? [] : ['--', '--if-stale'])];
+  const built = spawnSync('npm', args, { cwd: repoRoot, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
   if (built.status !== 0 || !existsSync(index)) {
     throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
   }
+  if (!/is current/.test(built.stdout)) console.log(built.stdout.trim());
   return webDir;
 }
 

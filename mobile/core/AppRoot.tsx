@@ -1,8 +1,8 @@
 import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../shell/GestureRoot';
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
@@ -27,7 +27,7 @@ export default function AppRoot() {
   return (
     <StoreGate>
       {/* The white full-screen view; gestures need it as their root. */}
-      <GestureHandlerRootView style={styles.screen}>
+      <GestureRoot style={styles.screen}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PlatformStatusBar />
           {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
@@ -44,7 +44,7 @@ export default function AppRoot() {
             </NavigationContainer>
           </RootErrorBoundary>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </StoreGate>
   );
 }

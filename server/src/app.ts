@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.js';
 import type { SeedCatalogue } from './seed/catalogueTypes.js';
 import { catalogue } from './seed/catalogue.js';
@@ -19,6 +16,8 @@ import eventRoutes from './routes/event/index.js';
 import ticketRoutes from './routes/ticket/index.js';
 import unsupportedRoutes from './routes/unsupported/index.js';
 import resetRoutes from './routes/reset/index.js';
+import securityHeadersPlugin from './plugins/securityHeaders.js';
+import webAppPlugin from './plugins/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +43,11 @@ export const BODY_LIMIT = 64 * 1024;
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
+}
+
+function isApiPath(url: string): boolean {
+  const path = pathOnly(url);
+  return path === '/api' || path.startsWith('/api/');
 }
 
 function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -102,6 +106,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(code).send(fail(reason));
   });
 
+  // First, so every answer carries the headers, errors and 404s included.
+  await app.register(securityHeadersPlugin, { settings });
+  // API answers are per user and per moment: never kept by a browser or a proxy.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (isApiPath(req.url)) reply.header('cache-control', 'no-store');
+    done();
+  });
+
   await app.register(dbPlugin, { settings, seed: options.seed ?? catalogue, pgSchema: options.pgSchema });
   await app.register(repositoriesPlugin, { settings });
   await app.register(authPlugin);
@@ -122,22 +134,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   await app.register(resetRoutes);
 
-  const webIndex = path.join(settings.webDir, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  const roots = [settings.publicDir, ...(hasWeb ? [settings.webDir] : [])].filter((d) => fs.existsSync(d));
-  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: false });
-  // The static handler refuses directory paths, the site root among them.
-  if (hasWeb) app.get('/', (_req, reply) => reply.sendFile('index.html', settings.webDir));
-  if (!hasWeb) app.log.info(`no web build in ${settings.webDir}; serving the API and pictures only`);
-
-  app.setNotFoundHandler((req, reply) => {
-    const isApi = pathOnly(req.url) === '/api' || req.url.startsWith('/api/');
-    // The web app routes on the client: unknown page paths get its index.html.
-    if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.sendFile('index.html', settings.webDir);
-    }
-    return reply.code(404).send(fail(isApi ? 'Operación desconocida' : 'No encontrado'));
-  });
+  await app.register(webAppPlugin, { settings });
 
   return app;
 }

@@ -10,6 +10,8 @@ export const SERVER_DIR = serverDir;
 
 const Port = Type.Integer({ minimum: 0, maximum: 65535 });
 const Positive = Type.Integer({ minimum: 1 });
+/** An http(s) address, or a path on the page's own origin. */
+const WEB_URL = '^(https?://[^/?#]+|/)';
 
 export const SettingsSchema = Type.Object({
   /** TCP port of the HTTP server. Default 8080. */
@@ -56,6 +58,14 @@ export const SettingsSchema = Type.Object({
   redisUrl: Type.Optional(Type.String({ pattern: '^rediss?://[^/?#]+' })),
   /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
   trustProxy: Type.Boolean(),
+  /**
+   * The web build's own settings, read from the same EXPO_PUBLIC_* variables the build is made
+   * with: the API root and picture hosts the page may reach (Content-Security-Policy). When
+   * absent the build uses this server's origin.
+   */
+  webApiUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
+  webImgUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
+  webFlagImageBaseUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
   /** Fastify log level. Default info. */
   logLevel: Type.Union(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l))),
 });
@@ -71,6 +81,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
   outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
   rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', logLevel: 'LOG_LEVEL',
+  webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL', webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
 };
 
 type Env = Record<string, string | undefined>;
@@ -145,6 +156,9 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    webApiUrl: text(env, 'EXPO_PUBLIC_API_URL'),
+    webImgUrl: text(env, 'EXPO_PUBLIC_IMG_URL'),
+    webFlagImageBaseUrl: text(env, 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL'),
   };
   for (const key of Object.keys(candidate) as (keyof typeof candidate)[]) {
     if (candidate[key] === undefined) delete candidate[key];
@@ -159,6 +173,10 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   if (candidate.redisUrl !== undefined && !hasHost(candidate.redisUrl)) {
     throw new SettingsError(`REDIS_URL is not a valid URL with a host: "${redactUrl(candidate.redisUrl)}"`);
+  }
+  for (const key of ['webApiUrl', 'webImgUrl', 'webFlagImageBaseUrl'] as const) {
+    const url = candidate[key];
+    if (url !== undefined && !url.startsWith('/') && !hasHost(url)) throw new SettingsError(`${ENV_NAMES[key]} is not a valid URL with a host: "${url}"`);
   }
   if (!isTimeZone(candidate.ticketTimeZone)) {
     throw new SettingsError(`TICKET_TIME_ZONE is not a known time zone: "${candidate.ticketTimeZone}"`);

@@ -39,6 +39,9 @@ describe('settings', () => {
       [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL/],
       [{ REDIS_URL: 'redis://' }, /REDIS_URL/],
       [{ REDIS_URL: 'redis://:s3cret@' }, /REDIS_URL.*redis:\/\/\*\*\*@/],
+      [{ EXPO_PUBLIC_IMG_URL: 'cdn.example/' }, /EXPO_PUBLIC_IMG_URL/],
+      [{ EXPO_PUBLIC_API_URL: 'ftp://api.example/' }, /EXPO_PUBLIC_API_URL/],
+      [{ EXPO_PUBLIC_FLAG_IMAGE_BASE_URL: 'http://' }, /EXPO_PUBLIC_FLAG_IMAGE_BASE_URL/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => loadSettings(env), (err: Error) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import { PAGE_STYLE, resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
 import { RESET_PATH } from '../user/recovery.js';
+import { hashSource } from '../../plugins/securityHeaders.js';
 
 interface ResetForm {
   token?: string;
@@ -8,15 +10,25 @@ interface ResetForm {
   confirm?: string;
 }
 
+// A page of its own: no script at all, its one style block by hash, the form posting back here.
+// The secret sits in the address: no Referer carries it away.
+const pageHeaders: Omit<FastifyHelmetOptions, 'global'> = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: [hashSource(PAGE_STYLE)],
+      formAction: ["'self'"],
+      baseUri: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  referrerPolicy: { policy: 'no-referrer' },
+};
+
 function html(reply: FastifyReply, page: string, status = 200) {
-  // The secret sits in the address: keep it out of Referer headers and caches.
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .send(page);
+  // The form holds the secret: no cache may keep a copy.
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 }
 
 const resetRoutes: FastifyPluginAsync = async (app) => {
@@ -24,13 +36,13 @@ const resetRoutes: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>(RESET_PATH, async (req, reply) => {
+  app.get<{ Querystring: { token?: string } }>(RESET_PATH, { helmet: pageHeaders }, async (req, reply) => {
     const secret = req.query.token ?? '';
     if (!secret || !(await app.repos.resets.isRedeemable(secret))) return html(reply, resetInvalidPage(), 410);
     return html(reply, resetFormPage(secret));
   });
 
-  app.post<{ Body: ResetForm }>(RESET_PATH, async (req, reply) => {
+  app.post<{ Body: ResetForm }>(RESET_PATH, { helmet: pageHeaders }, async (req, reply) => {
     const { token = '', password = '', confirm = '' } = (req.body ?? {}) as ResetForm;
     if (typeof token !== 'string' || typeof password !== 'string' || typeof confirm !== 'string') {
       return html(reply, resetInvalidPage(), 400);

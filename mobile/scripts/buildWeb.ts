@@ -1,0 +1,53 @@
+// `npm run build:web -w mobile`: exports the web app into mobile/dist, writes the
+// brotli and gzip copies of its text files and stamps it with the sources' hash.
+//   --if-stale    do nothing when the build there is of the current sources
+//   --out DIR     build somewhere else than mobile/dist
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
+
+const mobileDir = path.resolve(__dirname, '..');
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+async function main(): Promise<number> {
+  const outDir = path.resolve(mobileDir, option('--out') ?? 'dist');
+  const shown = path.relative(process.cwd(), outDir) || '.';
+  const hash = sourceHash(mobileDir);
+  if (process.argv.includes('--if-stale')) {
+    if (isBuildCurrent(outDir, hash)) {
+      console.log(`web build in ${shown} is current`);
+      return 0;
+    }
+    const last = readStamp(outDir);
+    console.log(last ? `the app changed since the web build of ${last.builtAt}; rebuilding ${shown} (a minute or two)…` : `no web build in ${shown}; building it (a minute or two)…`);
+  }
+  await removeStamp(outDir);
+  // --clear: Metro's cache keeps inlined EXPO_PUBLIC_* values from an earlier build.
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: mobileDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (exported.status !== 0) {
+    console.error(`expo export failed (exit ${exported.status ?? exported.signal})`);
+    return 1;
+  }
+  const summary = await precompress(outDir);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  console.log(`compressed ${summary.files} text files: ${kib(summary.bytes)} → brotli ${kib(summary.brotliBytes)}, gzip ${kib(summary.gzipBytes)}`);
+  await writeStamp(outDir, hash);
+  return 0;
+}
+
+main().then(
+  (code) => (process.exitCode = code),
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,66 @@
+// `npm run bundle:report -w mobile`: which packages fill the web app's first
+// bundle. Exports the web build with source maps into a temporary folder and
+// counts, through each bundle's map, the bytes of code that every package adds.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+
+import { eachMapping, TraceMap, type EncodedSourceMap } from '@jridgewell/trace-mapping';
+
+const mobileDir = path.resolve(__dirname, '..');
+
+/** The package a bundled source belongs to, or "app" for the app's own files. */
+export function packageOf(source: string): string {
+  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inModules) return inModules[1];
+  return source.startsWith('/mobile/') ? 'app' : '(generated)';
+}
+
+/** Bytes of generated code per package, measured through the bundle's source map. */
+export function composition(code: string, map: EncodedSourceMap): Map<string, number> {
+  const lines = code.split('\n');
+  const segments: { line: number; column: number; source: string | null }[] = [];
+  eachMapping(new TraceMap(map), (m) => segments.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
+  const sizes = new Map<string, number>();
+  let mapped = 0;
+  segments.forEach((segment, i) => {
+    const next = segments[i + 1];
+    // A segment runs to the next one on its line, or to the end of the line (and its newline).
+    const lineEnd = lines[segment.line - 1].length + (segment.line < lines.length ? 1 : 0);
+    const end = next && next.line === segment.line ? next.column : lineEnd;
+    const key = segment.source ? packageOf(segment.source) : '(generated)';
+    sizes.set(key, (sizes.get(key) ?? 0) + end - segment.column);
+    mapped += end - segment.column;
+  });
+  if (code.length > mapped) sizes.set('(generated)', (sizes.get('(generated)') ?? 0) + code.length - mapped);
+  return sizes;
+}
+
+function main() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'palquito-bundle-'));
+  try {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
+      cwd: mobileDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+    if (exported.status !== 0) throw new Error(`expo export failed (exit ${exported.status})`);
+    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+    for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
+      const code = readFileSync(path.join(jsDir, file), 'utf8');
+      const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as EncodedSourceMap;
+      const brotli = brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      console.log(`${file}: ${(code.length / 1024).toFixed(0)} KiB, ${(brotli / 1024).toFixed(0)} KiB with brotli`);
+      const rows = [...composition(code, map)].sort((a, b) => b[1] - a[1]);
+      console.table(
+        rows.slice(0, 20).map(([name, bytes]) => ({ package: name, KiB: Math.round(bytes / 1024), share: `${((100 * bytes) / code.length).toFixed(1)} %` })),
+      );
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();

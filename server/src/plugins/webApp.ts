@@ -1,0 +1,86 @@
+// The web build and the pictures, served from disk with the caching each deserves:
+// content-hashed files for a year, the page revalidated on every visit, pictures for
+// a day. Text files go out as the brotli or gzip copies written by the web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
+import { fail } from '../schemas/envelope.js';
+import type { Settings } from '../settings.js';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+export const ONE_DAY = 'public, max-age=86400';
+
+/** Metro's bundles, and assets whose names carry their content hash (`logo.59c2….png`, `…@2x.png`). */
+export function isContentHashed(relativePath: string): boolean {
+  const file = relativePath.split(path.sep).join('/');
+  return file.startsWith('_expo/static/') || /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
+}
+
+// Folders of files, never of screens: a miss there is a missing file.
+const FILE_FOLDERS = /^\/(_expo|assets|pictures|flags|icons)(\/|$)/;
+
+/** A path the web app's own page answers (a deep link): not under a file folder, and no dot in its last segment. */
+export function isPagePath(urlPath: string): boolean {
+  if (FILE_FOLDERS.test(urlPath)) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function inside(dir: string, file: string): boolean {
+  const rel = path.relative(dir, file);
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+}
+
+export default fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    const { webDir, publicDir } = settings;
+    const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+    const roots = [publicDir, ...(hasWeb ? [webDir] : [])].filter((d) => fs.existsSync(d));
+
+    const setHeaders = (reply: FastifyReply, filePath: string) => {
+      // The brotli and gzip copies are cached like the file they stand for.
+      const file = filePath.replace(/\.(br|gz)$/, '');
+      if (hasWeb && inside(webDir, file)) {
+        reply.header('cache-control', isContentHashed(path.relative(webDir, file)) ? IMMUTABLE : REVALIDATE);
+      } else {
+        reply.header('cache-control', ONE_DAY);
+        // Pictures may be shown by a web build served from another origin (EXPO_PUBLIC_IMG_URL).
+        reply.header('cross-origin-resource-policy', 'cross-origin');
+      }
+    };
+
+    if (roots.length > 0) {
+      await app.register(fastifyStatic, {
+        root: roots,
+        prefix: '/',
+        wildcard: true,
+        index: false,
+        preCompressed: true,
+        // Cache-Control comes from setHeaders; ETag and Last-Modified stay on for revalidation.
+        cacheControl: false,
+        setHeaders,
+      });
+    }
+    const sendPage = (reply: FastifyReply) => reply.sendFile('index.html', webDir);
+    // The static handler refuses directory paths, the site root among them.
+    if (hasWeb) app.get('/', (_req, reply) => sendPage(reply));
+    else app.log.info(`no web build in ${webDir}; serving the API and pictures only`);
+
+    app.setNotFoundHandler((req, reply) => {
+      const urlPath = pathOnly(req.url);
+      const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+      // The web app routes on the client: its deep links get its page; a missing file stays a 404.
+      if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD') && isPagePath(urlPath)) return sendPage(reply);
+      return reply.code(404).send(fail(isApi ? 'Operación desconocida' : 'No encontrado'));
+    });
+  },
+  { name: 'webApp' },
+);
