@@ -56,8 +56,10 @@ function signalGroup(pid: number, signal: NodeJS.Signals) {
 }
 
 /** Starts the real backend on a free port with a fresh data folder, serving the web build. */
-export async function startSystem(options: { timeoutMs?: number; env?: Record<string, string> } = {}): Promise<RunningSystem> {
-  const webDir = ensureWebBuild();
+export async function startSystem(
+  options: { timeoutMs?: number; env?: Record<string, string>; /** a web build of the caller's own, instead of mobile/dist */ webDir?: string } = {},
+): Promise<RunningSystem> {
+  const webDir = options.webDir ?? ensureWebBuild();
   const port = await freePort();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'palquito-e2e-'));
   let printed = '';

@@ -37,7 +37,7 @@ function listSources(dir: string, base: string, into: string[]): string[] {
  * pictures, configuration, `.env` files), the workspace's lock file (library
  * versions) and the EXPO_PUBLIC_* variables, which Expo inlines into the bundle.
  */
-export function sourceHash(mobileDir: string, env: NodeJS.ProcessEnv = process.env): string {
+export function sourceHash(mobileDir: string, env: Record<string, string | undefined> = process.env): string {
   const hash = createHash('sha256');
   for (const file of listSources(mobileDir, mobileDir, []).sort()) {
     hash.update(`file ${file}\0`).update(readFileSync(path.join(mobileDir, file))).update('\0');

@@ -15,7 +15,7 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName={Routes.EVENTS_MAIN}
       drawerContent={(props) => <DrawerMenu navigation={props.navigation} state={props.state} />}
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' } }}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' }, overlayAccessibilityLabel: 'Cerrar menú' }}
     >
       <Drawer.Screen name={Routes.EVENTS_MAIN} component={EventsStack} />
       <Drawer.Screen name={Routes.SETTINGS_MAIN} component={SettingsStack} />

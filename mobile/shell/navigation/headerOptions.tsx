@@ -2,6 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Palette } from '../Palette';
+import { backButtonOptions } from './backButtonOptions';
 import { MenuButton } from './MenuButton';
 
 /** The header look every stack shares. */
@@ -11,6 +12,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   // A light hairline under the dark header reads as a stray border on the dark screens.
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
+  ...backButtonOptions,
 };
 
 /** Header of a section's first screen: its title and the drawer button instead of a back control. */

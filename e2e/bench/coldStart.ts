@@ -1,0 +1,210 @@
+// Benchmark of a first visit: how long a new user waits for the country chooser,
+// over a slow mobile link and unthrottled, beside a bare static page of the same
+// server showing the same text, so the ratio is read in one run. Also checks that a
+// second visit takes its JavaScript from the cache without asking the server.
+// Run with `npm run bench:cold -w e2e`; not a test: it prints figures and exits
+// non-zero when a target is missed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, repoRoot, startSystem, takeCspViolations, type RunningSystem } from '../harness/index.js';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CHOOSER_TEXT = 'NEW ¿En qué país buscas eventos?';
+const BARE_PAGE = 'bench-bare.html';
+
+/** The common lab profile of a slow mobile link: 1.6 Mbps × 0.9 down, 750 kbps × 0.9 up, 150 ms round trip. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 * 0.9) / 8, uploadThroughput: (750e3 * 0.9) / 8 };
+const PROFILES = [
+  { name: 'slow link', conditions: SLOW_LINK },
+  { name: 'unthrottled', conditions: undefined },
+] as const;
+
+/** Targets on the slow link: the chooser within 2.5 s (median), at most 400 KB of JavaScript before it. */
+const TARGET_MS = 2500;
+const TARGET_JS_BYTES = 400 * 1000;
+
+interface Visit {
+  shownMs: number;
+  /** Bytes on the wire (headers included) of the requests finished when the text showed. */
+  bytes: number;
+  jsBytes: number;
+  requests: number;
+}
+
+// Notes the moment the text is in the page and a frame has been drawn with it.
+const SHOWN_PROBE = `(() => {
+  const wanted = ${JSON.stringify(CHOOSER_TEXT)};
+  const seen = () => document.body && document.body.innerText.includes(wanted);
+  const check = () => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__shownMs = performance.now(); });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Counts what the page downloads, by resource type, through the DevTools protocol. */
+async function meterNetwork(cdp: CDPSession) {
+  const types = new Map<string, string>();
+  const fromServer: { url: string; type: string; status: number }[] = [];
+  const totals = { bytes: 0, jsBytes: 0, requests: 0 };
+  const servedFromCache = new Set<string>();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
+  cdp.on('Network.responseReceived', (event) => {
+    types.set(event.requestId, event.type);
+    const { response } = event;
+    if (!servedFromCache.has(event.requestId) && !response.fromDiskCache && !response.fromServiceWorker && !response.fromPrefetchCache) {
+      fromServer.push({ url: response.url, type: event.type, status: response.status });
+    }
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    totals.bytes += event.encodedDataLength;
+    totals.requests += 1;
+    if (types.get(event.requestId) === 'Script') totals.jsBytes += event.encodedDataLength;
+  });
+  return { totals, fromServer };
+}
+
+async function visit(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // Functions, not text: the page's policy forbids evaluating text as code.
+  await page.waitForFunction(() => typeof (window as { __shownMs?: number }).__shownMs === 'number', undefined, { timeout: 120000 });
+  return page.evaluate(() => (window as { __shownMs?: number }).__shownMs!);
+}
+
+/** A cold visit in a fresh browser context (empty cache, no open connections); optionally a second, warm one. */
+async function coldVisit(browser: Browser, url: string, conditions: typeof SLOW_LINK | undefined, again = false) {
+  const { page, errors } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(SHOWN_PROBE);
+    const cdp = await page.context().newCDPSession(page);
+    const meter = await meterNetwork(cdp);
+    if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
+    const shownMs = await visit(page, url);
+    const cold: Visit = { shownMs, ...meter.totals };
+    let warm: { shownMs: number; scriptsFromServer: string[] } | undefined;
+    if (again) {
+      await page.waitForLoadState('networkidle');
+      meter.fromServer.length = 0;
+      const warmMs = await visit(page, url);
+      await page.waitForLoadState('networkidle');
+      warm = { shownMs: warmMs, scriptsFromServer: meter.fromServer.filter((r) => r.type === 'Script').map((r) => `${r.status} ${r.url}`) };
+    }
+    if (errors.length > 0) console.warn(`page errors at ${url}:\n  ${errors.join('\n  ')}`);
+    return { cold, warm };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * A web build of the current tree of its own, made the way `npm start` makes it
+ * (compressed copies included), with every EXPO_PUBLIC_* setting cleared so the
+ * app talks to the origin that serves it.
+ */
+function buildWebApp(): string {
+  const outDir = path.join(tmpdir(), 'palquito-bench-cold-web');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  console.log(`building the web app into ${outDir} …`);
+  const built = spawnSync('npm', ['run', '--silent', 'build:web', '-w', 'mobile', '--', '--out', outDir], { cwd: repoRoot, env, encoding: 'utf8' });
+  if (built.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
+  }
+  return outDir;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes: number) => Number((bytes / 1000).toFixed(1));
+
+async function main() {
+  const webDir = process.env.BENCH_WEB_DIR ?? buildWebApp();
+  // The same text, on a page of nothing else, from the same server and folder.
+  writeFileSync(
+    path.join(webDir, BARE_PAGE),
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Palquito</title></head><body><p>${CHOOSER_TEXT}</p></body></html>\n`,
+  );
+  console.log(`load average before: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  const system: RunningSystem = await startSystem({ webDir });
+  const browser = await launchBrowser();
+  const pages = [
+    { name: 'app', url: `${system.url}/` },
+    { name: 'bare page', url: `${system.url}/${BARE_PAGE}` },
+  ];
+  const samples = new Map<string, Visit[]>();
+  const warmScripts: string[] = [];
+  const warmMs: number[] = [];
+  try {
+    // One untimed visit of each warms the server and the disk cache.
+    for (const target of pages) await coldVisit(browser, target.url, undefined);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Interleaved, so any drift of the machine hits every case alike.
+      for (const profile of PROFILES) {
+        for (const target of pages) {
+          const key = `${profile.name}|${target.name}`;
+          const again = target.name === 'app' && profile.name === 'slow link';
+          const { cold, warm } = await coldVisit(browser, target.url, profile.conditions, again);
+          samples.set(key, [...(samples.get(key) ?? []), cold]);
+          if (warm) {
+            warmScripts.push(...warm.scriptsFromServer);
+            warmMs.push(warm.shownMs);
+          }
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await system.stop();
+  }
+  console.log(`load average after: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+
+  const rows = [...samples].map(([key, runs]) => {
+    const [profile, target] = key.split('|');
+    return {
+      profile,
+      page: target,
+      'shown ms (median)': Math.round(median(runs.map((r) => r.shownMs))),
+      'shown ms (all)': runs.map((r) => Math.round(r.shownMs)).join(' '),
+      'KB on the wire': kb(median(runs.map((r) => r.bytes))),
+      'JS KB': kb(median(runs.map((r) => r.jsBytes))),
+      requests: median(runs.map((r) => r.requests)),
+    };
+  });
+  console.table(rows);
+  for (const profile of PROFILES) {
+    const app = rows.find((r) => r.profile === profile.name && r.page === 'app')!;
+    const bare = rows.find((r) => r.profile === profile.name && r.page === 'bare page')!;
+    console.log(`${profile.name}: app / bare page = ${(app['shown ms (median)'] / bare['shown ms (median)']).toFixed(2)}`);
+  }
+  console.log(`second visit over the slow link: chooser after ${Math.round(median(warmMs))} ms (median); scripts fetched from the server: ${warmScripts.length}`);
+
+  const slow = rows.find((r) => r.profile === 'slow link' && r.page === 'app')!;
+  const failures: string[] = [];
+  if (slow['shown ms (median)'] > TARGET_MS) failures.push(`the chooser took ${slow['shown ms (median)']} ms over the slow link (target ${TARGET_MS} ms)`);
+  if (slow['JS KB'] * 1000 > TARGET_JS_BYTES) failures.push(`${slow['JS KB']} KB of JavaScript before the chooser (target ${TARGET_JS_BYTES / 1000} KB)`);
+  if (warmScripts.length > 0) failures.push(`a second visit fetched scripts from the server:\n    ${warmScripts.join('\n    ')}`);
+  const violations = takeCspViolations();
+  if (violations.length > 0) failures.push(`Content-Security-Policy violations:\n    ${violations.join('\n    ')}`);
+  if (failures.length > 0) {
+    console.error(`MISSED:\n  ${failures.join('\n  ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('OK');
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
