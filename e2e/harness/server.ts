@@ -55,12 +55,27 @@ function signalGroup(pid: number, signal: NodeJS.Signals) {
   }
 }
 
+interface StartOptions {
+  timeoutMs?: number;
+  env?: Record<string, string>;
+  /** A web build of the caller's own, instead of mobile/dist. */
+  webDir?: string;
+}
+
 /** Starts the real backend on a free port with a fresh data folder, serving the web build. */
-export async function startSystem(
-  options: { timeoutMs?: number; env?: Record<string, string>; /** a web build of the caller's own, instead of mobile/dist */ webDir?: string } = {},
-): Promise<RunningSystem> {
+export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
   const webDir = options.webDir ?? ensureWebBuild();
-  const port = await freePort();
+  // The free port can be taken by another process before the server binds it: try another.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(await freePort(), webDir, options);
+    } catch (error) {
+      if (attempt >= 3 || !/EADDRINUSE/.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+async function startOn(port: number, webDir: string, options: StartOptions): Promise<RunningSystem> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'palquito-e2e-'));
   let printed = '';
 

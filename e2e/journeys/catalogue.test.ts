@@ -176,7 +176,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();
     // The settings section was never opened, yet its first screen lies beneath: the header's
     // back control names it.
-    const back = page.getByRole('link', { name: 'Configuración, back' });
+    const back = page.getByRole('link', { name: 'Volver a Configuración' });
     await back.waitFor();
     await screenshot(page, 'catalogue-terms-from-event');
     await back.click();

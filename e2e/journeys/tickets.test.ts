@@ -97,7 +97,7 @@ async function openSection(page: Page, name: string) {
 
 /** Presses the back control of the header in view. */
 async function goBack(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).locator('visible=true').first().click();
+  await page.getByRole('link', { name: /^Volver a / }).locator('visible=true').first().click();
 }
 
 /** Opens an event from the events list and asks for a ticket; resolves to the outcome alert's text. */

@@ -161,8 +161,8 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     const title = seen.get('events list')!.find((name) => titles.has(name));
     assert.ok(title, 'an event card is listed');
     await page.getByRole('button', { name: title, exact: true }).click();
-    // A link or a button, as the library draws it.
-    const back = page.getByLabel('Volver', { exact: true });
+    // It names where it leads.
+    const back = page.getByRole('link', { name: 'Volver a Eventos' });
     await back.waitFor();
     seen.set('event details', await accessibleNames(page));
     await screenshot(page, 'web-page-event-details-header');

@@ -2,7 +2,8 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderLeftProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-// The library's web back button announces itself in English ("Eventos, back").
+// The library's web back button announces itself in English ("Eventos, back"); this one
+// says in Spanish where it leads.
 function BackButton({ tintColor, label, href }: Omit<NativeStackHeaderLeftProps, 'canGoBack'>) {
   const navigation = useNavigation();
   return (
@@ -11,7 +12,7 @@ function BackButton({ tintColor, label, href }: Omit<NativeStackHeaderLeftProps,
       label={label}
       href={href}
       displayMode="minimal"
-      accessibilityLabel="Volver"
+      accessibilityLabel={label ? `Volver a ${label}` : 'Volver'}
       onPress={navigation.goBack}
     />
   );
