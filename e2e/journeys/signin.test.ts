@@ -202,7 +202,7 @@ describe('sign-in and registration journeys', { skip: browserSkipReason() }, () 
     await shown(page.getByText('Acepto términos, condiciones y', { exact: true })).click();
     await page.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();
     await screenshot(page, 'signin-terms-from-register-desktop');
-    await shown(page.getByRole('link', { name: 'Registro, back' })).click();
+    await shown(page.getByRole('link', { name: 'Volver a Registro' })).click();
     await page.getByRole('heading', { name: 'Registro' }).waitFor();
 
     const field = (placeholder: string) => shown(page.getByPlaceholder(placeholder, { exact: true }));
