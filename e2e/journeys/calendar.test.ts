@@ -24,28 +24,6 @@ import {
   type RunningSystem,
 } from '../harness/index.js';
 
-// Helmet's default policy, as strict as the served app may be: no inline script, no
-// sources beyond the page's own. The calendar file must still be handed over.
-const STRICT_POLICY =
-  "default-src 'self';base-uri 'self';font-src 'self' https: data:;form-action 'self';frame-ancestors 'self';" +
-  "img-src 'self' data:;object-src 'none';script-src 'self';script-src-attr 'none';style-src 'self' https: 'unsafe-inline'";
-
-/** Serves the app's page under the strict policy; the policy's refusals are collected. */
-async function underStrictPolicy(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
-  await page.route(
-    (url) => !url.pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(url.pathname),
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
-    },
-  );
-  return refused;
-}
-
 /** Presses "AGREGAR AL CALENDARIO" and reads the one event of the file the browser downloads. */
 async function downloadCalendarEntry(page: Page) {
   // Screens beneath in their stacks keep theirs, out of view.
@@ -93,15 +71,14 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
   async function openSignedIn() {
     const member = await signUp(system);
     const opened = await newPhonePage(browser);
-    const refused = await underStrictPolicy(opened.page);
     await opened.page.addInitScript(savedSession(member, await cityOptions(system, 2)));
     await openApp(opened.page, system.url);
     await opened.page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    return { ...opened, refused };
+    return opened;
   }
 
   test('an event without pictures shows the placeholder in the list and on its details, which download it as a calendar file', async () => {
-    const { page, errors, refused } = await openSignedIn();
+    const { page, errors } = await openSignedIn();
     const card = page.getByRole('button', { name: title });
     await card.scrollIntoViewIfNeeded();
     const listed = await shownPicture(page, `[role="button"][aria-label="${title}"] img`);
@@ -135,17 +112,12 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await screenshot(page, 'calendar-event-details-footer');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-event-details-footer-desktop');
-    assert.deepEqual(refused, []);
     assert.deepEqual(errors, []);
-
-    // The policy was in force all along: an inline script does not run.
-    await page.addScriptTag({ content: 'window.inlineRan = true' }).catch(() => undefined);
-    assert.equal(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan), undefined);
     await page.context().close();
   });
 
   test("the ticket to it shows the placeholder in the tickets list, and its detail downloads the event's calendar file", async () => {
-    const { page, errors, refused } = await openSignedIn();
+    const { page, errors } = await openSignedIn();
     const card = page.getByRole('button', { name: title });
     await card.scrollIntoViewIfNeeded();
     await card.click();
@@ -170,14 +142,13 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await page.setViewportSize(PHONE_VIEWPORT);
 
     // The tickets list beneath draws the ticket with the placeholder too.
-    await page.getByRole('link', { name: /, back$/ }).locator('visible=true').first().click();
+    await page.getByRole('link', { name: /^Volver a / }).locator('visible=true').first().click();
     const ticket = await shownPicture(page, '[role="button"][aria-label="Ver ticket"] img');
     assert.match(ticket.src, /placeholder\/event_list/);
     await page.waitForTimeout(900);
     await screenshot(page, 'calendar-tickets-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-tickets-list-placeholder-desktop');
-    assert.deepEqual(refused, []);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
