@@ -3,6 +3,7 @@ import type { Settings } from './settings.js';
 import type { SeedCatalogue } from './seed/catalogueTypes.js';
 import { catalogue } from './seed/catalogue.js';
 import { fail } from './schemas/envelope.js';
+import { RequestLogController } from './logging.js';
 import dbPlugin from './plugins/db.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import authPlugin from './plugins/auth.js';
@@ -84,6 +85,7 @@ function errorAnswer(err: FastifyError): { code: number; reason: string } {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings, options.logStream),
+    logController: new RequestLogController(settings.slowRequestMs),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Ids come as numbers or numeric texts, so types are checked as sent, not coerced.

@@ -57,7 +57,11 @@ export function newGiftCode(): string {
   return out;
 }
 
-/** Door code of a cinema ticket, made by the server: 12 digits. */
+/**
+ * A ticket's door code: 13 digits from a secure source (about 43 bits), so one member's code
+ * cannot be guessed from another's or from the time of the request. No leading zero, so the
+ * code reads the same as text and as a number.
+ */
 export function newTicketCode(): string {
-  return String(randomInt(1e11, 1e12));
+  return String(randomInt(1e12, 1e13));
 }

@@ -66,6 +66,8 @@ export const SettingsSchema = Type.Object({
   webApiUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
   webImgUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
   webFlagImageBaseUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
+  /** Requests slower than this many milliseconds are logged at warn. Default 1000. */
+  slowRequestMs: Positive,
   /** Fastify log level. Default info. */
   logLevel: Type.Union(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l))),
 });
@@ -80,7 +82,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT',
   smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
   outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
-  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', logLevel: 'LOG_LEVEL',
+  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', slowRequestMs: 'SLOW_REQUEST_MS', logLevel: 'LOG_LEVEL',
   webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL', webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
 };
 
@@ -155,6 +157,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerAccount: int(env, 'RATE_LIMIT_PER_ACCOUNT', 10),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
+    slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     webApiUrl: text(env, 'EXPO_PUBLIC_API_URL'),
     webImgUrl: text(env, 'EXPO_PUBLIC_IMG_URL'),

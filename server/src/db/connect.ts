@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
-import { LockedSqliteDialect } from './sqliteDialect.js';
+import { FifoLock, LockedSqliteDialect } from './sqliteDialect.js';
 import { startCheckpointer } from './checkpointer.js';
 import { Migrator } from 'kysely/migration';
 import { AppMigrations } from './migrations.js';
@@ -32,7 +32,20 @@ export interface Db {
    * PostgreSQL, where the conditional updates take row locks.
    */
   atomic<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /** SQLite only: the connection itself, for the prepared statements of the ticket drop. */
+  sqlite?: RawSqlite;
+  /** PostgreSQL only: the pool, for statements prepared by name on the ticket drop. */
+  pool?: pg.Pool;
   close(): Promise<void>;
+}
+
+export interface RawSqlite {
+  database: SQLite.Database;
+  /**
+   * Runs synchronous `work` on the connection while nothing else can use it: at once when it
+   * is free, otherwise after the Kysely query or transaction holding it lets go.
+   */
+  exclusive<T>(work: (database: SQLite.Database) => T): T | Promise<T>;
 }
 
 const INT8_OID = 20;
@@ -73,11 +86,13 @@ function openSqlite(dataDir: string, checkpointIntervalMs: number): Db {
   database.pragma('foreign_keys = ON');
   database.pragma(`wal_autocheckpoint = ${checkpointIntervalMs > 0 ? AUTOCHECKPOINT_PAGES : 1000}`);
   const checkpointer = checkpointIntervalMs > 0 ? startCheckpointer(file, checkpointIntervalMs) : undefined;
-  const kysely = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(database) }) });
+  const lock = new FifoLock();
+  const kysely = new Kysely<Database>({ dialect: new LockedSqliteDialect({ database: withStatementCache(database) }, lock) });
   return {
     engine: 'sqlite',
     kysely,
     location: file,
+    sqlite: { database, exclusive: (work) => lock.run(() => work(database)) },
     // The dialect hands out the single connection exclusively, so the raw BEGIN/COMMIT
     // below cannot interleave with another request's statements.
     atomic: (work) =>
@@ -139,6 +154,7 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
     engine: 'postgres',
     kysely,
     location: describeUrl(url) + (schema ? ` (schema ${schema})` : ''),
+    pool,
     atomic: (work) => kysely.transaction().execute((trx: Transaction<Database>) => work(trx)),
     close: () => kysely.destroy(),
   };

@@ -1,6 +1,7 @@
 import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Engine } from './connect.js';
+import { grantWithServerCodes, SOLD_OUT_ERRCODE } from './grantFunction.js';
 
 type Table = CreateTableBuilder<string, never>;
 
@@ -188,14 +189,15 @@ function grantFunction(engine: Engine): Migration {
   };
 }
 
-/** SQLSTATE that grant_ticket raises when the stock ran out under it. */
-export const SOLD_OUT_ERRCODE = 'PT409';
-
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initial(this.engine), '0002_grant_function': grantFunction(this.engine) };
+    return {
+      '0001_initial': initial(this.engine),
+      '0002_grant_function': grantFunction(this.engine),
+      '0010_grant_with_server_codes': grantWithServerCodes(this.engine),
+    };
   }
 }

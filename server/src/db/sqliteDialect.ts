@@ -4,11 +4,12 @@ import {
   type DatabaseConnection,
   type DialectAdapter,
   type Driver,
+  type SqliteDialectConfig,
   type TransactionSettings,
 } from 'kysely';
 
 /** A lock whose release wakes exactly the next waiter, in arrival order. */
-class FifoLock {
+export class FifoLock {
   private held = false;
   private readonly waiting: (() => void)[] = [];
 
@@ -25,13 +26,29 @@ class FifoLock {
     if (next) next();
     else this.held = false;
   }
+
+  /** Runs synchronous `work` under the lock: at once when it is free, otherwise when its turn comes. */
+  run<T>(work: () => T): T | Promise<T> {
+    if (this.held) return this.acquire().then(() => this.runHeld(work));
+    this.held = true;
+    return this.runHeld(work);
+  }
+
+  private runHeld<T>(work: () => T): T {
+    try {
+      return work();
+    } finally {
+      this.release();
+    }
+  }
 }
 
 /** Hands out SQLite's one connection through a FIFO lock. */
 class LockingDriver implements Driver {
-  private readonly lock = new FifoLock();
-
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly lock: FifoLock,
+  ) {}
 
   init(): Promise<void> {
     return this.inner.init();
@@ -77,8 +94,16 @@ class LockedAdapter extends SqliteAdapter {
 
 /** Kysely's SQLite dialect with a FIFO connection lock in place of its broadcast mutex. */
 export class LockedSqliteDialect extends SqliteDialect {
+  /** `lock` is shared with code that uses the connection directly, outside Kysely. */
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly lock: FifoLock,
+  ) {
+    super(config);
+  }
+
   override createDriver(): Driver {
-    return new LockingDriver(super.createDriver());
+    return new LockingDriver(super.createDriver(), this.lock);
   }
 
   override createAdapter(): DialectAdapter {

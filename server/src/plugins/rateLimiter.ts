@@ -104,7 +104,10 @@ export default fp<{ settings: Settings; store?: RateLimitStore }>(
           const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
           const strikes = account === null ? 0 : await backing.peek(accountKey(action, account));
           const within = byAddress <= settings.rateLimitPerAddress && strikes < settings.rateLimitPerAccount;
-          return within ? undefined : TOO_MANY;
+          if (within) return undefined;
+          // Successful calls are not logged one by one; refusals are, to show who is being held back.
+          app.log.warn({ action, remoteAddress: address, overAddressLimit: byAddress > settings.rateLimitPerAddress }, 'attempt refused by the rate limit');
+          return TOO_MANY;
         } catch (err) {
           app.log.error({ err: { message: (err as Error).message }, action }, 'rate-limit store failed; attempt refused');
           return LIMITER_UNAVAILABLE;

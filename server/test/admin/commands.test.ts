@@ -69,5 +69,15 @@ for (const engine of engines) {
       assert.deepEqual(await check('000'), { code: 1, out: 'UNKNOWN: no such ticket for this event' });
       assert.equal((await admin(server, 'gifts', 'mint', String(EVENT.soldOut))).code, 1);
     });
+
+    test('the door accepts only the code the server made, not the one the member asked for', async (t) => {
+      const server = await build(t, engine);
+      const [user] = await makeUsers(server, 1);
+      const answer = await server.post('ticket/create', regularRequest(user!, EVENT.regular, '1'));
+      assert.equal(answer.status, 'success');
+      const check = (code: string) => admin(server, 'tickets', 'check', String(EVENT.regular), code);
+      assert.deepEqual(await check('1'), { code: 1, out: 'UNKNOWN: no such ticket for this event' });
+      assert.deepEqual(await check(answer.data.code), { code: 0, out: 'VALID: ticket accepted and marked used' });
+    });
   });
 }

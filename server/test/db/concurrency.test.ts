@@ -31,17 +31,25 @@ for (const engine of engines) {
       assert.equal(event.tickets_left, 0);
       // Requests that lost the race for the stock gave their monthly allowance back.
       assert.equal(await countersSum(server), 50);
+      // Every winner holds a door code of its own, made by the server, and hears it.
+      const codes = (await k.selectFrom('tickets').select(['id', 'code']).where('event_id', '=', eventId).execute()).map((r) => r.code);
+      assert.equal(new Set(codes).size, 50);
+      for (const code of codes) assert.match(code, /^[1-9]\d{12}$/);
+      assert.deepEqual(answers.filter((a) => a.status === 'success').map((a) => a.data.code).sort(), [...codes].sort());
     });
 
-    test('users racing with one code for an event: one gets it, the rest take neither stock nor allowance', async (t) => {
+    test('users racing with the same requested code each get a ticket under a code of their own', async (t) => {
       const server = await build(t, engine);
       const eventId = EVENT.big[1];
       const users = await makeUsers(server, 20);
-      const answers = await Promise.all(users.map((u) => server.post('ticket/create', regularRequest(u, eventId, 'SAME-CODE'))));
-      assert.deepEqual(tally(answers), { success: 1, error: 19 });
+      const answers = await Promise.all(users.map((u) => server.post('ticket/create', regularRequest(u, eventId, '1766500000123'))));
+      assert.deepEqual(tally(answers), { success: 20 });
+      const codes = answers.map((a) => a.data.code);
+      assert.equal(new Set(codes).size, 20);
+      assert.ok(!codes.includes('1766500000123'));
       const event = await server.app.db.kysely.selectFrom('events').select('tickets_left').where('id', '=', eventId).executeTakeFirstOrThrow();
-      assert.equal(event.tickets_left, 99);
-      assert.equal(await countersSum(server), 1);
+      assert.equal(event.tickets_left, 80);
+      assert.equal(await countersSum(server), 20);
     });
 
     test('a request that loses the last ticket after the early check keeps no allowance and no ticket', { skip: engine !== 'postgres' && 'the early check and the grant share one lock on SQLite' }, async (t) => {

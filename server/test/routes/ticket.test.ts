@@ -4,27 +4,37 @@ import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest } from 
 
 for (const engine of engines) {
   describe(`tickets (${engine})`, () => {
-    test('a regular request keeps the code the app sends and shows in the list', async (t) => {
+    test('door codes are made by the server: 13 digits, never the requested code, the same in the answer and the list', async (t) => {
       const server = await build(t, engine);
-      const [user] = await makeUsers(server, 1);
-      const answer = await server.post('ticket/create', regularRequest(user!, EVENT.regular, '1766500000123'));
-      assert.equal(answer.status, 'success', JSON.stringify(answer));
-      const list = await server.post('ticket/user_ticket_list', { token: user!.token, id_user: user!.id });
-      assert.equal(list.status, 'success');
-      assert.equal(list.data.length, 1);
-      assert.equal(list.data[0].id_event, EVENT.regular);
-      assert.equal(list.data[0].code, '1766500000123');
-      assert.equal(list.data[0].file_url, 'pictures/events/concierto-list.png');
-      assert.equal(list.data[0].expiration_date, '2027-01-22');
-    });
-
-    test('a cinema request gets a code made by the server', async (t) => {
-      const server = await build(t, engine);
-      const [user] = await makeUsers(server, 1);
-      const answer = await server.post('ticket/create', cinemaRequest(user!, EVENT.cinema));
-      assert.equal(answer.status, 'success', JSON.stringify(answer));
-      assert.match(answer.data.code, /^\d{12}$/);
-      assert.equal(answer.data.file_url, 'pictures/events/cine-list.png');
+      const users = await makeUsers(server, 5);
+      const k = server.app.db.kysely;
+      const holder = (await server.post('ticket/create', regularRequest(users[0]!, EVENT.regular, '1766500000123'))).data;
+      // What a member might send: the app's clock, a guessable code, a number, another ticket's code, nothing.
+      const cases: [string, Record<string, unknown>, string | number | undefined][] = [
+        ['the app\'s clock', regularRequest(users[1]!, EVENT.regular, '1766500000124'), '1766500000124'],
+        ['a guessable code', regularRequest(users[2]!, EVENT.regular, '1'), '1'],
+        ['a code as a number', { ...regularRequest(users[3]!, EVENT.regular), code: 42 }, 42],
+        ['another ticket\'s code', regularRequest(users[4]!, EVENT.regular, holder.code), holder.code],
+        ['the cinema form, without a code', cinemaRequest(users[0]!, EVENT.cinema), undefined],
+      ];
+      for (const [name, body, requested] of cases) {
+        const user = users.find((u) => u.token === body.token)!;
+        const answer = await server.post('ticket/create', body);
+        assert.equal(answer.status, 'success', `${name}: ${JSON.stringify(answer)}`);
+        assert.match(answer.data.code, /^[1-9]\d{12}$/, name);
+        assert.notEqual(answer.data.code, String(requested), name);
+        const listed = (await server.post('ticket/user_ticket_list', { token: user.token })).data.find((x: any) => x.id === answer.data.id);
+        assert.equal(listed.code, answer.data.code, name);
+        assert.equal(listed.id_event, body.id_event, name);
+      }
+      const guesses = ['1766500000123', '1766500000124', '1', '42'];
+      assert.deepEqual(await k.selectFrom('tickets').select('code').where('code', 'in', guesses).execute(), []);
+      // The one requested code that is stored is the holder's own, made by the server.
+      assert.equal((await k.selectFrom('tickets').select('id').where('code', '=', holder.code).execute()).length, 1);
+      const list = (await server.post('ticket/user_ticket_list', { token: users[1]!.token })).data;
+      assert.equal(list.length, 1);
+      assert.equal(list[0].file_url, 'pictures/events/concierto-list.png');
+      assert.equal(list[0].expiration_date, '2027-01-22');
     });
 
     test('refusals: ticket_limit for the regular form, error for the cinema form', async (t) => {
@@ -42,11 +52,9 @@ for (const engine of engines) {
         ['cinema: already holds one', cinemaRequest(holder!, EVENT.cinema), 'error'],
         ['cinema: unknown event', cinemaRequest(user!, 999), 'error'],
         ['event id past the integer range', regularRequest(user!, '999999999999999' as unknown as number), 'ticket_limit'],
-        ['code another ticket of the event has', { ...regularRequest(user!, EVENT.regular), code: '' }, 'error'],
+        ['malformed code', { ...regularRequest(user!, EVENT.regular), code: '' }, 'error'],
         ['missing event', { ...regularRequest(user!, EVENT.regular), id_event: undefined }, 'error'],
       ];
-      const takenCode = (await server.post('ticket/user_ticket_list', { token: holder!.token })).data.find((x: any) => x.id_event === EVENT.regular).code;
-      cases.push(['duplicate code for the event', regularRequest(user!, EVENT.regular, takenCode), 'error']);
       for (const [name, body, status] of cases) {
         const answer = await server.post('ticket/create', body);
         assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer)}`);
@@ -81,12 +89,11 @@ for (const engine of engines) {
     test('a refused request takes neither stock nor monthly allowance', async (t) => {
       const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '1' } });
       const [user, holder] = await makeUsers(server, 2);
-      assert.equal((await server.post('ticket/create', regularRequest(holder!, EVENT.regular, 'TAKEN-1'))).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(holder!, EVENT.regular))).status, 'success');
       const left = async () =>
         (await server.app.db.kysely.selectFrom('events').select('tickets_left').where('id', '=', EVENT.regular).executeTakeFirstOrThrow()).tickets_left;
       assert.equal(await left(), 4);
       const cases: [string, Record<string, unknown>, string][] = [
-        ['duplicate code for the event', regularRequest(user!, EVENT.regular, 'TAKEN-1'), 'error'],
         ['already holds one', regularRequest(holder!, EVENT.regular, 'OTHER-1'), 'ticket_limit'],
         ['cinema: already past the limit', cinemaRequest(holder!, EVENT.cinema), 'error'],
       ];
@@ -155,12 +162,14 @@ for (const engine of engines) {
       assert.equal((await tickets.mintGiftCodes(EVENT.regular, 6)).ok, false);
       assert.equal((await tickets.mintGiftCodes(EVENT.regular, 4)).ok, true);
       const [a, b] = await makeUsers(server, 2);
-      assert.equal((await server.post('ticket/create', regularRequest(a!, EVENT.regular, '555'))).status, 'success');
+      const granted = await server.post('ticket/create', regularRequest(a!, EVENT.regular, '555'));
+      assert.equal(granted.status, 'success');
       assert.equal((await server.post('ticket/create', regularRequest(b!, EVENT.regular))).status, 'ticket_limit');
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'valid');
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'already_used');
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, '556'), 'unknown');
-      assert.equal(await tickets.checkAtDoor(EVENT.cinema, '555'), 'unknown');
+      const code = granted.data.code;
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'unknown');
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, code), 'valid');
+      assert.equal(await tickets.checkAtDoor(EVENT.regular, code), 'already_used');
+      assert.equal(await tickets.checkAtDoor(EVENT.cinema, code), 'unknown');
     });
 
     test('gift exchanges are rate-limited per account', async (t) => {

@@ -13,39 +13,35 @@ const REFUSALS: Record<Refusal, string> = {
   sold_out: 'Los boletos están agotados',
   already_holds: 'Ya tienes un boleto para este evento',
   monthly_limit: 'Llegaste al límite mensual de boletos',
-  code_taken: 'El código del boleto ya existe para este evento',
+  code_taken: 'No pudimos generar el código del boleto; intenta de nuevo',
 };
 
 export const GIFT_REFUSED = 'ticket already registered';
 
 const ticketRoutes: FastifyPluginAsync = async (app) => {
-  const { tickets, users } = app.repos;
+  const { tickets } = app.repos;
 
-  // Not behind requireUser: the session is read in the same query as the event, so that the
-  // refusals of a ticket drop cost one round trip. The checks are requireUser's.
+  // Not behind requireUser: the session is read together with the event, so that the refusals
+  // of a ticket drop cost one read. The checks are requireUser's.
   app.post<{ Body: CreateTicketBody }>('/create', { schema: { body: CreateTicketBody } }, async (req) => {
     const b = req.body;
-    const now = Date.now();
-    const eventId = toId(b.id_event);
-    const known = await tickets.sessionAndEvent(b.token, eventId);
-    // An expired or missing session goes through the users' own check, which removes the expired.
-    const userId = known.session && known.session.expiresAt > now ? known.session.userId : await users.userIdForToken(b.token, now);
-    if (userId === null) return fail(INVALID_TOKEN);
-    if (claimsOtherUser(b as Record<string, unknown>, ['id_user', 'user_id'], userId)) return fail(OTHER_USER);
-    // The cinema form carries neither the app's code nor the picture.
+    // The cinema form carries neither the app's code nor the picture. The app's code is never
+    // used: door codes are made by the server, so that nobody can pick or guess another's.
     const cinema = b.code === undefined && b.file_url === undefined;
-    if (!cinema && b.code === undefined) return fail('Falta el código del boleto');
-    const common = {
-      userId,
-      eventId,
+    const result = await tickets.create({
+      token: b.token,
+      eventId: toId(b.id_event),
+      kind: cinema ? 'cinema' : 'regular',
       dateUsed: b.date_used?.slice(0, 10) ?? null,
       expirationDate: b.expiration_date?.slice(0, 10) ?? null,
-    };
-    const result = await tickets.request(cinema ? { ...common, kind: 'cinema' } : { ...common, kind: 'regular', code: String(b.code) }, now, known);
+      allows: (userId) => !claimsOtherUser(b as Record<string, unknown>, ['id_user', 'user_id'], userId),
+    });
     if (result.granted) return ok(result.ticket);
+    if (result.reason === 'invalid_token') return fail(INVALID_TOKEN);
+    if (result.reason === 'other_user') return fail(OTHER_USER);
     // The app reads "ticket_limit" as a refusal only from the regular form; the cinema form's
-    // refusal is "error". A clashing code is a failure, not a refusal.
-    const status = cinema ? 'error' : result.reason === 'code_taken' ? 'error' : 'ticket_limit';
+    // refusal is "error". Running out of door codes is a failure, not a refusal.
+    const status = cinema || result.reason === 'code_taken' ? 'error' : 'ticket_limit';
     return fail(REFUSALS[result.reason], status);
   });
 

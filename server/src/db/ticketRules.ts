@@ -1,0 +1,129 @@
+// What both engines' grant paths share: the records, the request, and the checks that need
+// no lock. The engines differ only in how the writes are made atomic.
+import { isCinemaEvent } from './catalogue.js';
+import type { Event, Ticket } from './types.js';
+import { localClock } from '../time.js';
+
+/** `TicketRecord` as the app reads it. */
+export interface TicketRecord {
+  id: number;
+  id_event: number;
+  code: string;
+  file_url: string;
+  used: number;
+  date_used: string | null;
+  expiration_date: string | null;
+  created_at: string;
+}
+
+export type Refusal =
+  | 'no_event'
+  | 'not_visible'
+  | 'started'
+  | 'not_cinema'
+  | 'sold_out'
+  | 'already_holds'
+  | 'monthly_limit'
+  | 'code_taken';
+
+/** Why a request was not even considered: the token names nobody, or the body names someone else. */
+export type Unauthorised = 'invalid_token' | 'other_user';
+
+/** A member's request for a ticket, as the route hands it over. The door code is always made here. */
+export interface TicketAsk {
+  token: string;
+  eventId: number;
+  kind: 'regular' | 'cinema';
+  dateUsed: string | null;
+  expirationDate: string | null;
+  /** Whether the request may act for the token's user (the body names no one else). */
+  allows(userId: number): boolean;
+}
+
+export type AskResult = { granted: true; ticket: TicketRecord } | { granted: false; reason: Refusal | Unauthorised };
+
+export interface TicketPolicy {
+  monthlyLimit: number;
+  /** Zone in which calendar months are counted, and venues' clocks when their country names none. */
+  timeZone: string;
+}
+
+/** Door codes tried for one grant before it fails; with 13 random digits a second is already rare. */
+export const CODE_ATTEMPTS = 5;
+
+/** The event's columns a grant decides on; reading only these keeps the refusals cheap. */
+export const GRANT_EVENT_COLUMNS = ['id', 'visibility', 'eventomovie_theater', 'cinema_type', 'tickets_left', 'date', 'time', 'country_id', 'external_img'] as const;
+export type GrantEvent = Pick<Event, (typeof GRANT_EVENT_COLUMNS)[number]>;
+
+/** One row of the session-and-event read; every column is null when its side is unknown. */
+export type SessionAndEventRow = { session_user_id: number | null; session_expires_at: number | null } & { [K in keyof GrantEvent]: GrantEvent[K] | null };
+
+const MAX_ID = 2 ** 31 - 1;
+
+/** Ids are INTEGER columns; a larger one names no row, and PostgreSQL would reject it as a parameter. */
+export function storableId(id: number): number {
+  return Number.isSafeInteger(id) && id <= MAX_ID ? id : 0;
+}
+
+export function toRecord(t: Ticket): TicketRecord {
+  return {
+    id: t.id,
+    id_event: t.event_id,
+    code: t.code,
+    file_url: t.file_url,
+    used: t.used,
+    date_used: t.date_used,
+    expiration_date: t.expiration_date,
+    created_at: new Date(t.created_at).toISOString(),
+  };
+}
+
+/** Whether the event has begun by the clock of its venue. */
+export function hasStarted(e: Pick<Event, 'date' | 'time'>, venueZone: string, now: number): boolean {
+  const clock = localClock(now, venueZone);
+  return `${clock.date} ${clock.time}` >= `${e.date} ${e.time.length === 5 ? `${e.time}:00` : e.time}`;
+}
+
+export type Screened =
+  | { refusal: Refusal | Unauthorised; expiredSession?: boolean }
+  | { refusal?: undefined; userId: number; event: GrantEvent };
+
+/**
+ * The refusals that need no lock, in the order the member would want to hear them. Stock is
+ * checked again under the engine's lock; this early answer only spares a sold-out drop the writes.
+ */
+export function screen(row: SessionAndEventRow, ask: TicketAsk, now: number, venueZone: (countryId: number) => string): Screened {
+  if (row.session_user_id === null) return { refusal: 'invalid_token' };
+  if (Number(row.session_expires_at) <= now) return { refusal: 'invalid_token', expiredSession: true };
+  const userId = row.session_user_id;
+  if (!ask.allows(userId)) return { refusal: 'other_user' };
+  if (row.id === null) return { refusal: 'no_event' };
+  const event = row as GrantEvent;
+  if (event.visibility !== 1) return { refusal: 'not_visible' };
+  if (ask.kind === 'cinema' && !isCinemaEvent(event)) return { refusal: 'not_cinema' };
+  if (event.tickets_left <= 0) return { refusal: 'sold_out' };
+  if (hasStarted(event, venueZone(event.country_id), now)) return { refusal: 'started' };
+  return { userId, event };
+}
+
+/** What a granted ticket's row holds, for the answer, without reading it back. */
+export function grantedRecord(id: number, code: string, userId: number, event: GrantEvent, ask: TicketAsk, month: string, now: number): TicketRecord {
+  return toRecord({
+    id,
+    user_id: userId,
+    event_id: event.id,
+    code,
+    file_url: event.external_img,
+    used: 0,
+    used_at: null,
+    date_used: ask.dateUsed,
+    expiration_date: ask.expirationDate,
+    source: sourceOf(ask),
+    month,
+    created_at: now,
+  });
+}
+
+export function sourceOf(ask: Pick<TicketAsk, 'kind'>): string {
+  return ask.kind === 'regular' ? 'request' : 'cinema';
+}
