@@ -50,6 +50,22 @@ export function localClock(instant: number, zone: string): LocalClock {
   return { date: iso.slice(0, 10), time: iso.slice(11, 19), month: iso.slice(0, 7) };
 }
 
+const months = new Map<string, { minute: number; month: string }>();
+
+/**
+ * The "YYYY-MM" month of `instant` in `zone`, as `localClock` gives it, kept for the rest of
+ * the minute: zone offsets and their changes fall on whole minutes, so the month cannot
+ * change inside one.
+ */
+export function localMonth(instant: number, zone: string): string {
+  const minute = Math.floor(instant / 60_000);
+  const cached = months.get(zone);
+  if (cached?.minute === minute) return cached.month;
+  const month = localClock(minute * 60_000, zone).month;
+  months.set(zone, { minute, month });
+  return month;
+}
+
 /** Calendar day `days` after the "YYYY-MM-DD" day `date`. */
 export function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);

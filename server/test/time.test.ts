@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays, isCalendarDay, isClockTime, localClock } from '../src/time.js';
+import { addDays, isCalendarDay, isClockTime, localClock, localMonth } from '../src/time.js';
 
 describe('time', () => {
   test('local clock by zone, across day, month and year ends', () => {
@@ -16,6 +16,27 @@ describe('time', () => {
     for (const [instant, zone, date, time] of cases) {
       const clock = localClock(Date.parse(instant), zone);
       assert.deepEqual(clock, { date, time, month: date.slice(0, 7) }, `${instant} ${zone}`);
+    }
+  });
+
+  test('the month of an instant is exact at the boundary, in whatever order instants are asked', () => {
+    // Asked in this order, so a month kept from one call would answer the next wrongly.
+    const cases: [string, string, string][] = [
+      ['2026-12-01T05:00:30Z', 'America/Bogota', '2026-12'],
+      ['2026-12-01T04:59:59.999Z', 'America/Bogota', '2026-11'],
+      ['2026-12-01T04:59:00Z', 'America/Bogota', '2026-11'],
+      ['2026-12-01T05:00:00Z', 'America/Bogota', '2026-12'],
+      ['2026-12-01T05:00:59.999Z', 'America/Bogota', '2026-12'],
+      ['2026-12-01T05:00:00Z', 'America/Mexico_City', '2026-11'],
+      ['2027-01-01T05:59:59Z', 'America/Mexico_City', '2026-12'],
+      ['2027-01-01T06:00:00Z', 'America/Mexico_City', '2027-01'],
+      // Nepal's offset is 5:45: the month turns on a quarter hour.
+      ['2026-11-30T18:14:59Z', 'Asia/Kathmandu', '2026-11'],
+      ['2026-11-30T18:15:00Z', 'Asia/Kathmandu', '2026-12'],
+    ];
+    for (const [instant, zone, month] of cases) {
+      assert.equal(localMonth(Date.parse(instant), zone), month, `${instant} ${zone}`);
+      assert.equal(localClock(Date.parse(instant), zone).month, month, `${instant} ${zone}`);
     }
   });
 

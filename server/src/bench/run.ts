@@ -1,168 +1,267 @@
-// `npm run bench -w server`: loopback throughput of event/list and of a ticket drop, each
-// beside a bare route of the same server that returns the same bytes from memory.
-import { spawn } from 'node:child_process';
+// `npm run bench -w server`: loopback throughput of the event list, the ticket drop, login and
+// registration, each real route beside a bare twin that sends the same bytes from memory.
+// Both sides of a ratio get the same warm-up, steady window, connections and generator threads;
+// the CPU of the server and of the generator is printed, and a run where the generator is the
+// busier is flagged, since it then measures the generator.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import autocannon from 'autocannon';
 import { SERVER_DIR } from '../settings.js';
-import { DROP_TICKETS, DROP_USERS, LIST_EVENTS } from './shape.js';
+import { runLoad, type LoadResult, type Target } from './load.js';
+import type { DropMember, Plan } from './plans.js';
+import type { Accounting, CpuSample, Ready } from './server.js';
+import { BENCH_PASSWORD, DROP_EVENTS, DROP_MEMBERS, DROP_TICKETS, LIST_EVENTS } from './shape.js';
 
-const LIST_CONNECTIONS = 64;
-const DROP_CONNECTIONS = 200;
-const LIST_WORKERS = 4;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-/** Which parts to run: "list", "drop" or both (default). */
-const PARTS = (process.env.BENCH_PARTS ?? 'list,drop').split(',');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 2);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const PARTS = (process.env.BENCH_PARTS ?? 'list,drop,login,register,log,two').split(',').map((p) => p.trim());
+// BENCH_NODE_ARGS passes flags such as --cpu-prof to the server processes.
+const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const CONNECTIONS = { list: 64, drop: Number(process.env.BENCH_DROP_CONNECTIONS ?? 200), login: 32, register: 32 };
 
-interface Started {
-  port: number;
-  tokensFile: string;
-  engine: string;
-  listBytes: number;
+if (!(SECONDS >= 3) || !(WARMUP >= 0) || !(WORKERS >= 1)) {
+  console.error('BENCH_SECONDS must be at least 3, BENCH_WARMUP at least 0 and BENCH_WORKERS at least 1');
+  process.exit(2);
 }
 
-// BENCH_NODE_ARGS passes flags such as --cpu-prof to the server process.
-const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-// With TEST_DATABASE_URL, as the tests do, SQLite and then PostgreSQL; otherwise the database the settings name.
-const databaseUrls = process.env.TEST_DATABASE_URL ? [undefined, process.env.TEST_DATABASE_URL] : [process.env.DATABASE_URL];
+interface Row {
+  engine: string;
+  name: string;
+  rps: number;
+  /** Against the bare twin of the same run shape. */
+  ratio?: number;
+  p99: number;
+  mbps: number;
+  /** Cores of each server process during the window. */
+  serverCores: number[];
+  serverLoop: number[];
+  generatorCores: number;
+  busiestWorker: number;
+  note: string;
+}
 
-let started: Started;
-let origin = '';
-const json = { 'content-type': 'application/json' };
+const rows: Row[] = [];
+let failed = false;
 
-for (const [i, databaseUrl] of databaseUrls.entries()) {
-  if (i > 0) console.log('');
-  await benchEngine(databaseUrl);
+interface Server {
+  child: ChildProcess;
+  ready: Ready;
+  target: Target;
+  logFile: string;
+}
+
+async function startServer(dir: string, env: Record<string, string | undefined>): Promise<Server> {
+  fs.mkdirSync(dir, { recursive: true });
+  const logFile = path.join(dir, `server-${Date.now()}-${Math.random().toString(36).slice(2, 6)}.log`);
+  const log = fs.openSync(logFile, 'w');
+  const child = fork(path.join(SERVER_DIR, 'src', 'bench', 'server.ts'), [], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, BENCH_DIR: dir, ...env },
+    execArgv: [...NODE_ARGS, '--import', 'tsx'],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
+  });
+  fs.closeSync(log);
+  const ready = await new Promise<Ready>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Ready));
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}; see ${logFile}`)));
+  });
+  return { child, ready, target: { host: '127.0.0.1', port: ready.port }, logFile };
+}
+
+async function stopServer(s: Server): Promise<void> {
+  if (s.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => s.child.once('exit', resolve));
+  s.child.kill('SIGTERM');
+  await exited;
+}
+
+const getJson = async <T>(s: Server, p: string): Promise<T> => (await fetch(`http://127.0.0.1:${s.ready.port}${p}`)).json() as Promise<T>;
+
+function logLines(s: Server): number {
+  const text = fs.readFileSync(s.logFile, 'utf8');
+  return text === '' ? 0 : text.trimEnd().split('\n').length;
+}
+
+/** One load run against `servers`, with their CPU sampled at the edges of the steady window. */
+async function measure(engine: string, name: string, servers: Server[], plan: Plan, connections: number, tally: boolean, note = ''): Promise<{ row: Row; result: LoadResult }> {
+  const samples: CpuSample[][] = [];
+  const result = await runLoad({
+    targets: servers.map((s) => s.target),
+    plan,
+    connections,
+    workers: WORKERS,
+    warmupSeconds: WARMUP,
+    seconds: SECONDS,
+    tally,
+    atWindowEdge: async () => {
+      samples.push(await Promise.all(servers.map((s) => getJson<CpuSample>(s, '/bench/cpu'))));
+    },
+  });
+  const [from, to] = samples as [CpuSample[], CpuSample[]];
+  const serverCores = servers.map((_, i) => (to[i]!.cpu - from[i]!.cpu) / ((to[i]!.at - from[i]!.at) * 1000));
+  const serverLoop = servers.map((_, i) => {
+    const active = to[i]!.elu.active - from[i]!.elu.active;
+    return active / (active + to[i]!.elu.idle - from[i]!.elu.idle);
+  });
+  const row: Row = {
+    engine,
+    name,
+    rps: result.rps,
+    p99: result.latencyMs.p99,
+    mbps: result.bytesPerSecond / 1e6,
+    serverCores,
+    serverLoop,
+    generatorCores: result.generatorCores,
+    busiestWorker: result.busiestWorker,
+    note,
+  };
+  const non200 = Object.entries(result.statuses).filter(([s]) => s !== '200');
+  if (result.errors > 0 || non200.length > 0) row.note += ` errors ${result.errors}, non-200 ${JSON.stringify(Object.fromEntries(non200))}`;
+  rows.push(row);
+  printRow(row);
+  return { row, result };
+}
+
+/** The real route's run against its bare twin of the same shape; the ratio goes on the real row. */
+async function pair(engine: string, servers: Server[], bare: [string, Plan], real: [string, Plan], connections: number, tally: boolean) {
+  const b = await measure(engine, bare[0], servers, bare[1], connections, tally);
+  const r = await measure(engine, real[0], servers, real[1], connections, tally);
+  r.row.ratio = r.row.rps / b.row.rps;
+  console.log(`${''.padEnd(10)}${real[0]} / ${bare[0]}: ${r.row.ratio.toFixed(2)}×`);
+  return { bare: b, real: r };
+}
+
+const fmt = (n: number, d = 0) => n.toFixed(d);
+
+function printRow(r: Row): void {
+  const busier = r.generatorCores >= Math.max(...r.serverCores);
+  console.log(
+    `${r.engine.padEnd(10)}${r.name.padEnd(34)}${fmt(r.rps).padStart(8)} req/s ${fmt(r.mbps, 0).padStart(6)} MB/s  p99 ${fmt(r.p99, 1).padStart(6)} ms  ` +
+      `server ${r.serverCores.map((c, i) => `${fmt(c * 100)}% (loop ${fmt(r.serverLoop[i]! * 100)}%)`).join(' + ')}  ` +
+      `generator ${fmt(r.generatorCores * 100)}% (busiest thread ${fmt(r.busiestWorker * 100)}%)${busier ? '  ⚠ GENERATOR BUSIER THAN THE SERVER' : ''}${r.note ? `  ${r.note}` : ''}`,
+  );
+}
+
+function dropPlans(file: string): { members: DropMember[]; eventIds: number[]; loginEmails: string[] } {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+/** Checks what a drop left against what its members were told; false when anything is off. */
+async function account(engine: string, primary: Server, result: LoadResult): Promise<boolean> {
+  const a = await getJson<Accounting>(primary, '/bench/accounting');
+  const granted = result.answers.success ?? 0;
+  const refused = result.answers.ticket_limit ?? 0;
+  const lost = granted - a.stored;
+  const exact =
+    a.oversold === 0 &&
+    a.stockMismatches === 0 &&
+    a.doubleGrants === 0 &&
+    a.beyondMonthlyLimit === 0 &&
+    a.duplicateCodes === 0 &&
+    a.counted === a.stored &&
+    lost === 0 &&
+    result.errors === 0 &&
+    granted + refused === result.sent;
+  console.log(
+    `${engine.padEnd(10)}drop: ${result.sent} requests, ${granted} granted, ${refused} refused, ${a.stored} stored; ` +
+      `oversold ${a.oversold}, double grants ${a.doubleGrants}, beyond monthly limit ${a.beyondMonthlyLimit}, lost ${lost}, ` +
+      `stock mismatches ${a.stockMismatches}, duplicate codes ${a.duplicateCodes}, counted ${a.counted}: ${exact ? 'EXACT' : 'MISMATCH'}`,
+  );
+  if (granted + refused > DROP_MEMBERS * DROP_EVENTS) console.log(`${engine.padEnd(10)}the run went past the ${DROP_EVENTS} drop events; raise DROP_EVENTS`);
+  if (!exact) failed = true;
+  return exact;
+}
+
+const ticketPlan = (path: string, d: ReturnType<typeof dropPlans>): Plan => ({ kind: 'drop', path, members: d.members, eventIds: d.eventIds });
+
+async function dropPart(engine: string, servers: Server[], label: string): Promise<{ ratio: number }> {
+  const d = dropPlans(servers[0]!.ready.dropFile!);
+  const linesBefore = servers.map(logLines);
+  const { real } = await pair(engine, servers, ['bare ticket answer', ticketPlan('/bench/bare-ticket', d)], [label, ticketPlan('/api/ticket/create', d)], CONNECTIONS.drop, true);
+  const lines = servers.reduce((n, s, i) => n + logLines(s) - linesBefore[i]!, 0);
+  console.log(`${engine.padEnd(10)}log lines written by the server during the two runs: ${lines}`);
+  await account(engine, servers[0]!, real.result);
+  return { ratio: real.row.ratio! };
 }
 
 async function benchEngine(databaseUrl: string | undefined): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-bench-'));
-  const env: Record<string, string | undefined> = { ...process.env, BENCH_DIR: dir, DATABASE_URL: databaseUrl };
-  if (databaseUrl === undefined) delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(SERVER_DIR, 'src', 'bench', 'server.ts')], {
-    cwd: SERVER_DIR,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const env = { DATABASE_URL: databaseUrl };
+  const started: Server[] = [];
+  const start = async (sub: string, extra: Record<string, string> = {}) => {
+    const s = await startServer(path.join(dir, sub), { ...env, ...extra });
+    started.push(s);
+    return s;
+  };
   try {
-    started = await new Promise<Started>((resolve, reject) => {
-      const lines = createInterface({ input: child.stdout! });
-      lines.on('line', (line) => {
-        if (line.startsWith('{')) resolve(JSON.parse(line) as Started);
-      });
-      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    });
-    origin = `http://127.0.0.1:${started.port}`;
-    console.log(`engine ${started.engine}; ${LIST_EVENTS} events (${(started.listBytes / 1024).toFixed(0)} KiB list); ${SECONDS} s per run`);
-    if (PARTS.includes('list')) await listPart();
-    if (PARTS.includes('drop')) await dropPart();
-  } finally {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+    const main = await start('main');
+    const engine = main.ready.engine;
+    console.log(
+      `\n${engine}: ${LIST_EVENTS} events (list ${fmt(main.ready.listBytes / 1024)} KiB, gzipped ${fmt(main.ready.listGzipBytes / 1024)} KiB); ` +
+        `drop of ${DROP_MEMBERS} members over events of ${DROP_TICKETS} tickets; warm-up ${WARMUP} s, steady ${SECONDS} s, ${WORKERS} generator threads; ` +
+        `load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+    );
+    if (PARTS.includes('list')) {
+      for (const encoding of [undefined, 'gzip, deflate, br']) {
+        const tag = encoding ? ' (gzip)' : ' (plain)';
+        await pair(
+          engine,
+          [main],
+          [`bare list${tag}`, { kind: 'get', path: '/bench/bare-list', acceptEncoding: encoding }],
+          [`event/list${tag}`, { kind: 'get', path: '/api/event/list', acceptEncoding: encoding }],
+          CONNECTIONS.list,
+          false,
+        );
+      }
     }
+    let dropRatio: number | undefined;
+    if (PARTS.includes('drop')) dropRatio = (await dropPart(engine, [main], 'ticket drop')).ratio;
+    if (PARTS.includes('login')) {
+      const d = dropPlans(main.ready.dropFile!);
+      const { result } = await measure(engine, 'user/login', [main], { kind: 'login', path: '/api/user/login', emails: d.loginEmails, password: BENCH_PASSWORD }, CONNECTIONS.login, true);
+      console.log(`${engine.padEnd(10)}login answers: ${JSON.stringify(result.answers)}`);
+    }
+    if (PARTS.includes('register')) {
+      const { result } = await measure(engine, 'user/register', [main], { kind: 'register', path: '/api/user/register', prefix: `r${Date.now().toString(36)}` }, CONNECTIONS.register, true);
+      console.log(`${engine.padEnd(10)}registration answers: ${JSON.stringify(result.answers)}`);
+    }
+    await stopServer(main);
+    if (PARTS.includes('log') && dropRatio !== undefined) {
+      // The same drop on a fresh server that logs nothing: what the default level costs.
+      const quiet = await start('quiet', { BENCH_LOG_LEVEL: 'silent' });
+      const silent = (await dropPart(engine, [quiet], 'ticket drop, LOG_LEVEL=silent')).ratio;
+      console.log(`${engine.padEnd(10)}logging at the default level costs ${fmt(100 * (1 - dropRatio / silent), 1)} % of the drop (ratios ${dropRatio.toFixed(2)} at info, ${silent.toFixed(2)} silent)`);
+      await stopServer(quiet);
+    }
+    if (PARTS.includes('two') && engine === 'postgres') {
+      // Two server processes on one PostgreSQL schema, sharing the generator's connections.
+      const first = await start('first');
+      const second = await start('second', { BENCH_JOIN_SCHEMA: first.ready.pgSchema! });
+      await dropPart(engine, [first, second], 'ticket drop, two instances');
+      await stopServer(second);
+      await stopServer(first);
+    }
+    console.log(`${engine.padEnd(10)}load average at the end ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  } finally {
+    for (const s of started.reverse()) await stopServer(s);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function run(opts: autocannon.Options): Promise<autocannon.Result> {
-  return autocannon({ ...opts, url: origin + (opts.url ?? '') });
-}
+// With TEST_DATABASE_URL, as the tests do, SQLite and then PostgreSQL; otherwise the database the settings name.
+const databaseUrls = process.env.TEST_DATABASE_URL ? [undefined, process.env.TEST_DATABASE_URL] : [process.env.DATABASE_URL];
+for (const url of databaseUrls) await benchEngine(url);
 
-function rps(r: autocannon.Result): number {
-  return r.requests.total / (r.duration || 1);
+console.log('\nResults (req/s in the steady window; ratio against the bare twin of the same run shape)');
+console.log(`${'engine'.padEnd(10)}${'run'.padEnd(34)}${'req/s'.padStart(8)}  ${'ratio'.padStart(6)}  ${'server CPU'.padStart(12)}  ${'generator CPU'.padStart(13)}  flag`);
+for (const r of rows) {
+  const busier = r.generatorCores >= Math.max(...r.serverCores);
+  console.log(
+    `${r.engine.padEnd(10)}${r.name.padEnd(34)}${fmt(r.rps).padStart(8)}  ${(r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`).padStart(6)}  ` +
+      `${r.serverCores.map((c) => `${fmt(c * 100)}%`).join('+').padStart(12)}  ${`${fmt(r.generatorCores * 100)}%`.padStart(13)}  ${busier ? 'GENERATOR BUSIER' : ''}`,
+  );
 }
-
-function line(name: string, r: autocannon.Result): string {
-  return `${name.padEnd(28)} ${rps(r).toFixed(0).padStart(8)} req/s  ${(r.throughput.average / 1e6).toFixed(1).padStart(7)} MB/s  p99 ${String(r.latency.p99).padStart(4)} ms  errors ${r.errors + r.timeouts}  non-2xx ${r.non2xx}`;
-}
-
-async function listPart(): Promise<void> {
-  // event/list against its bare twin, each warmed up first.
-  // Parsing megabyte answers would bind one client thread before the server; spread the
-  // 64 connections over worker threads.
-  const listOpts = { method: 'GET' as const, headers: json, connections: LIST_CONNECTIONS, duration: SECONDS, workers: LIST_WORKERS };
-  await run({ ...listOpts, url: '/bench/bare-list', duration: 2 });
-  const bareList = await run({ ...listOpts, url: '/bench/bare-list' });
-  await run({ ...listOpts, url: '/api/event/list', duration: 2 });
-  const list = await run({ ...listOpts, url: '/api/event/list' });
-  console.log('');
-  console.log(line('bare list (memory)', bareList));
-  console.log(line('event/list', list));
-  console.log(`event/list / bare: ${((100 * rps(list)) / rps(bareList)).toFixed(0)} %`);
-}
-
-/**
- * Sends `amount` POSTs over `connections` and times them itself: autocannon notices the
- * end of a counted run only at its one-second ticks, which would cap short runs.
- */
-async function countedRun(path: string, amount: number, bodyFor: (i: number) => string): Promise<{ rps: number; seconds: number; answers: Record<string, number>; errors: number }> {
-  let next = 0;
-  let last = 0;
-  const answers: Record<string, number> = {};
-  const started = performance.now();
-  const r = await run({
-    url: path,
-    connections: DROP_CONNECTIONS,
-    amount,
-    requests: [
-      {
-        method: 'POST',
-        headers: json,
-        setupRequest: (req) => ({ ...req, body: bodyFor(next++) }),
-        onResponse: (_status, body) => {
-          last = performance.now();
-          let status = 'unreadable';
-          try {
-            status = (JSON.parse(body) as { status: string }).status;
-          } catch {}
-          answers[status] = (answers[status] ?? 0) + 1;
-        },
-      },
-    ],
-  });
-  const seconds = (last - started) / 1000;
-  return { rps: r.requests.total / seconds, seconds, answers, errors: r.errors + r.timeouts + r.non2xx };
-}
-
-async function dropPart(): Promise<void> {
-  const tokens = JSON.parse(fs.readFileSync(started.tokensFile, 'utf8')) as { id: number; token: string }[];
-  const { eventId } = (await (await fetch(`${origin}/bench/accounting`)).json()) as { eventId: number };
-  const body = (i: number) => {
-    const u = tokens[i % tokens.length]!;
-    return JSON.stringify({
-      token: u.token,
-      id_user: u.id,
-      id_event: eventId,
-      file_url: 'pictures/events/bench-0-list.png',
-      used: false,
-      date_used: '2026-12-23',
-      expiration_date: '2027-01-22',
-      status: 0,
-      code: `17665${String(u.id).padStart(8, '0')}`,
-    });
-  };
-  // The yardstick takes the same shape of run: the same bodies, count and connections.
-  await countedRun('/bench/bare-ticket', DROP_USERS, body);
-  const bare = await countedRun('/bench/bare-ticket', DROP_USERS, body);
-  const drop = await countedRun('/api/ticket/create', DROP_USERS, body);
-  const accounting = await (await fetch(`${origin}/bench/accounting`)).json();
-
-  const show = (name: string, r: { rps: number; seconds: number; errors: number }) =>
-    console.log(`${name.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} req/s  ${r.seconds.toFixed(2)} s  errors ${r.errors}`);
-  console.log('');
-  show(`bare ticket answer (memory)`, bare);
-  show(`ticket drop (${DROP_USERS} users)`, drop);
-  console.log(`ticket drop / bare: ${((100 * drop.rps) / bare.rps).toFixed(0)} %`);
-  const granted = drop.answers.success ?? 0;
-  const refused = drop.answers.ticket_limit ?? 0;
-  console.log(`answers: ${JSON.stringify(drop.answers)}`);
-  console.log(`stored tickets ${accounting.stored} of capacity ${accounting.capacity}, ${accounting.ticketsLeft} left, users holding two: ${accounting.usersWithTwo}`);
-  const oversell = Math.max(0, accounting.stored - DROP_TICKETS);
-  const lost = granted - accounting.stored;
-  const exact = granted === DROP_TICKETS && refused === DROP_USERS - DROP_TICKETS && accounting.stored === DROP_TICKETS && accounting.ticketsLeft === 0 && accounting.usersWithTwo === 0;
-  console.log(`oversell ${oversell}, grants answered but not stored ${lost}: ${exact ? 'EXACT' : 'MISMATCH'}`);
-  if (!exact) process.exitCode = 1;
-}
+console.log(`load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`);
+if (failed) process.exitCode = 1;

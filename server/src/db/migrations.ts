@@ -1,7 +1,7 @@
 import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Engine } from './connect.js';
-import { grantWithServerCodes, SOLD_OUT_ERRCODE } from './grantFunction.js';
+import { batchedGrants, SOLD_OUT_ERRCODE } from './grantFunction.js';
 
 type Table = CreateTableBuilder<string, never>;
 
@@ -197,7 +197,7 @@ export class AppMigrations implements MigrationProvider {
     return {
       '0001_initial': initial(this.engine),
       '0002_grant_function': grantFunction(this.engine),
-      '0010_grant_with_server_codes': grantWithServerCodes(this.engine),
+      '0010_batched_grants': batchedGrants(this.engine),
     };
   }
 }

@@ -2,17 +2,18 @@ import type SQLite from 'better-sqlite3';
 import type { RawSqlite } from './connect.js';
 import {
   CODE_ATTEMPTS,
+  GRANT_EVENT_COLUMNS,
   grantedRecord,
   screen,
   sourceOf,
   storableId,
   type AskResult,
   type Refusal,
-  type SessionAndEventRow,
+  type RequestRow,
   type TicketAsk,
   type TicketPolicy,
 } from './ticketRules.js';
-import { localClock } from '../time.js';
+import { localMonth } from '../time.js';
 import { hashSecret } from '../secrets.js';
 
 interface Pending {
@@ -45,9 +46,8 @@ export class SqliteGrants {
     private readonly raw: RawSqlite,
     private readonly policy: TicketPolicy,
     private readonly newCode: () => string,
-    sessionAndEventSql: string,
   ) {
-    this.s = prepare(raw.database, sessionAndEventSql);
+    this.s = prepare(raw.database);
   }
 
   submit(ask: TicketAsk, now: number): Promise<AskResult> {
@@ -104,15 +104,14 @@ export class SqliteGrants {
   private decide(ask: TicketAsk, now: number): AskResult {
     const s = this.s;
     const tokenHash = hashSecret(ask.token);
-    const row = s.sessionAndEvent.get(tokenHash, storableId(ask.eventId)) as SessionAndEventRow;
-    const screened = screen(row, ask, now, (id) => this.zoneOf(id));
+    const month = localMonth(now, this.policy.timeZone);
+    const row = toRow(s.read.get(month, tokenHash, storableId(ask.eventId)) as unknown[]);
+    const screened = screen(row, ask, this.policy, now, (id) => this.zoneOf(id));
     if (screened.refusal !== undefined) {
       if (screened.expiredSession) s.endSession.run(tokenHash);
       return refused(screened.refusal);
     }
     const { userId, event } = screened;
-    if (s.holds.get(event.id, userId) !== undefined) return refused('already_holds');
-    const month = localClock(now, this.policy.timeZone).month;
     s.savepoint.run();
     try {
       const outcome = this.write(ask, userId, event, month, now);
@@ -162,7 +161,43 @@ function answer(batch: Pending[], settled: Settled[]): void {
   });
 }
 
-function prepare(d: SQLite.Database, sessionAndEventSql: string) {
+/** The read's columns, in the order the raw row gives them. */
+const READ_COLUMNS = ['session_user_id', 'session_expires_at', 'month_granted', 'holds', ...GRANT_EVENT_COLUMNS];
+
+// A row as an array turned into an object here costs less than better-sqlite3 building it.
+function toRow(r: unknown[]): RequestRow {
+  return {
+    session_user_id: r[0],
+    session_expires_at: r[1],
+    month_granted: r[2],
+    holds: r[3],
+    id: r[4],
+    visibility: r[5],
+    eventomovie_theater: r[6],
+    cinema_type: r[7],
+    tickets_left: r[8],
+    date: r[9],
+    time: r[10],
+    country_id: r[11],
+    external_img: r[12],
+  } as RequestRow;
+}
+
+// The session of the token, the event, and whether the member holds a ticket for it or has
+// used up the month. The outer one-row table keeps a row when the token or the event is unknown.
+const READ = `
+  select s.user_id as session_user_id, s.expires_at as session_expires_at,
+    (select c.granted from ticket_counters c where c.user_id = s.user_id and c.month = ?) as month_granted,
+    (select 1 from tickets t where t.event_id = e.id and t.user_id = s.user_id) as holds,
+    ${GRANT_EVENT_COLUMNS.map((c) => `e.${c}`).join(', ')}
+  from (select 1 as one) as one
+  left join sessions s on s.token_hash = ?
+  left join events e on e.id = ?`;
+
+function prepare(d: SQLite.Database) {
+  const read = d.prepare(READ).raw(true);
+  const columns = read.columns().map((c) => c.name);
+  if (columns.join() !== READ_COLUMNS.join()) throw new Error(`ticket request read gives columns ${columns.join()}, not ${READ_COLUMNS.join()}`);
   return {
     begin: d.prepare('begin immediate'),
     commit: d.prepare('commit'),
@@ -170,10 +205,9 @@ function prepare(d: SQLite.Database, sessionAndEventSql: string) {
     savepoint: d.prepare('savepoint grant'),
     release: d.prepare('release grant'),
     rollbackTo: d.prepare('rollback to grant'),
-    sessionAndEvent: d.prepare(sessionAndEventSql),
+    read,
     endSession: d.prepare('delete from sessions where token_hash = ?'),
     zone: d.prepare('select time_zone from countries where id = ?'),
-    holds: d.prepare('select 1 from tickets where event_id = ? and user_id = ?').pluck(),
     // Creates the month's counter or raises it, only while under the limit.
     count: d.prepare(
       `insert into ticket_counters (user_id, month, granted) values (?, ?, 1)

@@ -55,8 +55,19 @@ export const CODE_ATTEMPTS = 5;
 export const GRANT_EVENT_COLUMNS = ['id', 'visibility', 'eventomovie_theater', 'cinema_type', 'tickets_left', 'date', 'time', 'country_id', 'external_img'] as const;
 export type GrantEvent = Pick<Event, (typeof GRANT_EVENT_COLUMNS)[number]>;
 
-/** One row of the session-and-event read; every column is null when its side is unknown. */
-export type SessionAndEventRow = { session_user_id: number | null; session_expires_at: number | null } & { [K in keyof GrantEvent]: GrantEvent[K] | null };
+/**
+ * What a request is decided on, read in one statement: the token's session, the event, and
+ * whether the member already holds a ticket for it or has used up the month. Every column is
+ * null when its side is unknown.
+ */
+export type RequestRow = {
+  session_user_id: number | null;
+  session_expires_at: number | null;
+  /** Tickets the member was granted this month, counted against the limit. */
+  month_granted: number | null;
+  /** 1 when the member holds a ticket for the event. */
+  holds: number | null;
+} & { [K in keyof GrantEvent]: GrantEvent[K] | null };
 
 const MAX_ID = 2 ** 31 - 1;
 
@@ -89,10 +100,11 @@ export type Screened =
   | { refusal?: undefined; userId: number; event: GrantEvent };
 
 /**
- * The refusals that need no lock, in the order the member would want to hear them. Stock is
- * checked again under the engine's lock; this early answer only spares a sold-out drop the writes.
+ * The refusals that need no lock, in the order the member would want to hear them. Stock,
+ * holding and the monthly count are decided again by the writes under the engine's lock; these
+ * early answers spare most of a drop's refusals any write.
  */
-export function screen(row: SessionAndEventRow, ask: TicketAsk, now: number, venueZone: (countryId: number) => string): Screened {
+export function screen(row: RequestRow, ask: TicketAsk, policy: TicketPolicy, now: number, venueZone: (countryId: number) => string): Screened {
   if (row.session_user_id === null) return { refusal: 'invalid_token' };
   if (Number(row.session_expires_at) <= now) return { refusal: 'invalid_token', expiredSession: true };
   const userId = row.session_user_id;
@@ -103,6 +115,8 @@ export function screen(row: SessionAndEventRow, ask: TicketAsk, now: number, ven
   if (ask.kind === 'cinema' && !isCinemaEvent(event)) return { refusal: 'not_cinema' };
   if (event.tickets_left <= 0) return { refusal: 'sold_out' };
   if (hasStarted(event, venueZone(event.country_id), now)) return { refusal: 'started' };
+  if (row.holds !== null) return { refusal: 'already_holds' };
+  if (Number(row.month_granted ?? 0) >= policy.monthlyLimit) return { refusal: 'monthly_limit' };
   return { userId, event };
 }
 

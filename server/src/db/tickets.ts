@@ -1,14 +1,12 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { isUniqueViolation, type Db } from './connect.js';
 import { PostgresGrants } from './postgresGrants.js';
 import { SqliteGrants } from './sqliteGrants.js';
 import {
   CODE_ATTEMPTS,
-  GRANT_EVENT_COLUMNS,
   hasStarted,
   toRecord,
   type AskResult,
-  type SessionAndEventRow,
   type TicketAsk,
   type TicketPolicy,
   type TicketRecord,
@@ -46,15 +44,8 @@ export class TicketRepository {
     private readonly policy: TicketPolicy,
     private readonly newCode: () => string = newTicketCode,
   ) {
-    // The session of a token and the event a request names, in one read; the outer one-row
-    // table keeps a row when the token or the event is unknown. Expired sessions are returned too.
-    const sessionAndEvent = sql<SessionAndEventRow>`
-      select s.user_id as session_user_id, s.expires_at as session_expires_at, ${sql.join(GRANT_EVENT_COLUMNS.map((c) => sql.ref(`e.${c}`)))}
-      from (select 1 as one) as one
-      left join sessions s on s.token_hash = ${''}
-      left join events e on e.id = ${0}`.compile(db.kysely).sql;
-    if (db.sqlite) this.grants = new SqliteGrants(db.sqlite, policy, newCode, sessionAndEvent);
-    else if (db.pool) this.grants = new PostgresGrants(db.pool, policy, newCode, sessionAndEvent);
+    if (db.sqlite) this.grants = new SqliteGrants(db.sqlite, policy, newCode);
+    else if (db.pool) this.grants = new PostgresGrants(db.pool, policy, newCode);
     else throw new Error(`no ticket grant path for engine ${db.engine}`);
   }
 

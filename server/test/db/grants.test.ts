@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { TicketRepository, type TicketAsk } from '../../src/db/tickets.js';
 import { CODE_ATTEMPTS } from '../../src/db/ticketRules.js';
 import { build, engines, EVENT, makeUsers, type TestServer, type TestUser } from '../helper.js';
@@ -63,68 +64,83 @@ for (const engine of engines) {
   });
 }
 
-describe('ticket grants sharing a commit (sqlite)', () => {
-  test('one member\'s refusal or failure in a batch never undoes another\'s grant', async (t) => {
-    const server = await build(t, 'sqlite', { env: { MONTHLY_TICKET_LIMIT: '1' } });
-    const [holder, limited, a, unlucky, b, c] = await makeUsers(server, 6);
-    const first = await server.app.repos.tickets.create(ask(holder!, EVENT.regular));
-    assert.ok(first.granted);
-    assert.ok((await server.app.repos.tickets.create(ask(limited!, EVENT.big[0]))).granted);
-    // The unlucky member is offered only taken codes, so their grant fails after it has
-    // counted and taken stock: only its own savepoint may roll back.
-    const taken = first.ticket.code;
-    const tickets = new TicketRepository(server.app.db, { monthlyLimit: 1, timeZone: server.settings.ticketTimeZone }, scripted('9000000000101', ...Array(CODE_ATTEMPTS).fill(taken), '9000000000102', '9000000000103'));
-    // Asked in one turn of the event loop, so decided in one transaction, in this order.
-    const results = await Promise.all([
-      tickets.create(ask(a!, EVENT.regular)),
-      tickets.create(ask(holder!, EVENT.regular)),
-      tickets.create(ask(limited!, EVENT.regular)),
-      tickets.create(ask(unlucky!, EVENT.regular)),
-      tickets.create(ask(b!, EVENT.regular)),
-      tickets.create(ask(c!, EVENT.regular, { allows: () => false })),
-      tickets.create(ask(c!, EVENT.regular)),
-      tickets.create(ask(c!, EVENT.regular)),
-    ]);
-    assert.deepEqual(
-      results.map((r) => (r.granted ? r.ticket.code : r.reason)),
-      ['9000000000101', 'already_holds', 'monthly_limit', 'code_taken', '9000000000102', 'other_user', '9000000000103', 'already_holds'],
-    );
-    const after = await state(server, EVENT.regular);
-    assert.equal(after.left, 1);
-    assert.deepEqual(after.tickets.map((r) => r.user_id), [holder!.id, a!.id, b!.id, c!.id]);
-    assert.equal(after.counted, 5);
-    // The unlucky member's allowance is untouched.
-    assert.ok((await server.app.repos.tickets.create(ask(unlucky!, EVENT.big[1]))).granted);
-  });
+for (const engine of engines) {
+  describe(`ticket grants sharing a transaction (${engine})`, () => {
+    test('one member\'s refusal or failure in a batch never undoes another\'s grant', async (t) => {
+      const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '1' } });
+      const [holder, limited, a, unlucky, b, c] = await makeUsers(server, 6);
+      const first = await server.app.repos.tickets.create(ask(holder!, EVENT.regular));
+      assert.ok(first.granted);
+      assert.ok((await server.app.repos.tickets.create(ask(limited!, EVENT.big[0]))).granted);
+      // The unlucky member is offered only taken codes, so their grant fails after it has
+      // counted and taken stock: only its own savepoint may roll back. SQLite asks for codes
+      // one at a time, PostgreSQL for all of a grant's tries at once.
+      const taken = first.ticket.code;
+      let spare = 0;
+      const tries = (code: string) => (engine === 'sqlite' ? [code] : [code, ...Array.from({ length: CODE_ATTEMPTS - 1 }, () => String(8_000_000_000_000 + ++spare))]);
+      const codes = scripted(...tries('9000000000101'), ...Array(CODE_ATTEMPTS).fill(taken), ...tries('9000000000102'), ...tries('9000000000103'));
+      const tickets = new TicketRepository(server.app.db, { monthlyLimit: 1, timeZone: server.settings.ticketTimeZone }, codes);
+      // Asked in one turn of the event loop, so decided together, members in this order.
+      const results = await Promise.all([
+        tickets.create(ask(a!, EVENT.regular)),
+        tickets.create(ask(holder!, EVENT.regular)),
+        tickets.create(ask(limited!, EVENT.regular)),
+        tickets.create(ask(unlucky!, EVENT.regular)),
+        tickets.create(ask(b!, EVENT.regular)),
+        tickets.create(ask(c!, EVENT.regular, { allows: () => false })),
+        tickets.create(ask(c!, EVENT.regular)),
+        tickets.create(ask(c!, EVENT.regular)),
+      ]);
+      assert.deepEqual(
+        results.map((r) => (r.granted ? r.ticket.code : r.reason)),
+        ['9000000000101', 'already_holds', 'monthly_limit', 'code_taken', '9000000000102', 'other_user', '9000000000103', 'already_holds'],
+      );
+      const after = await state(server, EVENT.regular);
+      assert.equal(after.left, 1);
+      assert.deepEqual(after.tickets.map((r) => r.user_id), [holder!.id, a!.id, b!.id, c!.id]);
+      assert.equal(after.counted, 5);
+      // The unlucky member's allowance is untouched.
+      assert.ok((await server.app.repos.tickets.create(ask(unlucky!, EVENT.big[1]))).granted);
+    });
 
-  test('a batch whose commit fails answers every member with a failure and stores nothing', async (t) => {
-    const server = await build(t, 'sqlite');
-    const { tickets } = server.app.repos;
-    const users = await makeUsers(server, 4);
-    const before = await state(server, EVENT.regular);
-    // One member's ticket leaves a dangling reference that is only checked at COMMIT.
-    server.app.db.sqlite!.database.exec(`
-      create table commit_gate (user_id integer references users(id) deferrable initially deferred);
-      create trigger fail_commit after insert on tickets when new.user_id = ${users[1]!.id}
-      begin insert into commit_gate values (-1); end;`);
-    const results = await Promise.allSettled([
-      tickets.create(ask(users[0]!, EVENT.regular)),
-      tickets.create(ask(users[1]!, EVENT.regular)),
-      tickets.create(ask(users[2]!, EVENT.soldOut)),
-      tickets.create(ask(users[3]!, EVENT.regular)),
-    ]);
-    assert.deepEqual(
-      results.map((r) => r.status),
-      ['rejected', 'rejected', 'rejected', 'rejected'],
-    );
-    assert.deepEqual(await state(server, EVENT.regular), before);
-    assert.equal(server.app.db.sqlite!.database.inTransaction, false);
-    // Through HTTP the same failure is an error envelope, never a success.
-    const viaHttp = await server.post('ticket/create', { token: users[1]!.token, id_event: EVENT.regular, file_url: 'x', code: '1' });
-    assert.equal(viaHttp.status, 'error');
-    // The next batch starts afresh.
-    server.app.db.sqlite!.database.exec('drop trigger fail_commit');
-    assert.ok((await tickets.create(ask(users[1]!, EVENT.regular))).granted);
-    assert.equal((await state(server, EVENT.regular)).tickets.length, 1);
+    test('a batch whose commit fails answers each of its grants with a failure and stores nothing', async (t) => {
+      const server = await build(t, engine);
+      const { tickets } = server.app.repos;
+      const k = server.app.db.kysely;
+      const users = await makeUsers(server, 4);
+      const before = await state(server, EVENT.regular);
+      // One member's ticket trips a check that only runs at COMMIT.
+      if (engine === 'sqlite') {
+        server.app.db.sqlite!.database.exec(`
+          create table commit_gate (user_id integer references users(id) deferrable initially deferred);
+          create trigger fail_commit after insert on tickets when new.user_id = ${users[1]!.id}
+          begin insert into commit_gate values (-1); end;`);
+      } else {
+        await sql`create function fail_commit() returns trigger language plpgsql as $$ begin raise exception 'commit refused'; end $$`.execute(k);
+        await sql.raw(`create constraint trigger fail_commit after insert on tickets deferrable initially deferred
+          for each row when (new.user_id = ${users[1]!.id}) execute function fail_commit()`).execute(k);
+      }
+      const results = await Promise.allSettled([
+        tickets.create(ask(users[0]!, EVENT.regular)),
+        tickets.create(ask(users[1]!, EVENT.regular)),
+        tickets.create(ask(users[2]!, EVENT.soldOut)),
+        tickets.create(ask(users[3]!, EVENT.regular)),
+      ]);
+      // On SQLite the whole batch, refusals included, is one transaction; on PostgreSQL a refusal
+      // decided from the read alone never joined the failed one.
+      assert.deepEqual(
+        results.map((r) => (r.status === 'fulfilled' ? (r.value.granted ? 'granted' : r.value.reason) : 'failed')),
+        ['failed', 'failed', engine === 'sqlite' ? 'failed' : 'sold_out', 'failed'],
+      );
+      assert.deepEqual(await state(server, EVENT.regular), before);
+      if (engine === 'sqlite') assert.equal(server.app.db.sqlite!.database.inTransaction, false);
+      // Through HTTP the same failure is an error envelope, never a success.
+      const viaHttp = await server.post('ticket/create', { token: users[1]!.token, id_event: EVENT.regular, file_url: 'x', code: '1' });
+      assert.equal(viaHttp.status, 'error');
+      // The next batch starts afresh.
+      await sql`drop trigger fail_commit${sql.raw(engine === 'postgres' ? ' on tickets' : '')}`.execute(k);
+      assert.ok((await tickets.create(ask(users[1]!, EVENT.regular))).granted);
+      assert.equal((await state(server, EVENT.regular)).tickets.length, 1);
+    });
   });
-});
+}

@@ -1,0 +1,60 @@
+// What a load run sends: plain data, so that it can be handed to the generator's threads,
+// which turn request number i into the bytes of that request.
+
+export interface DropMember {
+  id: number;
+  token: string;
+}
+
+export type Plan =
+  /** The same GET every time, with the headers the app sends (and `Accept-Encoding` when given). */
+  | { kind: 'get'; path: string; acceptEncoding?: string }
+  /** The app's regular ticket request: member i % members for event ⌊i / members⌋, so every event is a drop of its own. */
+  | { kind: 'drop'; path: string; members: DropMember[]; eventIds: number[] }
+  | { kind: 'login'; path: string; emails: string[]; password: string }
+  /** A new account per request; `prefix` keeps e-mails and usernames unique across runs. */
+  | { kind: 'register'; path: string; prefix: string };
+
+/** The JSON body of request number `i`, or undefined for a GET. */
+export function bodyOf(plan: Plan, i: number): string | undefined {
+  switch (plan.kind) {
+    case 'get':
+      return undefined;
+    case 'drop': {
+      const m = plan.members[i % plan.members.length]!;
+      const eventId = plan.eventIds[Math.floor(i / plan.members.length) % plan.eventIds.length]!;
+      // The app's field order; tokens are base64url, so they need no escaping.
+      return (
+        `{"token":"${m.token}","id_user":${m.id},"id_event":${eventId},"file_url":"pictures/events/bench-0-list.png",` +
+        `"used":false,"date_used":"2026-12-23","expiration_date":"2027-01-22","status":0,"code":"${1_766_500_000_000 + i}"}`
+      );
+    }
+    case 'login':
+      return JSON.stringify({ email: plan.emails[i % plan.emails.length], password: plan.password });
+    case 'register':
+      return JSON.stringify({
+        first_name: 'Ana',
+        last_name: 'Prueba',
+        username: `${plan.prefix}${i}`,
+        email: `${plan.prefix}${i}@example.com`,
+        password: 'clave-de-prueba',
+        phone: '3000000000',
+        birthdate: '1990-01-01',
+        genre: 'female',
+        country_id: 2,
+        city_id: 2,
+        accept: true,
+        role_id: 1,
+      });
+  }
+}
+
+/** The whole HTTP/1.1 request, as the app would send it. */
+export function requestBytes(plan: Plan, i: number, host: string): Buffer {
+  const body = bodyOf(plan, i);
+  // The app sends the JSON content type on GETs too.
+  let head = `${body === undefined ? 'GET' : 'POST'} ${plan.path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n`;
+  if (plan.kind === 'get' && plan.acceptEncoding) head += `Accept-Encoding: ${plan.acceptEncoding}\r\n`;
+  if (body === undefined) return Buffer.from(`${head}\r\n`);
+  return Buffer.from(`${head}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+}
