@@ -10,6 +10,8 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import type { Mail, Mailer } from '../src/plugins/mailer.js';
 import type { SeedCatalogue } from '../src/seed/catalogueTypes.js';
 import { hashPassword } from '../src/secrets.js';
+import type { Db } from '../src/db/connect.js';
+import { UserRepository } from '../src/db/users.js';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -172,10 +174,15 @@ export interface TestUser {
  * (hashing hundreds of passwords would dominate the concurrency tests) and signs each in.
  */
 export async function makeUsers(server: TestServer, count: number, prefix = 'u'): Promise<TestUser[]> {
+  return insertMembers(server.app.db, count, prefix, server.settings.tokenTtlSeconds);
+}
+
+/** `makeUsers` on a database opened by the test itself, for servers running in other processes. */
+export async function insertMembers(db: Db, count: number, prefix = 'u', tokenTtlSeconds = 3600): Promise<TestUser[]> {
   const password = 'clave-de-prueba';
   sharedHash ??= hashPassword(password);
   const hash = await sharedHash;
-  const rows = await server.app.db.kysely
+  const rows = await db.kysely
     .insertInto('users')
     .values(
       Array.from({ length: count }, (_, i) => ({
@@ -195,9 +202,8 @@ export async function makeUsers(server: TestServer, count: number, prefix = 'u')
     )
     .returning(['id', 'email'])
     .execute();
-  return Promise.all(
-    rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await server.app.repos.users.createSession(r.id) })),
-  );
+  const sessions = new UserRepository(db, tokenTtlSeconds * 1000);
+  return Promise.all(rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await sessions.createSession(r.id) })));
 }
 
 /** The body the app sends for a regular ticket request. */

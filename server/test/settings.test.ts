@@ -14,6 +14,7 @@ describe('settings', () => {
     assert.equal(s.publicBaseUrl, 'http://localhost:8080');
     assert.equal(s.databaseUrl, undefined);
     assert.equal(s.smtpHost, undefined);
+    assert.equal(s.slowRequestMs, 1000);
   });
 
   test('values from the environment', () => {
@@ -36,6 +37,8 @@ describe('settings', () => {
       [{ SMTP_SECURE: 'quizá' }, /SMTP_SECURE/],
       [{ SMTP_USER: 'solo-usuario' }, /SMTP_USER and SMTP_PASSWORD/],
       [{ LOG_LEVEL: 'chatty' }, /LOG_LEVEL/],
+      [{ SLOW_REQUEST_MS: '0' }, /SLOW_REQUEST_MS/],
+      [{ SLOW_REQUEST_MS: 'un segundo' }, /SLOW_REQUEST_MS/],
       [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL/],
       [{ REDIS_URL: 'redis://' }, /REDIS_URL/],
       [{ REDIS_URL: 'redis://:s3cret@' }, /REDIS_URL.*redis:\/\/\*\*\*@/],

@@ -9,8 +9,12 @@ export interface DropMember {
 export type Plan =
   /** The same GET every time, with the headers the app sends (and `Accept-Encoding` when given). */
   | { kind: 'get'; path: string; acceptEncoding?: string }
-  /** The app's regular ticket request: member i % members for event ⌊i / members⌋, so every event is a drop of its own. */
-  | { kind: 'drop'; path: string; members: DropMember[]; eventIds: number[] }
+  /**
+   * The app's regular ticket request: request n = `from` + i goes from member n % members for
+   * event ⌊n / members⌋, so every event is a drop of its own; `from` lets a later run go on
+   * where an earlier one stopped.
+   */
+  | { kind: 'drop'; path: string; members: DropMember[]; eventIds: number[]; from: number }
   | { kind: 'login'; path: string; emails: string[]; password: string }
   /** A new account per request; `prefix` keeps e-mails and usernames unique across runs. */
   | { kind: 'register'; path: string; prefix: string };
@@ -21,12 +25,13 @@ export function bodyOf(plan: Plan, i: number): string | undefined {
     case 'get':
       return undefined;
     case 'drop': {
-      const m = plan.members[i % plan.members.length]!;
-      const eventId = plan.eventIds[Math.floor(i / plan.members.length) % plan.eventIds.length]!;
+      const n = plan.from + i;
+      const m = plan.members[n % plan.members.length]!;
+      const eventId = plan.eventIds[Math.floor(n / plan.members.length) % plan.eventIds.length]!;
       // The app's field order; tokens are base64url, so they need no escaping.
       return (
         `{"token":"${m.token}","id_user":${m.id},"id_event":${eventId},"file_url":"pictures/events/bench-0-list.png",` +
-        `"used":false,"date_used":"2026-12-23","expiration_date":"2027-01-22","status":0,"code":"${1_766_500_000_000 + i}"}`
+        `"used":false,"date_used":"2026-12-23","expiration_date":"2027-01-22","status":0,"code":"${1_766_500_000_000 + n}"}`
       );
     }
     case 'login':

@@ -1,8 +1,9 @@
 // `npm run bench -w server`: loopback throughput of the event list, the ticket drop, login and
 // registration, each real route beside a bare twin that sends the same bytes from memory.
-// Both sides of a ratio get the same warm-up, steady window, connections and generator threads;
-// the CPU of the server and of the generator is printed, and a run where the generator is the
-// busier is flagged, since it then measures the generator.
+// Both sides of a ratio get the same warm-up, steady window, connections and generator threads.
+// The CPU of the server and of the generator processes is printed, and a run is flagged where a
+// generator thread was at least as busy as the server's event loop, the one thread that serves
+// requests: the generator may then be what limits it.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,12 +136,21 @@ async function pair(engine: string, servers: Server[], bare: [string, Plan], rea
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
 
+function flags(r: Row): string[] {
+  const out: string[] = [];
+  if (r.busiestWorker >= Math.min(...r.serverLoop)) out.push('GENERATOR BUSIER');
+  // Then the server waits on something else: the database, or the generator.
+  if (Math.max(...r.serverLoop) < 0.9) out.push('SERVER LOOP BELOW 90%');
+  // A loop busier than the CPU it got was kept waiting for a core: other work on the machine.
+  if (r.serverCores.some((c, i) => c < 0.8 * r.serverLoop[i]!)) out.push('SERVER SHORT OF CPU');
+  return out;
+}
+
 function printRow(r: Row): void {
-  const busier = r.generatorCores >= Math.max(...r.serverCores);
   console.log(
     `${r.engine.padEnd(10)}${r.name.padEnd(34)}${fmt(r.rps).padStart(8)} req/s ${fmt(r.mbps, 0).padStart(6)} MB/s  p99 ${fmt(r.p99, 1).padStart(6)} ms  ` +
       `server ${r.serverCores.map((c, i) => `${fmt(c * 100)}% (loop ${fmt(r.serverLoop[i]! * 100)}%)`).join(' + ')}  ` +
-      `generator ${fmt(r.generatorCores * 100)}% (busiest thread ${fmt(r.busiestWorker * 100)}%)${busier ? '  ⚠ GENERATOR BUSIER THAN THE SERVER' : ''}${r.note ? `  ${r.note}` : ''}`,
+      `generator ${fmt(r.generatorCores * 100)}% (busiest thread ${fmt(r.busiestWorker * 100)}%)${flags(r).map((f) => `  ⚠ ${f}`).join('')}${r.note ? `  ${r.note}` : ''}`,
   );
 }
 
@@ -148,12 +158,18 @@ function dropPlans(file: string): { members: DropMember[]; eventIds: number[]; l
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-/** Checks what a drop left against what its members were told; false when anything is off. */
-async function account(engine: string, primary: Server, result: LoadResult): Promise<boolean> {
+/** What the drop runs against one server's database asked and were told, summed. */
+interface DropTally {
+  sent: number;
+  granted: number;
+  refused: number;
+  errors: number;
+}
+
+/** Checks what a server's drops left against what its members were told; false when anything is off. */
+async function account(engine: string, primary: Server, t: DropTally): Promise<boolean> {
   const a = await getJson<Accounting>(primary, '/bench/accounting');
-  const granted = result.answers.success ?? 0;
-  const refused = result.answers.ticket_limit ?? 0;
-  const lost = granted - a.stored;
+  const lost = t.granted - a.stored;
   const exact =
     a.oversold === 0 &&
     a.stockMismatches === 0 &&
@@ -162,29 +178,44 @@ async function account(engine: string, primary: Server, result: LoadResult): Pro
     a.duplicateCodes === 0 &&
     a.counted === a.stored &&
     lost === 0 &&
-    result.errors === 0 &&
-    granted + refused === result.sent;
+    t.errors === 0 &&
+    t.granted + t.refused === t.sent;
   console.log(
-    `${engine.padEnd(10)}drop: ${result.sent} requests, ${granted} granted, ${refused} refused, ${a.stored} stored; ` +
+    `${engine.padEnd(10)}drop: ${t.sent} requests, ${t.granted} granted, ${t.refused} refused, ${a.stored} stored; ` +
       `oversold ${a.oversold}, double grants ${a.doubleGrants}, beyond monthly limit ${a.beyondMonthlyLimit}, lost ${lost}, ` +
       `stock mismatches ${a.stockMismatches}, duplicate codes ${a.duplicateCodes}, counted ${a.counted}: ${exact ? 'EXACT' : 'MISMATCH'}`,
   );
-  if (granted + refused > DROP_MEMBERS * DROP_EVENTS) console.log(`${engine.padEnd(10)}the run went past the ${DROP_EVENTS} drop events; raise DROP_EVENTS`);
+  if (t.sent > DROP_MEMBERS * DROP_EVENTS) console.log(`${engine.padEnd(10)}the runs went past the ${DROP_EVENTS} drop events; raise DROP_EVENTS`);
   if (!exact) failed = true;
   return exact;
 }
 
-const ticketPlan = (path: string, d: ReturnType<typeof dropPlans>): Plan => ({ kind: 'drop', path, members: d.members, eventIds: d.eventIds });
+const ticketPlan = (path: string, d: ReturnType<typeof dropPlans>, from: number): Plan => ({ kind: 'drop', path, members: d.members, eventIds: d.eventIds, from });
 
-async function dropPart(engine: string, servers: Server[], label: string): Promise<{ ratio: number }> {
+/** A drop run beside its bare twin on `servers`, going on from request `tally.sent`, which it adds to. */
+async function dropRuns(engine: string, servers: Server[], label: string, tally: DropTally): Promise<number> {
   const d = dropPlans(servers[0]!.ready.dropFile!);
   const linesBefore = servers.map(logLines);
-  const { real } = await pair(engine, servers, ['bare ticket answer', ticketPlan('/bench/bare-ticket', d)], [label, ticketPlan('/api/ticket/create', d)], CONNECTIONS.drop, true);
+  const { real } = await pair(
+    engine,
+    servers,
+    ['bare ticket answer', ticketPlan('/bench/bare-ticket', d, tally.sent)],
+    [label, ticketPlan('/api/ticket/create', d, tally.sent)],
+    CONNECTIONS.drop,
+    true,
+  );
   const lines = servers.reduce((n, s, i) => n + logLines(s) - linesBefore[i]!, 0);
-  console.log(`${engine.padEnd(10)}log lines written by the server during the two runs: ${lines}`);
-  await account(engine, servers[0]!, real.result);
-  return { ratio: real.row.ratio! };
+  console.log(`${engine.padEnd(10)}log lines written by the server${servers.length > 1 ? 's' : ''} during the two runs: ${lines}`);
+  const r = real.result;
+  tally.sent += r.sent;
+  tally.granted += r.answers.success ?? 0;
+  tally.refused += r.answers.ticket_limit ?? 0;
+  tally.errors += r.errors;
+  return real.row.ratio!;
 }
+
+const newTally = (): DropTally => ({ sent: 0, granted: 0, refused: 0, errors: 0 });
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 async function benchEngine(databaseUrl: string | undefined): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-bench-'));
@@ -216,8 +247,11 @@ async function benchEngine(databaseUrl: string | undefined): Promise<void> {
         );
       }
     }
-    let dropRatio: number | undefined;
-    if (PARTS.includes('drop')) dropRatio = (await dropPart(engine, [main], 'ticket drop')).ratio;
+    if (PARTS.includes('drop')) {
+      const tally = newTally();
+      await dropRuns(engine, [main], 'ticket drop', tally);
+      await account(engine, main, tally);
+    }
     if (PARTS.includes('login')) {
       const d = dropPlans(main.ready.dropFile!);
       const { result } = await measure(engine, 'user/login', [main], { kind: 'login', path: '/api/user/login', emails: d.loginEmails, password: BENCH_PASSWORD }, CONNECTIONS.login, true);
@@ -228,18 +262,30 @@ async function benchEngine(databaseUrl: string | undefined): Promise<void> {
       console.log(`${engine.padEnd(10)}registration answers: ${JSON.stringify(result.answers)}`);
     }
     await stopServer(main);
-    if (PARTS.includes('log') && dropRatio !== undefined) {
-      // The same drop on a fresh server that logs nothing: what the default level costs.
-      const quiet = await start('quiet', { BENCH_LOG_LEVEL: 'silent' });
-      const silent = (await dropPart(engine, [quiet], 'ticket drop, LOG_LEVEL=silent')).ratio;
-      console.log(`${engine.padEnd(10)}logging at the default level costs ${fmt(100 * (1 - dropRatio / silent), 1)} % of the drop (ratios ${dropRatio.toFixed(2)} at info, ${silent.toFixed(2)} silent)`);
-      await stopServer(quiet);
+    if (PARTS.includes('log')) {
+      // The drop on two fresh servers, one at the default level and one that logs nothing, in
+      // turns, so that what else the machine does falls on both alike.
+      const levels = [
+        { level: 'info', server: await start('info', { BENCH_LOG_LEVEL: 'info' }), ratios: [] as number[], tally: newTally() },
+        { level: 'silent', server: await start('silent', { BENCH_LOG_LEVEL: 'silent' }), ratios: [] as number[], tally: newTally() },
+      ];
+      for (let round = 0; round < 2; round++) {
+        for (const l of levels) l.ratios.push(await dropRuns(engine, [l.server], `ticket drop, LOG_LEVEL=${l.level}`, l.tally));
+      }
+      for (const l of levels) {
+        await account(engine, l.server, l.tally);
+        await stopServer(l.server);
+      }
+      const [info, silent] = levels.map((l) => mean(l.ratios)) as [number, number];
+      console.log(`${engine.padEnd(10)}logging at the default level costs ${fmt(100 * (1 - info / silent), 1)} % of the drop (mean ratios ${info.toFixed(2)} at info, ${silent.toFixed(2)} silent)`);
     }
     if (PARTS.includes('two') && engine === 'postgres') {
       // Two server processes on one PostgreSQL schema, sharing the generator's connections.
       const first = await start('first');
       const second = await start('second', { BENCH_JOIN_SCHEMA: first.ready.pgSchema! });
-      await dropPart(engine, [first, second], 'ticket drop, two instances');
+      const tally = newTally();
+      await dropRuns(engine, [first, second], 'ticket drop, two instances', tally);
+      await account(engine, first, tally);
       await stopServer(second);
       await stopServer(first);
     }
@@ -255,12 +301,11 @@ const databaseUrls = process.env.TEST_DATABASE_URL ? [undefined, process.env.TES
 for (const url of databaseUrls) await benchEngine(url);
 
 console.log('\nResults (req/s in the steady window; ratio against the bare twin of the same run shape)');
-console.log(`${'engine'.padEnd(10)}${'run'.padEnd(34)}${'req/s'.padStart(8)}  ${'ratio'.padStart(6)}  ${'server CPU'.padStart(12)}  ${'generator CPU'.padStart(13)}  flag`);
+console.log(`${'engine'.padEnd(10)}${'run'.padEnd(34)}${'req/s'.padStart(8)}  ${'ratio'.padStart(6)}  ${'server CPU'.padStart(12)}  ${'generator CPU'.padStart(13)}  ${'busiest'.padStart(7)}  flags`);
 for (const r of rows) {
-  const busier = r.generatorCores >= Math.max(...r.serverCores);
   console.log(
     `${r.engine.padEnd(10)}${r.name.padEnd(34)}${fmt(r.rps).padStart(8)}  ${(r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`).padStart(6)}  ` +
-      `${r.serverCores.map((c) => `${fmt(c * 100)}%`).join('+').padStart(12)}  ${`${fmt(r.generatorCores * 100)}%`.padStart(13)}  ${busier ? 'GENERATOR BUSIER' : ''}`,
+      `${r.serverCores.map((c) => `${fmt(c * 100)}%`).join('+').padStart(12)}  ${`${fmt(r.generatorCores * 100)}%`.padStart(13)}  ${`${fmt(r.busiestWorker * 100)}%`.padStart(7)}  ${flags(r).join(', ')}`,
   );
 }
 console.log(`load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`);

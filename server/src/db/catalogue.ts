@@ -138,14 +138,22 @@ export class CatalogueRepository {
     return this.k.selectFrom('events').selectAll().orderBy('date').orderBy('time').orderBy('id').execute();
   }
 
+  /** The cached `eventListJson` while it needs no look at the catalogue's version nor a new day's filter, else undefined. */
+  freshEventListJson(now = Date.now()): string | undefined {
+    const cache = this.cache;
+    return cache && now - this.versionCheckedAt < VERSION_CHECK_MS && this.daysOf(cache.zones, now) === cache.days
+      ? cache.json
+      : undefined;
+  }
+
   /**
    * JSON text of the events that can still be attended, as `EventRecord`s: an event is left
    * out once its day is over on the clock of its country's venues. Hidden events stay, for
    * the app to leave out. Cached until the catalogue changes or a new day begins in a zone.
    */
   async eventListJson(now = Date.now()): Promise<string> {
-    const cache = this.cache;
-    if (cache && now - this.versionCheckedAt < VERSION_CHECK_MS && this.daysOf(cache.zones, now) === cache.days) return cache.json;
+    const fresh = this.freshEventListJson(now);
+    if (fresh !== undefined) return fresh;
     // One load at a time: a burst of requests on a cold cache shares the same query.
     this.pendingList ??= this.loadEventList(now).finally(() => {
       this.pendingList = undefined;

@@ -1,11 +1,68 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { build, engines, makeUsers } from '../helper.js';
+import { build, engines, EVENT, makeUsers, regularRequest, type BuildTestOptions } from '../helper.js';
 import { RESET_PATH } from '../../src/routes/user/recovery.js';
+
+/** A logger stream into memory, one parsed line per entry. */
+function memoryLog() {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      for (const l of chunk.toString().split('\n')) if (l.trim()) lines.push(JSON.parse(l));
+      done();
+    },
+  });
+  return { lines, stream };
+}
 
 for (const engine of engines.slice(0, 1)) {
   describe(`logs (${engine})`, () => {
+    test('at the default level a successful call writes nothing; failures, limiter refusals and slow requests do', async (t) => {
+      const log = memoryLog();
+      const build2 = (env: Record<string, string>, options: BuildTestOptions = {}) => build(t, engine, { env: { LOG_LEVEL: 'info', ...env }, logStream: log.stream, ...options });
+      const server = await build2({ RATE_LIMIT_PER_ADDRESS: '2' });
+      const [user] = await makeUsers(server, 1);
+      const since = () => {
+        const at = log.lines.length;
+        return () => log.lines.slice(at).map((l) => String(l.msg));
+      };
+
+      const quiet = since();
+      assert.equal((await server.get('event/list')).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.regular))).status, 'success');
+      assert.equal((await server.post('user/profile', { token: user!.token })).status, 'success');
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.soldOut))).status, 'ticket_limit');
+      assert.deepEqual(quiet(), []);
+
+      const cases: [string, () => Promise<unknown>, RegExp][] = [
+        ['a body that is not JSON', () => server.raw('user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' }), /no es JSON/],
+        ['an unknown endpoint', () => server.raw('nada', { method: 'GET' }), /request completed/],
+        [
+          'a login past the address limit',
+          async () => {
+            for (let i = 0; i < 3; i++) await server.post('user/login', { email: user!.email, password: 'otra-clave' });
+          },
+          /attempt refused by the rate limit/,
+        ],
+      ];
+      for (const [name, act, line] of cases) {
+        const written = since();
+        await act();
+        assert.ok(written().some((m) => line.test(m)), `${name}: ${JSON.stringify(written())}`);
+      }
+
+      // A login hashes a password for tens of milliseconds: slow against a 1 ms threshold.
+      const slow = await build2({ SLOW_REQUEST_MS: '1' });
+      const [member] = await makeUsers(slow, 1, 's');
+      const written = since();
+      assert.equal((await slow.post('user/login', { email: member!.email, password: member!.password })).status, 'success');
+      const slowLine = log.lines.slice(log.lines.length - written().length).find((l) => l.msg === 'slow request');
+      assert.ok(slowLine, JSON.stringify(written()));
+      assert.equal((slowLine!.req as { url: string }).url, '/api/user/login');
+      assert.equal(slowLine!.level, 40);
+    });
+
     test('hold no password, token or reset secret', async (t) => {
       let logged = '';
       const stream = new Writable({

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, okRaw } from '../../schemas/envelope.js';
 import { toId } from '../../schemas/common.js';
 import { EventInfoBody } from '../../schemas/catalogue.js';
@@ -11,17 +11,23 @@ const eventRoutes: FastifyPluginAsync = async (app) => {
   // The list is large and mostly unchanged: keep its encoded answer, plain and gzipped
   // (about a tenth of the bytes over a phone's connection), until the JSON changes.
   let encoded: { json: string; body: Buffer; gzipped: Buffer } | undefined;
-  app.get('/list', async (req, reply) => {
-    const json = await app.repos.catalogue.eventListJson();
+  const send = (req: FastifyRequest, reply: FastifyReply, e: NonNullable<typeof encoded>) => {
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(e.gzipped);
+    return reply.send(e.body);
+  };
+  const encode = async (json: string) => {
     if (encoded?.json !== json) {
       const body = Buffer.from(okRaw(json));
       encoded = { json, body, gzipped: await gzipAsync(body) };
     }
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('content-encoding', 'gzip').send(encoded.gzipped);
-    }
-    return reply.send(encoded.body);
+    return encoded;
+  };
+  // Answered without a promise while the cached list is fresh, as it is almost always.
+  app.get('/list', (req, reply) => {
+    const fresh = app.repos.catalogue.freshEventListJson();
+    if (fresh !== undefined && encoded?.json === fresh) return send(req, reply, encoded);
+    return app.repos.catalogue.eventListJson().then(encode).then((e) => send(req, reply, e));
   });
 
   app.post<{ Body: EventInfoBody }>('/info', { schema: { body: EventInfoBody } }, async (req) => {

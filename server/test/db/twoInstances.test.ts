@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { engines, EVENT, insertMembers, regularRequest } from '../helper.js';
+import { startProcess, store } from '../processes.js';
+import { CatalogueRepository } from '../../src/db/catalogue.js';
+
+const MEMBERS = 300;
+const STOCK = 100;
+
+describe('two server processes on one PostgreSQL database', { skip: !engines.includes('postgres') && 'needs TEST_DATABASE_URL' }, () => {
+  test('one drop through both: nothing oversold, granted twice or lost', async (t) => {
+    const s = store(t, 'postgres');
+    // One ticket a month, so that a member's requests to both events and both servers race for it.
+    const env = { MONTHLY_TICKET_LIMIT: '1' };
+    const first = await startProcess(t, s, env);
+    const second = await startProcess(t, s, env);
+    const db = await s.open();
+    t.after(() => db.close());
+    const members = await insertMembers(db, MEMBERS);
+    const events = [EVENT.big[0], EVENT.big[1]];
+    for (const id of events) assert.ok((await new CatalogueRepository(db).setCapacity(id, STOCK)).ok);
+
+    // Every member asks for both events at both servers, all at once.
+    const asks = members.flatMap((m) => events.flatMap((eventId) => [first, second].map((server) => ({ m, eventId, server }))));
+    const answers = await Promise.all(asks.map(async (a) => ({ ...a, answer: await a.server.post('ticket/create', regularRequest(a.m, a.eventId)) })));
+    const granted = answers.filter((a) => a.answer.status === 'success');
+    assert.deepEqual(new Set(answers.map((a) => a.answer.status)), new Set(['success', 'ticket_limit']));
+    // 300 members want 200 tickets: both events sell out, and nobody gets a second one.
+    assert.equal(granted.length, 2 * STOCK);
+    assert.ok(granted.some((a) => a.server === first) && granted.some((a) => a.server === second), 'both servers granted tickets');
+
+    const k = db.kysely;
+    const stored = await k.selectFrom('tickets').select(['id', 'user_id', 'event_id', 'code']).execute();
+    assert.equal(stored.length, 2 * STOCK);
+    assert.equal(new Set(stored.map((r) => r.user_id)).size, stored.length, 'nobody holds two tickets');
+    const byId = new Map(stored.map((r) => [r.id, r]));
+    for (const g of granted) {
+      const r = byId.get(g.answer.data.id);
+      assert.deepEqual(r && { user_id: r.user_id, event_id: r.event_id, code: r.code }, { user_id: g.m.id, event_id: g.eventId, code: g.answer.data.code });
+    }
+    for (const e of await k.selectFrom('events').select(['id', 'tickets_left']).where('id', 'in', events).execute()) assert.equal(e.tickets_left, 0, `event ${e.id}`);
+    const counted = await k.selectFrom('ticket_counters').select((eb) => eb.fn.sum<number>('granted').as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(counted.n), 2 * STOCK);
+  });
+});
