@@ -64,8 +64,10 @@ class Batcher<T> {
   private queue: T[] = [];
   private out = 0;
 
+  /** `fail` answers a batch whose `send` threw; members already answered keep their answer. */
   constructor(
     private readonly send: (batch: T[]) => Promise<void>,
+    private readonly fail: (batch: T[], err: unknown) => void,
     private readonly inFlight: number,
     private readonly maxBatch: number,
   ) {}
@@ -79,10 +81,12 @@ class Batcher<T> {
     while (this.out < this.inFlight && this.queue.length > 0) {
       const batch = this.queue.splice(0, this.maxBatch);
       this.out++;
-      void this.send(batch).finally(() => {
-        this.out--;
-        this.pump();
-      });
+      void this.send(batch)
+        .catch((err: unknown) => this.fail(batch, err))
+        .finally(() => {
+          this.out--;
+          this.pump();
+        });
     }
   };
 }
@@ -102,8 +106,8 @@ const GRANTS_IN_FLIGHT = 1;
  */
 export class PostgresGrants {
   private readonly zones = new Map<number, string>();
-  private readonly reads = new Batcher<Pending>((b) => this.decide(b), READS_IN_FLIGHT, READ_BATCH);
-  private readonly grants = new Batcher<Grant>((b) => this.grant(b), GRANTS_IN_FLIGHT, GRANTS_PER_CALL);
+  private readonly reads = new Batcher<Pending>((b) => this.decide(b), (b, err) => b.forEach((p) => p.reject(err)), READS_IN_FLIGHT, READ_BATCH);
+  private readonly grants = new Batcher<Grant>((b) => this.grant(b), (b, err) => b.forEach((g) => g.p.reject(err)), GRANTS_IN_FLIGHT, GRANTS_PER_CALL);
 
   constructor(
     private readonly pool: pg.Pool,
@@ -118,14 +122,8 @@ export class PostgresGrants {
   private async decide(batch: Pending[]): Promise<void> {
     const hashes = batch.map((p) => hashSecret(p.ask.token));
     const months = batch.map((p) => localMonth(p.now, this.policy.timeZone));
-    let rows: RequestRow[];
-    try {
-      ({ rows } = await this.pool.query<RequestRow>({ ...READ, values: [months, hashes, batch.map((p) => storableId(p.ask.eventId))] }));
-      for (const row of rows) if (row.country_id !== null && !this.zones.has(row.country_id)) await this.loadZone(row.country_id);
-    } catch (err) {
-      for (const p of batch) p.reject(err);
-      return;
-    }
+    const { rows } = await this.pool.query<RequestRow>({ ...READ, values: [months, hashes, batch.map((p) => storableId(p.ask.eventId))] });
+    for (const row of rows) if (row.country_id !== null && !this.zones.has(row.country_id)) await this.loadZone(row.country_id);
     const expired: { p: Pending; hash: string }[] = [];
     batch.forEach((p, i) => {
       const screened = screen(rows[i]!, p.ask, this.policy, p.now, (id) => this.zones.get(id) ?? this.policy.timeZone);
@@ -141,28 +139,22 @@ export class PostgresGrants {
     // Member order is the order in which every call takes the counters' locks.
     const grants = [...batch].sort((a, b) => a.userId - b.userId || a.event.id - b.event.id);
     const codes = grants.flatMap(() => Array.from({ length: CODE_ATTEMPTS }, () => this.newCode()));
-    let rows: { refusal: Refusal | null; ticket_id: number | null; ticket_code: string | null }[];
-    try {
-      ({ rows } = await this.pool.query({
-        ...GRANT,
-        values: [
-          grants.map((g) => g.userId),
-          grants.map((g) => g.event.id),
-          grants.map((g) => g.month),
-          grants.map((g) => g.event.external_img),
-          grants.map((g) => sourceOf(g.p.ask)),
-          grants.map((g) => g.p.ask.dateUsed),
-          grants.map((g) => g.p.ask.expirationDate),
-          codes,
-          CODE_ATTEMPTS,
-          grants.map((g) => g.p.now),
-          this.policy.monthlyLimit,
-        ],
-      }));
-    } catch (err) {
-      for (const g of grants) g.p.reject(err);
-      return;
-    }
+    const { rows } = await this.pool.query<{ refusal: Refusal | null; ticket_id: number | null; ticket_code: string | null }>({
+      ...GRANT,
+      values: [
+        grants.map((g) => g.userId),
+        grants.map((g) => g.event.id),
+        grants.map((g) => g.month),
+        grants.map((g) => g.event.external_img),
+        grants.map((g) => sourceOf(g.p.ask)),
+        grants.map((g) => g.p.ask.dateUsed),
+        grants.map((g) => g.p.ask.expirationDate),
+        codes,
+        CODE_ATTEMPTS,
+        grants.map((g) => g.p.now),
+        this.policy.monthlyLimit,
+      ],
+    });
     grants.forEach((g, i) => {
       const r = rows[i]!;
       if (r.refusal !== null) g.p.resolve({ granted: false, reason: r.refusal });
@@ -171,12 +163,7 @@ export class PostgresGrants {
   }
 
   private async endSessions(expired: { p: Pending; hash: string }[]): Promise<void> {
-    try {
-      await this.pool.query({ ...END_SESSIONS, values: [expired.map((e) => e.hash)] });
-    } catch (err) {
-      for (const e of expired) e.p.reject(err);
-      return;
-    }
+    await this.pool.query({ ...END_SESSIONS, values: [expired.map((e) => e.hash)] });
     for (const e of expired) e.p.resolve({ granted: false, reason: 'invalid_token' });
   }
 
