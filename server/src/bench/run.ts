@@ -277,7 +277,11 @@ async function benchEngine(databaseUrl: string | undefined): Promise<void> {
         await stopServer(l.server);
       }
       const [info, silent] = levels.map((l) => mean(l.ratios)) as [number, number];
-      console.log(`${engine.padEnd(10)}logging at the default level costs ${fmt(100 * (1 - info / silent), 1)} % of the drop (mean ratios ${info.toFixed(2)} at info, ${silent.toFixed(2)} silent)`);
+      const each = (i: number) => levels[i]!.ratios.map((r) => r.toFixed(2)).join(', ');
+      console.log(
+        `${engine.padEnd(10)}logging at the default level costs ${fmt(100 * (1 - info / silent), 1)} % of the drop ` +
+          `(mean ratios ${info.toFixed(2)} at info: ${each(0)}; ${silent.toFixed(2)} silent: ${each(1)})`,
+      );
     }
     if (PARTS.includes('two') && engine === 'postgres') {
       // Two server processes on one PostgreSQL schema, sharing the generator's connections.
