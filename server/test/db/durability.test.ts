@@ -15,7 +15,7 @@ for (const engine of engines) {
       let db = await s.open();
       const members = await insertMembers(db, MEMBERS);
       const events = EVENT.big.slice(0, 4);
-      for (const id of events) assert.ok((await new CatalogueRepository(db).setCapacity(id, 150)).ok);
+      for (const id of events) assert.ok((await new CatalogueRepository(db, 'America/Bogota').setCapacity(id, 150)).ok);
       await db.close();
 
       // A steady stream of requests, so that the kill lands while batches are being decided.

@@ -18,7 +18,7 @@ describe('two server processes on one PostgreSQL database', { skip: !engines.inc
     t.after(() => db.close());
     const members = await insertMembers(db, MEMBERS);
     const events = [EVENT.big[0], EVENT.big[1]];
-    for (const id of events) assert.ok((await new CatalogueRepository(db).setCapacity(id, STOCK)).ok);
+    for (const id of events) assert.ok((await new CatalogueRepository(db, 'America/Bogota').setCapacity(id, STOCK)).ok);
 
     // Every member asks for both events at both servers, all at once.
     const asks = members.flatMap((m) => events.flatMap((eventId) => [first, second].map((server) => ({ m, eventId, server }))));
