@@ -1,5 +1,112 @@
-import type { ProfileScreenProps } from '../../core/navigation/screenProps';
-import { placeholderScreen } from '../../shell/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-/** Password change (placeholder until the screen is built). */
-export const ChangePasswordScreen = placeholderScreen<ProfileScreenProps<'CHANGE_PASSWORD'>>('Cambiar contraseña');
+import { changePasswordService, requestEnvelope } from '../../api';
+import type { ProfileScreenProps } from '../../core/navigation/screenProps';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import { BorderButton, Palette } from '../../shell';
+import { InputPass } from '../components/InputPass';
+import { doLogoutAction } from '../state/profileActions';
+
+/** The backend's answer to a token it no longer accepts. */
+const INVALID_TOKEN = 'Token inválido';
+const MISMATCH = 'La contraseña no coincide.';
+
+export type ChangePasswordScreenProps = ProfileScreenProps<'CHANGE_PASSWORD'>;
+
+/** Sets a new password for the signed-in member, once it is typed twice alike. */
+export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<AppStore>();
+  const token = useSelector((state: AppStore) => state.profile.token);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [message, setMessage] = useState('');
+  // Turns the confirmation's text red.
+  const [warning, setWarning] = useState(false);
+  const [done, setDone] = useState(false);
+
+  // Compared on every change: the message shows from the first letter until the two match.
+  const change = (key: string, text: string) => {
+    const next = key === 'passwordC' ? { password, confirmation: text } : { password: text, confirmation };
+    setPassword(next.password);
+    setConfirmation(next.confirmation);
+    const differ = next.password !== next.confirmation;
+    setMessage(differ ? MISMATCH : '');
+    setWarning(differ);
+  };
+
+  const update = async () => {
+    // A mistyped password must not become the account's: only two equal, non-empty fields are sent.
+    if (password !== confirmation) return;
+    if (password === '') {
+      setMessage('Ingresa una contraseña');
+      return;
+    }
+    setMessage('');
+    setWarning(false);
+    const sent = token;
+    const answer = await requestEnvelope(() => changePasswordService({ token: sent, password }), 'password change');
+    if (answer === undefined) {
+      setMessage('Error de conexión');
+      setWarning(true);
+    } else if (answer.status === 'success') {
+      setPassword('');
+      setConfirmation('');
+      setDone(true);
+    } else if (answer.data === INVALID_TOKEN && store.getState().profile.token === sent) {
+      // The session has ended on the backend: sign in again rather than stay on a form that cannot work.
+      dispatch(doLogoutAction());
+      navigation.navigate(Routes.AUTH_MAIN, { screen: Routes.LOGIN });
+    }
+  };
+
+  if (done) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <Text style={styles.done}>Contraseña actualizada</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <InputPass
+          keyVal="password"
+          value={password}
+          change={change}
+          placeholder="Nueva Contraseña"
+          placeholderTextColor="gray"
+          accessibilityLabel="Nueva contraseña"
+        />
+        <View style={styles.gap} />
+        <InputPass
+          keyVal="passwordC"
+          value={confirmation}
+          change={change}
+          colorText={warning ? 'red' : 'white'}
+          placeholder="Confirma la contraseña"
+          placeholderTextColor="gray"
+          accessibilityLabel="Confirma la contraseña"
+        />
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.button}>
+          <BorderButton title="ACTUALIZAR" action={() => void update()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.tintColor, padding: 20 },
+  centred: { justifyContent: 'center' },
+  // On a wide window the form keeps a phone's width, centred.
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  gap: { height: 16 },
+  message: { color: 'crimson', textAlign: 'center', marginTop: 12, fontSize: 15 },
+  button: { marginTop: 20 },
+  done: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: Palette.backgroundColor },
+});

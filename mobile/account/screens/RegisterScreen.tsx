@@ -7,14 +7,9 @@ import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Palette } from '../../shell';
+import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { registerUserAction } from '../state/profileActions';
-
-/** The countries a member may register in, in this order. */
-export const REGISTER_COUNTRIES: PickerOption[] = [
-  { label: 'México', value: '1' },
-  { label: 'Colombia', value: '2' },
-];
 
 const NO_CITIES: PickerOption[] = [];
 
@@ -31,22 +26,6 @@ const REQUIRED: UserFormKey[] = [
   'city_id',
 ];
 
-/** Present and neither empty, false nor zero: the switch counts only when on. */
-const holdsValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-
-/**
- * Every required key holds a value, and the city is one the form offers for the
- * chosen country: a city left from another country would be refused by the backend.
- */
-export function isRegistrationComplete(form: UserFormData | undefined, cities: PickerOption[]): boolean {
-  if (!form || !REQUIRED.every((key) => holdsValue(form[key]))) return false;
-  return cities.some(
-    (city) =>
-      Number(city.value) === Number(form.city_id) &&
-      (city.country_id === undefined || Number(city.country_id) === Number(form.country_id)),
-  );
-}
-
 export type RegisterScreenProps = AuthScreenProps<'REGISTER'>;
 
 /** Creates an account with the user data form, signs the new member in and moves on to the interests. */
@@ -59,14 +38,14 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const complete = isRegistrationComplete(form, cities);
+  const complete = isFormComplete(form, REQUIRED, cities);
 
   const setNewValue = useCallback(
     (key: UserFormKey, value: string | boolean | undefined) => {
       // Updates build on the latest data: the date selector reports while other fields change.
       setForm((previous) => ({ ...previous, [key]: value }));
       if (key === 'country_id') {
-        const country = REGISTER_COUNTRIES.find((option) => option.value === value);
+        const country = MEMBER_COUNTRIES.find((option) => option.value === value);
         // The placeholder leaves the catalogue's country as it is.
         if (country) dispatch(changeCountry({ id: country.value, name: country.label }));
       } else if (key === 'city_id' && typeof value === 'string') {
@@ -95,7 +74,7 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
         setNewValue={setNewValue}
         sendData={sendData}
         isComplete={complete && !busy}
-        countries={REGISTER_COUNTRIES}
+        countries={MEMBER_COUNTRIES}
         cities={cities}
         getPassword
         accept

@@ -358,7 +358,7 @@ describe('updateUserdataAction', () => {
   test('sends every field, then user_id and token; reloads, completes and moves to the events', async () => {
     backend.routes({ 'user/update': { json: { status: 'success' } }, 'user/profile': profileOk });
     const t = storeWith();
-    await t.dispatch(updateUserdataAction(edited));
+    expect(await t.dispatch(updateUserdataAction(edited))).toBe(true);
     expect(t.types()).toEqual(['UPDATE_USERDATA', 'GET_USER_DATA', 'UPDATE_USERDATA_SUCCESS']);
     expect(routes()).toEqual(['EVENTS_MAIN']);
     await eventually(() => expect(t.types()).toContain('GET_USER_DATA_SUCCESS'));
@@ -386,7 +386,7 @@ describe('updateUserdataAction', () => {
   ])('%s stores the message and stays', async (_name, answer, message) => {
     backend.routes({ 'user/update': answer });
     const t = storeWith();
-    await t.dispatch(updateUserdataAction(edited));
+    expect(await t.dispatch(updateUserdataAction(edited))).toBe(false);
     expect(t.types()).toEqual(['UPDATE_USERDATA', 'UPDATE_USERDATA_ERROR']);
     expect(t.getState().profile).toMatchObject({ updatingUserdata: false, error: message, userdata: user });
     expect(routes()).toEqual([]);

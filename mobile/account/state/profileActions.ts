@@ -141,8 +141,9 @@ export const getUserDataAction =
     }
   };
 
+/** Resolves to whether the backend accepted the update, for the screen that shows its failure. */
 export const updateUserdataAction =
-  (record: UserRecord): AppThunk<Promise<void>> =>
+  (record: UserRecord): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     const put: Put = dispatch;
     const { token } = getState().profile;
@@ -153,15 +154,16 @@ export const updateUserdataAction =
     const answer = await requestEnvelope(() => updateUserService(body), 'profile update');
     if (answer === undefined) {
       put({ type: A.UPDATE_USERDATA_ERROR, message: CONNECTION_ERROR });
-      return;
+      return false;
     }
     if (answer.status !== 'success') {
       put({ type: A.UPDATE_USERDATA_ERROR, message: 'Error al actualizar la información' });
-      return;
+      return false;
     }
     dispatch(getUserDataAction(true));
     put({ type: A.UPDATE_USERDATA_SUCCESS });
     navigate(Routes.EVENTS_MAIN);
+    return true;
   };
 
 /** Stores the outcome of a themes load or save; true when the user's themes were stored. */
