@@ -5,6 +5,7 @@ export { startSystem, type RunningSystem } from './server.js';
 export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
 export { takeCspViolations, watchCsp } from './cspGuard.js';
 export { repoRoot, outputDir } from './paths.js';
-export { site, apiPost, signUp, cityOptions, savedSession, type Member, type CityOption } from './members.js';
+export { site, apiPost, signUp, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';
+export { mailTo, outboxMails, type OutboxMail } from './outbox.js';
 export { expectedEvents, drawnCards, expectListStartsWith, venueClock, addEvent, waitForListed, type ListedRecord } from './catalogue.js';

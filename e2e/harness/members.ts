@@ -31,11 +31,17 @@ export async function apiPost<T = unknown>(system: RunningSystem, route: string,
 
 let members = 0;
 
-/** Registers a member through the API and signs in, as the app's forms would. */
-export async function signUp(system: RunningSystem): Promise<Member> {
+/** The password every member of `signUp` registers with. */
+export const MEMBER_PASSWORD = 'clave-segura-1';
+
+/**
+ * Registers a member through the API and signs in, as the app's forms would;
+ * `profile` adds or replaces fields of the registration (phone, city, birth date…).
+ */
+export async function signUp(system: RunningSystem, profile: Record<string, unknown> = {}): Promise<Member> {
   members += 1;
   const email = `member-${Date.now()}-${members}@example.com`;
-  const password = 'clave-segura-1';
+  const password = MEMBER_PASSWORD;
   const registered = await apiPost(system, 'user/register', {
     first_name: 'Lucía',
     last_name: 'Prueba',
@@ -43,6 +49,7 @@ export async function signUp(system: RunningSystem): Promise<Member> {
     email,
     password,
     country_id: 2,
+    ...profile,
   });
   assert.equal(registered.status, 'success', JSON.stringify(registered));
   const login = await apiPost<{ token: string; id: number }>(system, 'user/login', { email, password });

@@ -81,23 +81,12 @@ async function fillRegistration(page: Page, member: Credentials, city: string) {
   await page.getByRole('switch').click();
 }
 
-/**
- * Signs out with the profile menu's "Cerrar sesión" row. Where the menu does not
- * offer it, the app is relaunched with its saved session removed instead.
- */
+/** Signs out with the profile menu's "Cerrar sesión" row, which must be in view. */
 async function signOut(page: Page) {
-  const row = shown(page.getByText('Cerrar sesión', { exact: true }));
-  if ((await row.count()) > 0) {
-    await row.click();
-  } else {
-    await page.evaluate(() => {
-      localStorage.removeItem('persist:root');
-      localStorage.removeItem('palquito.accessToken');
-    });
-    await page.reload();
-    await page.getByText('Colombia', { exact: true }).click();
-  }
+  await shown(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).click();
   await page.getByRole('heading', { name: 'Eventos' }).waitFor();
+  // The session is gone from the browser too, not only from the screen.
+  await page.waitForFunction(() => localStorage.getItem('palquito.accessToken') === null);
 }
 
 const registerButton = (page: Page) => shown(page.getByRole('button', { name: 'REGISTRAR' }));

@@ -1,0 +1,48 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import PostalMime from 'postal-mime';
+
+import type { RunningSystem } from './server.js';
+
+/** A mail as the server wrote it into its outbox, decoded. */
+export interface OutboxMail {
+  file: string;
+  to: string[];
+  subject: string;
+  text: string;
+  html: string;
+}
+
+/** The mails in the run's outbox (the server's default `<DATA_DIR>/outbox`), oldest first. */
+export async function outboxMails(system: RunningSystem): Promise<OutboxMail[]> {
+  const folder = path.join(system.dataDir, 'outbox');
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const mails: OutboxMail[] = [];
+  // The names start with the instant of writing, so their order is the mails' order.
+  for (const name of names.filter((file) => file.endsWith('.eml')).sort()) {
+    const file = path.join(folder, name);
+    const parsed = await PostalMime.parse(await readFile(file));
+    mails.push({
+      file,
+      to: (parsed.to ?? []).map((address) => ('address' in address ? (address.address ?? '') : '')),
+      subject: parsed.subject ?? '',
+      text: parsed.text ?? '',
+      html: parsed.html ?? '',
+    });
+  }
+  return mails;
+}
+
+/**
+ * The first mail to `address`, waiting for it: the server answers the request
+ * before it has written the mail.
+ */
+export async function mailTo(system: RunningSystem, address: string): Promise<OutboxMail> {
+  for (;;) {
+    const mail = (await outboxMails(system)).find((each) => each.to.includes(address));
+    if (mail) return mail;
+    await sleep(100);
+  }
+}
