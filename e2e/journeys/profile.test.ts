@@ -88,6 +88,17 @@ async function signInFromDrawer(page: Page, email: string, password: string) {
   await signIn(page, email, password);
 }
 
+/** From a signed-out app: the old password is refused, the new one signs in. */
+async function signInWithNewPassword(page: Page, email: string, newPassword: string) {
+  await signInFromDrawer(page, email, MEMBER_PASSWORD);
+  await shown(page.getByText('Contraseña incorrecta', { exact: true })).waitFor();
+  await field(page, 'Contraseña').fill(newPassword);
+  await button(page, 'INGRESAR').click();
+  await page.getByRole('heading', { name: 'Eventos' }).waitFor();
+  await openProfileMenu(page);
+  await button(page, 'Cerrar sesión').waitFor();
+}
+
 describe('profile and password journeys', { skip: browserSkipReason() }, () => {
   let system: RunningSystem;
   let browser: Browser;
@@ -187,13 +198,7 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     await goBack(page, 'Perfil');
     await button(page, 'Cerrar sesión').click();
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    await signInFromDrawer(page, member.email, MEMBER_PASSWORD);
-    await shown(page.getByText('Contraseña incorrecta', { exact: true })).waitFor();
-    await field(page, 'Contraseña').fill(newPassword);
-    await button(page, 'INGRESAR').click();
-    await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    await openProfileMenu(page);
-    await button(page, 'Cerrar sesión').waitFor();
+    await signInWithNewPassword(page, member.email, newPassword);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -241,13 +246,7 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     // Back in the app, which kept the chosen country.
     await openApp(page, system.url);
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    await signInFromDrawer(page, member.email, MEMBER_PASSWORD);
-    await shown(page.getByText('Contraseña incorrecta', { exact: true })).waitFor();
-    await field(page, 'Contraseña').fill(newPassword);
-    await button(page, 'INGRESAR').click();
-    await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    await openProfileMenu(page);
-    await button(page, 'Cerrar sesión').waitFor();
+    await signInWithNewPassword(page, member.email, newPassword);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
