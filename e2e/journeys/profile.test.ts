@@ -62,7 +62,7 @@ async function openProfileMenu(page: Page) {
 
 /** Back one screen with the header's back control. */
 async function goBack(page: Page, to: string) {
-  await shown(page.getByRole('link', { name: `${to}, back` })).click();
+  await shown(page.getByRole('link', { name: `Volver a ${to}` })).click();
   await page.getByRole('heading', { name: to }).waitFor();
 }
 
