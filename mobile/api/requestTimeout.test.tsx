@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { CONNECTION_ERROR, doLoginAction, initialProfileState } from '../account';
+import { CONNECTION_ERROR, doLoginAction, initialProfileState, refreshToken } from '../account';
 import { getEventsAction, initialEventState } from '../catalogue';
 import { GetTicketFooter } from '../catalogue/ui';
 import { eventually, LoopbackServer } from '../test/loopbackServer';
@@ -41,6 +41,15 @@ describe('a request that gets no answer is abandoned and fails like a lost conne
     expect(t.getState().profile).toMatchObject({ logging: false, sessionStarted: false, errorLogin: CONNECTION_ERROR });
     // The request itself was cancelled, not merely forgotten.
     await eventually(() => expect(abandonedPaths()).toEqual(['user/login']));
+  });
+
+  test('a token renewal that gets no answer keeps the session', async () => {
+    const session = { ...initialProfileState, sessionStarted: true, token: 'tok-1', userdata: { id: 8 } };
+    const t = makeTestStore({ profile: session });
+    await t.dispatch(refreshToken());
+    expect(t.types()).toEqual([]);
+    expect(t.getState().profile).toEqual(session);
+    await eventually(() => expect(abandonedPaths()).toEqual(['user/renew']));
   });
 
   test('the events load ends with its connection message and the previous list kept', async () => {

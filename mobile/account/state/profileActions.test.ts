@@ -441,50 +441,41 @@ describe.each([
 
 describe('refreshToken', () => {
   const renewalLogged = () => logged.mock.calls.some((line) => line[0] === 'ERror al actu');
+  const sent = `{"token":"${TOKEN}","id":9}`;
 
   test.each<[string, ProfileState, ScriptedAnswer, string, string[], Partial<ProfileState>]>([
     [
       'a renewed token replaces the old one',
       signedIn,
       { json: { status: 'success', data: { token: 'T-renewed' } } },
-      `{"token":"${TOKEN}","id":9}`,
+      sent,
       ['UPDATE_TOKEN'],
       { token: 'T-renewed', sessionStarted: true },
     ],
     [
-      'the status is not looked at',
+      'the status of a renewal is not looked at',
       signedIn,
       { json: { status: 'weird', data: { token: 'T-renewed' } }, status: 500 },
-      `{"token":"${TOKEN}","id":9}`,
+      sent,
       ['UPDATE_TOKEN'],
       { token: 'T-renewed' },
     ],
     [
-      'a refused token signs the user out',
+      'the refusal of the token signs the user out',
       signedIn,
-      { json: { status: 'error', data: 'Token expired' } },
-      `{"token":"${TOKEN}","id":9}`,
+      { json: { status: 'error', data: 'Token inválido' } },
+      sent,
       ['LOGOUT_SUCCESS'],
       initialProfileState,
     ],
     [
-      'data without a token signs the user out',
-      signedIn,
-      { json: { status: 'success', data: {} } },
-      `{"token":"${TOKEN}","id":9}`,
-      ['LOGOUT_SUCCESS'],
+      'nobody signed in: an empty body, and the refusal changes nothing',
       initialProfileState,
-    ],
-    [
-      'nobody signed in: an empty body, and a refusal changes nothing',
-      initialProfileState,
-      { json: { status: 'error', data: 'Token required' } },
+      { json: { status: 'error', data: 'Token inválido' } },
       '{}',
       [],
       initialProfileState,
     ],
-    ['an answer without data changes nothing', signedIn, { json: { status: 'error' } }, `{"token":"${TOKEN}","id":9}`, [], signedIn],
-    ['an answer that is not JSON changes nothing', signedIn, NOT_JSON, `{"token":"${TOKEN}","id":9}`, [], signedIn],
   ])('%s', async (_name, profile, answer, body, types, slice) => {
     backend.routes({ 'user/renew': answer });
     const t = storeWith(profile);
@@ -495,6 +486,29 @@ describe('refreshToken', () => {
     // Signing out on a refused token leaves the user where they are.
     expect(routes()).toEqual([]);
     if (types.length === 0) expect(renewalLogged()).toBe(true);
+  });
+
+  // Anything but that refusal may be passing (the backend answers every internal
+  // fault with "error"), so the session stays for the next launch to renew.
+  test.each<[string, ScriptedAnswer]>([
+    ['an internal fault', { json: { status: 'error', data: 'Internal Server Error' }, status: 500 }],
+    ['another refusal text', { json: { status: 'error', data: 'Token expired' } }],
+    ['the refusal text under another status', { json: { status: 'fail', data: 'Token inválido' } }],
+    ['the refusal text spelt otherwise', { json: { status: 'error', data: 'Token invalido' } }],
+    ['"error" without data', { json: { status: 'error' } }],
+    ['"error" with empty data', { json: { status: 'error', data: null } }],
+    ['a success without a token', { json: { status: 'success', data: {} } }],
+    ['a success whose token is empty', { json: { status: 'success', data: { token: '' } } }],
+    ['a JSON text instead of an envelope', { json: 'Token inválido' }],
+    ['an answer that is not JSON', NOT_JSON],
+  ])('%s keeps the session as it was', async (_name, answer) => {
+    backend.routes({ 'user/renew': answer });
+    const t = storeWith();
+    await t.dispatch(refreshToken());
+    expect(t.types()).toEqual([]);
+    expect(t.getState().profile).toEqual(signedIn);
+    expect(wire()).toEqual([['POST', 'user/renew', sent]]);
+    expect(renewalLogged()).toBe(true);
   });
 
   test('a refused connection changes nothing and is logged', async () => {
@@ -514,20 +528,35 @@ describe('refreshToken', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
-  test('a refusal that arrives after a new sign-in leaves the new session alone', async () => {
+  /** Starts a renewal whose answer waits until `step` has run on the store. */
+  async function answeredAfter(answer: ScriptedAnswer, step: (t: ReturnType<typeof storeWith>) => void) {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     backend.answer(async () => {
       await gate;
-      return { json: { status: 'error', data: 'Token expired' } };
+      return answer;
     });
     const t = storeWith();
     const renewal = t.dispatch(refreshToken());
     await eventually(() => expect(backend.requests).toHaveLength(1));
-    t.dispatch({ type: 'LOGIN_SUCCESS', token: 'T-fresh' });
+    step(t);
     release();
     await renewal;
+    return t;
+  }
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a refusal', { json: { status: 'error', data: 'Token inválido' } }],
+    ['a renewed token', { json: { status: 'success', data: { token: 'T-for-the-old-session' } } }],
+  ])('%s that arrives after a new sign-in leaves the new session alone', async (_name, answer) => {
+    const t = await answeredAfter(answer, (store) => store.dispatch({ type: 'LOGIN_SUCCESS', token: 'T-fresh' }));
     expect(t.getState().profile).toMatchObject({ sessionStarted: true, token: 'T-fresh' });
     expect(t.types()).toEqual(['LOGIN_SUCCESS']);
+  });
+
+  test('a renewed token that arrives after signing out does not bring a token back', async () => {
+    const answer = { json: { status: 'success', data: { token: 'T-late' } } };
+    const t = await answeredAfter(answer, (store) => store.dispatch({ type: 'LOGOUT_SUCCESS' }));
+    expect(t.getState().profile).toEqual(initialProfileState);
   });
 });

@@ -199,6 +199,12 @@ export const updateInterest =
     if (putThemesResult(put, answer)) navigate(Routes.PROFILE_OPT);
   };
 
+/** The backend's answer to a renewal whose token it does not accept (expired, revoked or unknown). */
+const REFUSED_TOKEN = 'Token inválido';
+
+/** Whether an answer is the backend's refusal of the token itself, the one answer that ends a session. */
+const isTokenRefusal = (answer: ResponseEnvelope) => answer.status === 'error' && answer.data === REFUSED_TOKEN;
+
 export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const put: Put = dispatch;
   const { token, userdata } = getState().profile;
@@ -209,23 +215,22 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
   // Sent signed in or not: with nobody signed in the body is an empty record.
   const answer = await requestEnvelope(() => renewToken({ token, id: userdata.id }), 'ERror al actu');
   if (answer === undefined) return;
-  if (answer.data === undefined || answer.data === null) {
-    debugLog('ERror al actu', 'answer without data');
-    return;
-  }
+  // The answer concerns the token that was sent: a sign-out or a new sign-in
+  // meanwhile made it someone else's business.
+  const now = getState().profile;
+  const sameSession = now.sessionStarted && now.token === token;
   const renewed = tokenOf(answer.data);
   if (renewed !== undefined) {
-    put({ type: A.UPDATE_TOKEN, token: renewed });
+    if (sameSession) put({ type: A.UPDATE_TOKEN, token: renewed });
+    else debugLog('ERror al actu', 'renewed token arrived for a session that has ended');
     return;
   }
-  // The token was refused (expired or revoked). Keeping a signed-in look with
-  // no token would get every later request refused, so sign out locally; but
-  // only if this answer still concerns the session in the slice, and without
-  // moving the user away from what they are looking at.
-  const now = getState().profile;
-  if (now.sessionStarted && now.token === token) {
+  // Only the refusal of the token signs out; any other failure (a passing
+  // database fault answers "error" too) keeps the session for the next try.
+  // Signing out leaves the member where they are.
+  if (isTokenRefusal(answer) && sameSession) {
     put({ type: A.LOGOUT_SUCCESS });
-  } else {
-    debugLog('ERror al actu', 'renewal refused with nobody signed in');
+    return;
   }
+  debugLog('ERror al actu', isTokenRefusal(answer) ? 'token refused for no current session' : 'answer without a new token');
 };
