@@ -34,6 +34,17 @@ export const requestTimeoutMs = milliseconds(
   30000,
 );
 
+/**
+ * Milliseconds the launch waits for the saved state and the protected token. Past
+ * it the app starts signed out for that run and writes over nothing it could not
+ * read. Default: 10000.
+ */
+export const restoreTimeoutMs = milliseconds(
+  'EXPO_PUBLIC_RESTORE_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_RESTORE_TIMEOUT_MS,
+  10000,
+);
+
 /** Mercado Pago REST API root, ending with "/". */
 export const paymentApiRoot = setting(process.env.EXPO_PUBLIC_PAYMENT_API_ROOT, 'https://api.mercadopago.com/');
 
@@ -77,6 +88,7 @@ export const Settings = {
   apiUrl,
   imgUrl,
   requestTimeoutMs,
+  restoreTimeoutMs,
   paymentApiRoot,
   MPToken,
   flagImageBaseUrl,

@@ -5,7 +5,7 @@ import type { Persistor } from 'redux-persist';
 import { initialProfileState } from '../account';
 import { initialEventState } from '../catalogue';
 import { eventually, settle } from '../test/loopbackServer';
-import { createAppStore, type AppStoreInstance } from './createAppStore';
+import { createAppStore, type AppStoreInstance, type AppStoreOptions } from './createAppStore';
 import { initialOtherState } from './other/otherSlice';
 import { SAVED_STATE_VERSION } from './savedState';
 import { TOKEN_KEY } from './secureTokenTypes';
@@ -15,10 +15,14 @@ import type { PlainAction } from './storeTypes';
 // AsyncStorage jest mock from test/setup.ts, so both outlive a store and a
 // fresh store built over them is a relaunch.
 const mockSecureItems = new Map<string, string>();
-const mockSecureFailures = { read: false };
+// How the next protected reads go: at once, failing, never answering, or after some milliseconds.
+const mockSecureFailures: { read: 'ok' | 'throw' | 'hang' | number } = { read: 'ok' };
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => {
-    if (mockSecureFailures.read) throw new Error('keychain locked');
+    const { read } = mockSecureFailures;
+    if (read === 'throw') throw new Error('keychain locked');
+    if (read === 'hang') return new Promise<never>(() => undefined);
+    if (typeof read === 'number') await new Promise((resolve) => setTimeout(resolve, read));
     return mockSecureItems.get(key) ?? null;
   }),
   setItemAsync: jest.fn(async (key: string, value: string) => {
@@ -48,8 +52,8 @@ function restored(persistor: Persistor): Promise<void> {
 }
 
 /** Starts the app's store over the shared storages and waits until restoring has ended. */
-async function launch(): Promise<{ store: AppStoreInstance; persistor: Persistor }> {
-  const app = createAppStore();
+async function launch(options?: AppStoreOptions): Promise<{ store: AppStoreInstance; persistor: Persistor }> {
+  const app = createAppStore(options);
   running.push(app.persistor);
   await restored(app.persistor);
   return app;
@@ -105,7 +109,7 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockSecureItems.clear();
-  mockSecureFailures.read = false;
+  mockSecureFailures.read = 'ok';
 });
 
 // Each store writes a few ticks after its last change; finish and stop it
@@ -287,19 +291,83 @@ describe('saving and restoring the store', () => {
     expect(relaunched.store.getState().event).toMatchObject({ countryId: '1', cityId: '9' });
   });
 
-  test('an unreadable protected token still restores the saved slices', async () => {
-    await AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: savedProfile, event: savedEvent }));
-    mockSecureItems.set(TOKEN_KEY, TOKEN);
-    mockSecureFailures.read = true;
-    const { store } = await launch();
-    expect(store.getState().profile).toEqual(savedProfile);
-    expect(store.getState().event).toEqual(savedEvent);
-  });
-
   test('a token written into the entry by hand is not taken; only protected storage supplies it', async () => {
     await AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: { ...savedProfile, token: 'planted' }, event: savedEvent }));
     const { store } = await launch();
     expect(store.getState().profile).toEqual(savedProfile);
+  });
+});
+
+describe('a launch that cannot read everything it saved', () => {
+  const savedProfile = { ...initialProfileState, sessionStarted: true, userdata: user, updatedUser: '2026-01-02T03:04:05.000Z' };
+  const savedEvent = { ...initialEventState, countryId: '1', countryName: 'México' };
+  const savedEntry = entryText({ profile: savedProfile, event: savedEvent });
+  const SHORT = { restoreDeadlineMs: 50 };
+  const secure = () => jest.requireMock('expo-secure-store') as Record<'setItemAsync' | 'deleteItemAsync', jest.Mock>;
+
+  beforeEach(async () => {
+    await AsyncStorage.setItem(ENTRY_KEY, savedEntry);
+    mockSecureItems.set(TOKEN_KEY, TOKEN);
+    secure().setItemAsync.mockClear();
+    secure().deleteItemAsync.mockClear();
+  });
+
+  /** A run in which the member changes country, signs in as someone else and out again. */
+  async function aRunOfChanges(store: AppStoreInstance, persistor: Persistor) {
+    store.dispatch({ type: 'SET_COUNTRY', country: { countryId: '2', countryName: 'Colombia' } });
+    store.dispatch({ type: 'LOGIN_SUCCESS', token: 'tok-other' });
+    store.dispatch({ type: 'GET_USER_DATA_SUCCESS', payload: { id: 30, email: 'otra@example.co' } });
+    await settle(20);
+    store.dispatch({ type: 'LOGOUT_SUCCESS' });
+    await quit(persistor);
+  }
+
+  test.each<[string, typeof mockSecureFailures.read]>([
+    ['fails', 'throw'],
+    ['gets no answer before the deadline', 'hang'],
+  ])('when the protected token read %s the run is signed out, and the saved session and token outlive it', async (_name, read) => {
+    mockSecureFailures.read = read;
+    const { store, persistor } = await launch(SHORT);
+    expect(store.getState().profile).toEqual(initialProfileState);
+    expect(store.getState().event).toEqual(savedEvent);
+
+    await aRunOfChanges(store, persistor);
+    expect(secure().setItemAsync).not.toHaveBeenCalled();
+    expect(secure().deleteItemAsync).not.toHaveBeenCalled();
+    expect(mockSecureItems.get(TOKEN_KEY)).toBe(TOKEN);
+    // The catalogue choices of the run are saved; the profile is the one that was read.
+    const written = JSON.parse((await AsyncStorage.getItem(ENTRY_KEY))!);
+    expect(JSON.parse(written.profile)).toEqual(savedProfile);
+    expect(JSON.parse(written.event)).toMatchObject({ countryId: '2' });
+
+    mockSecureFailures.read = 'ok';
+    const next = await launch();
+    expect(next.store.getState().profile).toEqual({ ...savedProfile, token: TOKEN });
+    expect(next.store.getState().event).toMatchObject({ countryId: '2', countryName: 'Colombia' });
+  });
+
+  test('a saved entry not read before the deadline starts the run from initial values, and nothing is written', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => new Promise<never>(() => undefined));
+    const { store, persistor } = await launch(SHORT);
+    const { _persist, ...slices } = store.getState();
+    expect(slices).toEqual(initialSlices);
+    expect(_persist.rehydrated).toBe(true);
+
+    await aRunOfChanges(store, persistor);
+    expect(await AsyncStorage.getItem(ENTRY_KEY)).toBe(savedEntry);
+    expect(mockSecureItems.get(TOKEN_KEY)).toBe(TOKEN);
+    expect(secure().setItemAsync).not.toHaveBeenCalled();
+    expect(secure().deleteItemAsync).not.toHaveBeenCalled();
+
+    const next = await launch();
+    expect(next.store.getState().profile).toEqual({ ...savedProfile, token: TOKEN });
+    expect(next.store.getState().event).toEqual(savedEvent);
+  });
+
+  test('a slow read that ends before the deadline restores the session as usual', async () => {
+    mockSecureFailures.read = 30;
+    const { store } = await launch({ restoreDeadlineMs: 2000 });
+    expect(store.getState().profile).toEqual({ ...savedProfile, token: TOKEN });
   });
 });
 

@@ -15,6 +15,7 @@ import { thunk } from 'redux-thunk';
 
 import { profileReducer } from '../account';
 import type { ProfileState } from '../account';
+import { restoreTimeoutMs } from '../api/settings';
 import { eventReducer } from '../catalogue';
 import { errorReason } from './errorReason';
 import { isRecord } from './isRecord';
@@ -38,32 +39,40 @@ export type AppStoreInstance = Store<PersistedAppState, PlainAction> & { dispatc
 /** Persistence key of the saved entry in the phone's key-value storage. */
 export const PERSIST_KEY = 'root';
 
-// A failed write must not surface: the state in memory stays as it is and
-// the next change writes the whole entry again.
-const keyValueStorage: Storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) =>
-    AsyncStorage.setItem(key, value).catch((error: unknown) => debugLog('saving the state failed:', errorReason(error))),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
-};
+/** The token of a failed write, whose outcome is not known: the next change writes again. */
+const STALE = Symbol('stale');
 
-// The access token lives in protected storage, never in the plain entry.
-const withoutToken = createTransform<ProfileState, Omit<ProfileState, 'token'>>(
-  ({ token: _token, ...rest }) => rest,
-  (saved) => saved,
-  { whitelist: ['profile'] },
-);
+/**
+ * How much of what is saved this run may write over, decided when the launch
+ * reads it: everything; everything but the session (the protected token could
+ * not be read, so this run is signed out and the saved profile and token stay
+ * as they are); or nothing (the saved entry was not read in time).
+ */
+type Saving = 'all' | 'all-but-session' | 'nothing';
 
-/** Marks a protected-storage token whose value is not known, so the next check rewrites it. */
-const UNKNOWN = Symbol('unknown token');
+/** A read that did not end before the launch's deadline. */
+const LATE = Symbol('late');
 
-async function readToken(): Promise<string | undefined | typeof UNKNOWN> {
+/** `work`, or LATE once `deadline` has passed; a failure of `work` stays a failure. */
+function byDeadline<T>(work: Promise<T>, deadline: Promise<typeof LATE>): Promise<T | typeof LATE> {
+  return Promise.race([work, deadline]);
+}
+
+/** A protected-storage token that this run could not read. */
+const UNREAD = Symbol('unread');
+
+async function readToken(): Promise<string | undefined | typeof UNREAD> {
   try {
     return await secureToken.read();
   } catch (error) {
     debugLog('reading the access token failed:', errorReason(error));
-    return UNKNOWN;
+    return UNREAD;
   }
+}
+
+export interface AppStoreOptions {
+  /** Milliseconds the launch waits for the saved entry and the token; the setting by default. */
+  restoreDeadlineMs?: number;
 }
 
 /**
@@ -71,30 +80,80 @@ async function readToken(): Promise<string | undefined | typeof UNKNOWN> {
  * once. Saved: `profile` and `event` under "root"; `other` never; the token
  * of `profile` in protected storage, kept in step with the slice.
  */
-export function createAppStore(): { store: AppStoreInstance; persistor: Persistor } {
-  // What protected storage holds, as far as this run knows.
-  let storedToken: string | undefined | typeof UNKNOWN = UNKNOWN;
+export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStoreOptions = {}): {
+  store: AppStoreInstance;
+  persistor: Persistor;
+} {
+  let saving: Saving = 'all';
+  // What protected storage holds, as far as this run knows; STALE after a failed write.
+  let storedToken: string | undefined | typeof STALE = undefined;
+  // The saved profile, written back unchanged while this run may not touch the session.
+  let savedSession: unknown;
+
+  // A failed write must not surface: the state in memory stays as it is and
+  // the next change writes the whole entry again.
+  const keyValueStorage: Storage = {
+    getItem: (key: string) => AsyncStorage.getItem(key),
+    setItem: async (key: string, value: string) => {
+      if (saving === 'nothing') return;
+      await AsyncStorage.setItem(key, value).catch((error: unknown) => debugLog('saving the state failed:', errorReason(error)));
+    },
+    removeItem: (key: string) => AsyncStorage.removeItem(key),
+  };
+
+  // The access token lives in protected storage, never in the plain entry.
+  const sessionTransform = createTransform<ProfileState, unknown>(
+    ({ token: _token, ...rest }) => (saving === 'all-but-session' ? savedSession : rest),
+    (saved) => saved as ProfileState,
+    { whitelist: ['profile'] },
+  );
 
   const persistConfig: PersistConfig<ReturnType<typeof rootReducer>> = {
     key: PERSIST_KEY,
     storage: keyValueStorage,
     version: SAVED_STATE_VERSION,
     blacklist: ['other'],
-    transforms: [withoutToken],
-    migrate: migrateSavedState,
-    // No deadline: giving up on a slow read would start from initial values
-    // and then overwrite the saved entry with them.
+    transforms: [sessionTransform],
+    // Validates the entry; a run that could not read the token starts signed out,
+    // keeping the saved profile aside to write it back as it was.
+    async migrate(state, version) {
+      const kept = (await migrateSavedState(state, version)) as Record<string, unknown> | undefined;
+      if (saving !== 'all-but-session' || kept === undefined) return kept as PersistedState;
+      const { profile, ...rest } = kept;
+      savedSession = profile;
+      return rest as unknown as PersistedState;
+    },
+    // redux-persist's own time-out would start from initial values and then
+    // overwrite the saved entry with them; the deadline below writes nothing.
     timeout: 0,
     // Reads the entry and the token together and puts the token back into `profile`.
     async getStoredState(config) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<typeof LATE>((resolve) => {
+        timer = setTimeout(() => resolve(LATE), restoreDeadlineMs);
+      });
       const [entry, token] = await Promise.all([
-        readSavedEntry(config).then(
-          (saved) => ({ saved }),
-          (error: unknown) => ({ error }),
+        byDeadline(
+          readSavedEntry(config).then(
+            (saved) => ({ saved }),
+            (error: unknown) => ({ error }),
+          ),
+          deadline,
         ),
-        readToken(),
+        byDeadline(readToken(), deadline),
       ]);
-      storedToken = token;
+      clearTimeout(timer);
+      if (entry === LATE) {
+        saving = 'nothing';
+        debugLog('the saved state was not read in time; this run starts from initial values and saves nothing');
+        throw new Error(`saved state not read within ${restoreDeadlineMs} ms`);
+      }
+      if (token === LATE || token === UNREAD) {
+        if (token === LATE) debugLog('the access token was not read in time; this run starts signed out');
+        saving = 'all-but-session';
+      } else {
+        storedToken = token;
+      }
       if ('error' in entry) {
         debugLog('the saved state cannot be read; starting from initial values:', errorReason(entry.error));
         throw entry.error;
@@ -112,11 +171,12 @@ export function createAppStore(): { store: AppStoreInstance; persistor: Persisto
 
   // Protected storage follows the slice: written on every change, removed
   // when the token becomes absent. Nothing is touched before the restore,
-  // which would otherwise erase the token it is about to read.
+  // which would otherwise erase the token it is about to read, nor in a run
+  // that could not read it: an unknown token is never written over.
   let tokenWrites = Promise.resolve();
   store.subscribe(() => {
     const state = store.getState();
-    if (!state._persist?.rehydrated) return;
+    if (!state._persist?.rehydrated || saving !== 'all') return;
     const token = state.profile?.token ?? undefined;
     if (token === storedToken) return;
     storedToken = token;
@@ -124,7 +184,7 @@ export function createAppStore(): { store: AppStoreInstance; persistor: Persisto
       .then(() => (token === undefined ? secureToken.remove() : secureToken.write(String(token))))
       .catch((error: unknown) => {
         debugLog('saving the access token failed:', errorReason(error));
-        storedToken = UNKNOWN;
+        storedToken = STALE;
       });
   });
 
