@@ -82,6 +82,37 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.context().close();
   });
 
+  test('a flag picture that cannot be fetched leaves the country name, which still chooses the country', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    const flagRequests: string[] = [];
+    await page.route('**/flags/**', async (route) => {
+      flagRequests.push(route.request().url());
+      await route.fulfill({ status: 404, body: 'not found' });
+    });
+    await openApp(page, system.url);
+    await page.getByText('NEW ¿En qué país buscas eventos?').waitFor();
+    await page.waitForFunction(() => [...document.images].filter((image) => image.src.includes('/flags/')).every((image) => image.complete));
+
+    // Each address asked for (react-native-web may ask twice), each refused.
+    const asked = [...new Set(flagRequests.map((url) => new URL(url).pathname))].sort();
+    assert.deepEqual(asked, ['/flags/co/shiny/48.png', '/flags/mx/shiny/48.png']);
+    for (const name of ['México', 'Colombia']) {
+      const entry = page.getByRole('button', { name });
+      const label = entry.getByText(name, { exact: true });
+      await label.waitFor();
+      // The flag's 48-point place stays, empty, above the name.
+      const [box, text] = [(await entry.boundingBox())!, (await label.boundingBox())!];
+      assert.ok(text.y - box.y >= 48, `${name}: the name sits ${text.y - box.y} px below the top of its entry`);
+    }
+    await screenshot(page, 'catalogue-country-chooser-without-flags');
+
+    await page.getByRole('button', { name: 'Colombia' }).click();
+    await expectListStartsWith(page, system, await expectedEvents(system, 2));
+    // The browser reports each refused picture; nothing else went wrong.
+    assert.ok(errors.every((line) => /Failed to load resource.*404/.test(line)), errors.join('\n'));
+    await page.context().close();
+  });
+
   test('a relaunch keeps the country and shows the stored list at once', async () => {
     const { page, errors } = await newPhonePage(browser);
     await openApp(page, system.url);

@@ -143,9 +143,12 @@ describe('saving and restoring the store', () => {
 
     const { store } = await launch();
     const after = store.getState();
-    // JSON turns Date and dayjs instants into ISO text; everything else comes back as it was.
+    // JSON turns Date and dayjs instants into ISO text; everything else comes back as it
+    // was, but for the count of the events load under way, which ended with its run.
+    expect(before.event.inFlight).toEqual({ loadingEvents: 1 });
+    const { inFlight: _counted, ...eventBefore } = before.event;
     expect(after.profile).toEqual(JSON.parse(JSON.stringify(before.profile)));
-    expect(after.event).toEqual(JSON.parse(JSON.stringify(before.event)));
+    expect(after.event).toEqual(JSON.parse(JSON.stringify(eventBefore)));
     expect(after.other).toEqual({ currentRoute: 'Events' });
 
     expect(after.profile).toMatchObject({ sessionStarted: true, token: TOKEN, userdata: user, userthemes: [3, '7'] });
@@ -289,6 +292,13 @@ describe('saving and restoring the store', () => {
 
     const relaunched = await launch();
     expect(relaunched.store.getState().event).toMatchObject({ countryId: '1', cityId: '9' });
+  });
+
+  test('counts of operations under way found in an entry are dropped; the flags come back as saved', async () => {
+    const counted = { ...savedEvent, loadingEvents: true, inFlight: { loadingEvents: 'x' } };
+    await AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: savedProfile, event: counted }));
+    const { store } = await launch();
+    expect(store.getState().event).toEqual({ ...savedEvent, loadingEvents: true });
   });
 
   test('a token written into the entry by hand is not taken; only protected storage supplies it', async () => {

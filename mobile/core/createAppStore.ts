@@ -18,6 +18,7 @@ import type { ProfileState } from '../account';
 import { restoreTimeoutMs } from '../api/settings';
 import { eventReducer } from '../catalogue';
 import { errorReason } from './errorReason';
+import { noneInFlight } from './inFlight';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 import { otherReducer } from './other/otherSlice';
@@ -38,6 +39,8 @@ export type AppStoreInstance = Store<PersistedAppState, PlainAction> & { dispatc
 
 /** Persistence key of the saved entry in the phone's key-value storage. */
 export const PERSIST_KEY = 'root';
+
+type SavedSlice = 'profile' | 'event';
 
 /** The token of a failed write, whose outcome is not known: the next change writes again. */
 const STALE = Symbol('stale');
@@ -101,6 +104,13 @@ export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStor
     removeItem: (key: string) => AsyncStorage.removeItem(key),
   };
 
+  // Counts of operations under way end with the run that made them, both ways.
+  const withoutCounts = createTransform<AppStore[SavedSlice], unknown>(
+    (slice) => noneInFlight(slice),
+    (saved) => (isRecord(saved) ? noneInFlight(saved) : saved) as AppStore[SavedSlice],
+    { whitelist: ['profile', 'event'] },
+  );
+
   // The access token lives in protected storage, never in the plain entry.
   const sessionTransform = createTransform<ProfileState, unknown>(
     ({ token: _token, ...rest }) => (saving === 'all-but-session' ? savedSession : rest),
@@ -113,7 +123,7 @@ export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStor
     storage: keyValueStorage,
     version: SAVED_STATE_VERSION,
     blacklist: ['other'],
-    transforms: [sessionTransform],
+    transforms: [withoutCounts, sessionTransform],
     // Validates the entry; a run that could not read the token starts signed out,
     // keeping the saved profile aside to write it back as it was.
     async migrate(state, version) {

@@ -38,7 +38,7 @@ describe('profileReducer', () => {
   const tickets = [{ id: 10, file_url: 'x.png', external_img: 'x.png' }];
 
   test.each<[string, PlainAction, Partial<ProfileState>]>([
-    ['LOGIN empties the last error', { type: A.LOGIN }, { logging: true, errorLogin: '' }],
+    ['LOGIN empties the last error', { type: A.LOGIN }, { logging: true, errorLogin: '', inFlight: { logging: 1 } }],
     [
       'LOGIN_SUCCESS signs in with the token',
       { type: A.LOGIN_SUCCESS, token: 'new' },
@@ -50,20 +50,24 @@ describe('profileReducer', () => {
       { logging: false, sessionStarted: false, errorLogin: 'Contraseña incorrecta' },
     ],
     ['UPDATE_TOKEN replaces only the token', { type: A.UPDATE_TOKEN, token: 'renewed' }, { token: 'renewed' }],
-    ['PUT_USER keeps errorRegister', { type: A.PUT_USER }, { registeringUser: true }],
+    ['PUT_USER keeps errorRegister', { type: A.PUT_USER }, { registeringUser: true, inFlight: { registeringUser: 1 } }],
     ['PUT_USER_SUCCESS', { type: A.PUT_USER_SUCCESS }, { registeringUser: false }],
     ['PUT_USER_ERROR', { type: A.PUT_USER_ERROR, message: 'm' }, { registeringUser: false, errorRegister: 'm' }],
-    ['GET_USER_DATA', { type: A.GET_USER_DATA }, { loadingUserData: true }],
+    ['GET_USER_DATA', { type: A.GET_USER_DATA }, { loadingUserData: true, inFlight: { loadingUserData: 1 } }],
     [
       'GET_USER_DATA_SUCCESS stores the record whole',
       { type: A.GET_USER_DATA_SUCCESS, payload: user },
       { loadingUserData: false, userdata: user, updatedUser: NOW },
     ],
     ['GET_USER_DATA_ERROR keeps userdata', { type: A.GET_USER_DATA_ERROR, message: 'e' }, { loadingUserData: false, error: 'e' }],
-    ['UPDATE_USERDATA', { type: A.UPDATE_USERDATA }, { updatingUserdata: true }],
+    ['UPDATE_USERDATA', { type: A.UPDATE_USERDATA }, { updatingUserdata: true, inFlight: { updatingUserdata: 1 } }],
     ['UPDATE_USERDATA_SUCCESS', { type: A.UPDATE_USERDATA_SUCCESS }, { updatingUserdata: false }],
     ['UPDATE_USERDATA_ERROR', { type: A.UPDATE_USERDATA_ERROR, message: 'u' }, { updatingUserdata: false, error: 'u' }],
-    ['UPDATE_USER_THEMES empties the last error', { type: A.UPDATE_USER_THEMES }, { updatingUserThemes: true, errorUserThemes: '' }],
+    [
+      'UPDATE_USER_THEMES empties the last error',
+      { type: A.UPDATE_USER_THEMES },
+      { updatingUserThemes: true, errorUserThemes: '', inFlight: { updatingUserThemes: 1 } },
+    ],
     [
       'UPDATE_USER_THEMES_SUCCESS',
       { type: A.UPDATE_USER_THEMES_SUCCESS, payload: [5] },
@@ -74,7 +78,7 @@ describe('profileReducer', () => {
       { type: A.UPDATE_USER_THEMES_ERROR, message: 't' },
       { updatingUserThemes: false, errorUserThemes: 't' },
     ],
-    ['GET_USER_TICKETS', { type: A.GET_USER_TICKETS }, { loadingUserTickets: true }],
+    ['GET_USER_TICKETS', { type: A.GET_USER_TICKETS }, { loadingUserTickets: true, inFlight: { loadingUserTickets: 1 } }],
     [
       'GET_USER_TICKETS_SUCCESS',
       { type: A.GET_USER_TICKETS_SUCCESS, payload: tickets },
@@ -144,6 +148,41 @@ describe('profileReducer', () => {
     const signedIn = steps.reduce(profileReducer, initialProfileState);
     expect(signedIn).toMatchObject({ errorRegister: 'Revisa los datos ingresados.', registeringUser: false, sessionStarted: true });
     expect(profileReducer(signedIn, { type: A.LOGOUT_SUCCESS })).toEqual(initialProfileState);
+  });
+
+  // Start and result types of each operation, with the flag they drive.
+  const operations: [string, PlainAction, PlainAction, keyof ProfileState][] = [
+    ['sign-ins', { type: A.LOGIN }, { type: A.LOGIN_ERROR, message: 'e' }, 'logging'],
+    ['registrations', { type: A.PUT_USER }, { type: A.PUT_USER_SUCCESS }, 'registeringUser'],
+    ['profile loads', { type: A.GET_USER_DATA }, { type: A.GET_USER_DATA_ERROR, message: 'e' }, 'loadingUserData'],
+    ['profile updates', { type: A.UPDATE_USERDATA }, { type: A.UPDATE_USERDATA_SUCCESS }, 'updatingUserdata'],
+    ['themes loads or saves', { type: A.UPDATE_USER_THEMES }, { type: A.UPDATE_USER_THEMES_SUCCESS, payload: [] }, 'updatingUserThemes'],
+    ['tickets loads', { type: A.GET_USER_TICKETS }, { type: A.GET_USER_TICKETS_ERROR, message: 'e' }, 'loadingUserTickets'],
+  ];
+
+  test.each(operations)('two overlapping %s keep the flag on until the second answer', (_name, start, answer, flag) => {
+    const flags = (steps: PlainAction[]) =>
+      steps.reduce<ProfileState[]>((seen, step) => [...seen, profileReducer(seen[seen.length - 1], step)], [initialProfileState]);
+    const seen = flags([start, start, answer, answer]).map((slice) => slice[flag] ?? false);
+    expect(seen).toEqual([false, true, true, true, false]);
+    // Once nothing is under way the slice is as it would be after a single operation.
+    const single = [start, answer].reduce(profileReducer, initialProfileState);
+    expect([start, start, answer, answer].reduce(profileReducer, initialProfileState)).toEqual(single);
+  });
+
+  test.each(operations)('an answer of %s counted by no start (a restored flag) turns the flag off', (_name, _start, answer, flag) => {
+    expect(profileReducer(busy, answer)[flag]).toBe(false);
+  });
+
+  test('a reset or a sign-out in the middle leaves nothing counted, so the late answers keep the flags off', () => {
+    for (const ending of [A.RESET_PROFILE_LOADERS, A.LOGOUT_SUCCESS]) {
+      const steps: PlainAction[] = [{ type: A.GET_USER_TICKETS }, { type: A.GET_USER_TICKETS }, { type: ending }];
+      const ended = steps.reduce(profileReducer, initialProfileState);
+      expect(ended.inFlight).toBeUndefined();
+      const late = profileReducer(ended, { type: A.GET_USER_TICKETS_ERROR, message: 'e' });
+      expect(late.loadingUserTickets).toBe(false);
+      expect(late.inFlight).toBeUndefined();
+    }
   });
 
   test('every action type text equals its name', () => {

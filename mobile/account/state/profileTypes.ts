@@ -1,5 +1,6 @@
 // Contract of the `profile` slice; the account owner completes the action union.
 import type { Identifier, TicketRecord, UserRecord } from '../../api/types';
+import type { InFlight } from '../../core/inFlight';
 import type { StoredInstant } from '../../core/storeTypes';
 
 /** A stored ticket: the backend record plus `external_img`, a copy of `file_url`. */
@@ -26,4 +27,15 @@ export interface ProfileState {
   userTickets?: StoredTicket[];
   loadingUserTickets?: boolean;
   updatedTickets?: StoredInstant;
+  /** Operations under way behind each flag; never saved. */
+  inFlight?: InFlight<ProfileLoadingFlag>;
 }
+
+/** The loading flags of the slice. */
+export type ProfileLoadingFlag =
+  | 'logging'
+  | 'registeringUser'
+  | 'loadingUserData'
+  | 'updatingUserdata'
+  | 'updatingUserThemes'
+  | 'loadingUserTickets';

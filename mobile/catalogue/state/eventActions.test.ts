@@ -135,6 +135,28 @@ describe('getEventsAction', () => {
     expect(idsOf(t.getState().event.events)).toEqual([6, 1]);
   });
 
+  test('two overlapping loads: the flag stays on until both have answered, and the later answer decides the list', async () => {
+    // Each request waits for its own release, so the answers can come back in either order.
+    const releases: (() => void)[] = [];
+    backend.answer(() => new Promise((resolve) => releases.push(() => resolve(listing))));
+    const t = storeWith({ countryId: '2', cityId: '5' });
+    const first = t.dispatch(getEventsAction(true));
+    t.dispatch({ type: 'SET_CITY', city: { cityId: '7', cityName: 'Medellín' } });
+    const second = t.dispatch(getEventsAction(true));
+    await eventually(() => expect(releases).toHaveLength(2));
+
+    releases[1]();
+    await second;
+    expect(t.getState().event).toMatchObject({ loadingEvents: true });
+    expect(idsOf(t.getState().event.events)).toEqual([4]);
+
+    releases[0]();
+    await first;
+    expect(t.types()).toEqual(['GET_EVENTS', 'SET_CITY', 'GET_EVENTS', 'GET_EVENTS_SUCCESS', 'GET_EVENTS_SUCCESS']);
+    expect(t.getState().event.loadingEvents).toBe(false);
+    expect(idsOf(t.getState().event.events)).toEqual([6, 1]);
+  });
+
   describe('freshness (60 minutes)', () => {
     const NOW = new Date('2026-03-10T15:00:00.000Z');
     const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);

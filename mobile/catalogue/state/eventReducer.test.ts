@@ -46,21 +46,21 @@ describe('eventReducer', () => {
       { countryId: '1', countryName: 'México', cityId: undefined, cityName: undefined },
     ],
     ['SET_CITY copies the city', { type: T.SET_CITY, city: { cityId: '7', cityName: 'Medellín' } }, { cityId: '7', cityName: 'Medellín' }],
-    ['GET_COUNTRIES sets the shared places flag', { type: T.GET_COUNTRIES }, { loadingCities: true }],
+    ['GET_COUNTRIES sets the shared places flag', { type: T.GET_COUNTRIES }, { loadingCities: true, inFlight: { loadingCities: 1 } }],
     [
       'GET_COUNTRIES_SUCCESS stores the list and the instant',
       { type: T.GET_COUNTRIES_SUCCESS, payload: [{ value: '1', label: 'México' }] },
       { loadingCities: false, countries: [{ value: '1', label: 'México' }], updatedCountries: NOW },
     ],
     ['GET_COUNTRIES_ERROR keeps the list and instant', { type: T.GET_COUNTRIES_ERROR, message: 'Error de red.' }, { loadingCities: false, message: 'Error de red.' }],
-    ['GET_CITIES', { type: T.GET_CITIES }, { loadingCities: true }],
+    ['GET_CITIES', { type: T.GET_CITIES }, { loadingCities: true, inFlight: { loadingCities: 1 } }],
     [
       'GET_CITIES_SUCCESS stores the list and the instant',
       { type: T.GET_CITIES_SUCCESS, payload: [] },
       { loadingCities: false, cities: [], updatedCities: NOW },
     ],
     ['GET_CITIES_ERROR keeps the list and instant', { type: T.GET_CITIES_ERROR, message: 'Error de red.' }, { loadingCities: false, message: 'Error de red.' }],
-    ['GET_EVENTS', { type: T.GET_EVENTS }, { loadingEvents: true }],
+    ['GET_EVENTS', { type: T.GET_EVENTS }, { loadingEvents: true, inFlight: { loadingEvents: 1 } }],
     [
       'GET_EVENTS_SUCCESS stores the list and the instant',
       { type: T.GET_EVENTS_SUCCESS, payload: [] },
@@ -71,7 +71,7 @@ describe('eventReducer', () => {
       { type: T.GET_EVENTS_ERROR, message: 'Error de conexión' },
       { loadingEvents: false, message: 'Error de conexión' },
     ],
-    ['GET_THEMES', { type: T.GET_THEMES }, { loadingThemes: true }],
+    ['GET_THEMES', { type: T.GET_THEMES }, { loadingThemes: true, inFlight: { loadingThemes: 1 } }],
     ['GET_THEMES_SUCCESS stores the themes', { type: T.GET_THEMES_SUCCESS, payload: [] }, { loadingThemes: false, themes: [] }],
     [
       'GET_THEMES_ERROR keeps the themes and writes errorThemes, not message',
@@ -94,6 +94,49 @@ describe('eventReducer', () => {
 
   test.each(['SOMETHING_ELSE', 'LOGIN_SUCCESS', 'RESET_PROFILE_LOADERS'])('unknown action %s returns the same slice', (type) => {
     expect(eventReducer(loaded, { type })).toBe(loaded);
+  });
+
+  test.each<[string, PlainAction[], keyof EventState]>([
+    [
+      'events loads',
+      [{ type: T.GET_EVENTS }, { type: T.GET_EVENTS }, { type: T.GET_EVENTS_SUCCESS, payload: [] }, { type: T.GET_EVENTS_ERROR, message: 'm' }],
+      'loadingEvents',
+    ],
+    [
+      'themes loads',
+      [{ type: T.GET_THEMES }, { type: T.GET_THEMES }, { type: T.GET_THEMES_ERROR, message: 'm' }, { type: T.GET_THEMES_SUCCESS, payload: [] }],
+      'loadingThemes',
+    ],
+    // The two place lists share one flag: it stays on while either loads.
+    [
+      'a city and a country load',
+      [
+        { type: T.GET_CITIES },
+        { type: T.GET_COUNTRIES },
+        { type: T.GET_COUNTRIES_SUCCESS, payload: [] },
+        { type: T.GET_CITIES_ERROR, message: 'm' },
+      ],
+      'loadingCities',
+    ],
+  ])('two overlapping %s keep the flag on until the second answer', (_name, steps, flag) => {
+    const seen = steps.reduce<EventState[]>(
+      (slices, step) => [...slices, eventReducer(slices[slices.length - 1], step)],
+      [initialEventState],
+    );
+    expect(seen.map((slice) => slice[flag] ?? false)).toEqual([false, true, true, true, false]);
+    expect(seen[seen.length - 1].inFlight).toBeUndefined();
+  });
+
+  test('the reset in the middle of two loads drops the counts, and their late answers keep the flag off', () => {
+    const steps: PlainAction[] = [
+      { type: T.GET_EVENTS },
+      { type: T.GET_EVENTS },
+      { type: T.RESET_EVENTS_LOADERS },
+      { type: T.GET_EVENTS_SUCCESS, payload: [] },
+    ];
+    const end = steps.reduce(eventReducer, initialEventState);
+    expect(end.loadingEvents).toBe(false);
+    expect(end.inFlight).toBeUndefined();
   });
 
   test('replaying a choice of place ends with the new country and no city', () => {

@@ -1,6 +1,7 @@
 import * as T from './eventActionTypes';
 import type { EventAction } from './eventActionTypes';
 import type { EventState } from './eventTypes';
+import { loadEnded, loadStarted, noneInFlight } from '../../core/inFlight';
 import type { PlainAction } from '../../core/storeTypes';
 
 export const initialEventState: EventState = { events: [], themes: [] };
@@ -21,34 +22,35 @@ export function eventReducer(state: EventState = initialEventState, incoming: Pl
     case T.SET_CITY:
       return { ...state, cityId: action.city?.cityId, cityName: action.city?.cityName };
     // Countries share the cities' loading flag: both feed the place selects.
+    // Each flag stays on while any load of its kind is under way (see core/inFlight.ts).
     case T.GET_COUNTRIES:
-      return { ...state, loadingCities: true };
+      return loadStarted(state, 'loadingCities');
     case T.GET_COUNTRIES_SUCCESS:
-      return { ...state, loadingCities: false, countries: action.payload, updatedCountries: new Date() };
+      return { ...loadEnded(state, 'loadingCities'), countries: action.payload, updatedCountries: new Date() };
     case T.GET_COUNTRIES_ERROR:
       // Errors keep the previous list and its instant, so it stays shown.
-      return { ...state, loadingCities: false, message: action.message };
+      return { ...loadEnded(state, 'loadingCities'), message: action.message };
     case T.GET_CITIES:
-      return { ...state, loadingCities: true };
+      return loadStarted(state, 'loadingCities');
     case T.GET_CITIES_SUCCESS:
-      return { ...state, loadingCities: false, cities: action.payload, updatedCities: new Date() };
+      return { ...loadEnded(state, 'loadingCities'), cities: action.payload, updatedCities: new Date() };
     case T.GET_CITIES_ERROR:
-      return { ...state, loadingCities: false, message: action.message };
+      return { ...loadEnded(state, 'loadingCities'), message: action.message };
     case T.GET_EVENTS:
-      return { ...state, loadingEvents: true };
+      return loadStarted(state, 'loadingEvents');
     case T.GET_EVENTS_SUCCESS:
-      return { ...state, loadingEvents: false, events: action.payload, updatedEvents: new Date() };
+      return { ...loadEnded(state, 'loadingEvents'), events: action.payload, updatedEvents: new Date() };
     case T.GET_EVENTS_ERROR:
-      return { ...state, loadingEvents: false, message: action.message };
+      return { ...loadEnded(state, 'loadingEvents'), message: action.message };
     case T.GET_THEMES:
-      return { ...state, loadingThemes: true };
+      return loadStarted(state, 'loadingThemes');
     case T.GET_THEMES_SUCCESS:
-      return { ...state, loadingThemes: false, themes: action.payload };
+      return { ...loadEnded(state, 'loadingThemes'), themes: action.payload };
     case T.GET_THEMES_ERROR:
-      return { ...state, loadingThemes: false, errorThemes: action.message };
+      return { ...loadEnded(state, 'loadingThemes'), errorThemes: action.message };
     case T.RESET_EVENTS_LOADERS:
       // Flags restored from storage may be left on from a run that was cut short.
-      return { ...state, loadingCities: false, loadingThemes: false, loadingEvents: false };
+      return { ...noneInFlight(state), loadingCities: false, loadingThemes: false, loadingEvents: false };
     default:
       return state;
   }

@@ -1,6 +1,7 @@
 // Contract of the `event` slice; its action union lives in eventActionTypes.ts.
 import type { PickerOption } from './pickerOption';
 import type { EventRecord, Identifier, ThemeRecord } from '../../api/types';
+import type { InFlight } from '../../core/inFlight';
 import type { StoredInstant } from '../../core/storeTypes';
 
 /** A listed event: its record plus the computed start instant. */
@@ -28,4 +29,6 @@ export interface EventState {
   updatedCities?: StoredInstant;
   updatedCountries?: StoredInstant;
   updatedEvents?: StoredInstant;
+  /** Loads under way behind each flag; never saved. */
+  inFlight?: InFlight<'loadingCities' | 'loadingEvents' | 'loadingThemes'>;
 }

@@ -200,6 +200,32 @@ describe('drawer menu', () => {
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]);
   });
 
+  test('each section keeps its own history when the member moves between them', async () => {
+    renderTree(signedIn(true));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    go(Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 }, initial: false });
+    press('Tickets');
+    go(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12, code: 'A1' }, initial: false });
+    press('Ajustes');
+    go(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false });
+
+    press('Eventos');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Festival', eventId: 12 });
+    press('Tickets');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET]);
+    press('Ajustes');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.TERMS]);
+
+    // Going back inside one section leaves the others as they were.
+    act(() => navigationRef.goBack());
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS]);
+    press('Eventos');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]);
+    press('Tickets');
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET]);
+  });
+
   test('marks the section in view in the accent colour', async () => {
     renderTree(signedIn(true));
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
