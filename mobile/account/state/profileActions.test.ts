@@ -155,7 +155,7 @@ describe('doLogoutAction', () => {
     t.dispatch(doLogoutAction());
     expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
     expect(t.getState().profile).toEqual(initialProfileState);
-    expect(routes()).toEqual(['EVENTS_MAIN']);
+    expect(routes()).toEqual(['EVENTS']);
     await settle();
     expect(backend.requests).toHaveLength(0);
   });
@@ -360,7 +360,7 @@ describe('updateUserdataAction', () => {
     const t = storeWith();
     expect(await t.dispatch(updateUserdataAction(edited))).toBe(true);
     expect(t.types()).toEqual(['UPDATE_USERDATA', 'GET_USER_DATA', 'UPDATE_USERDATA_SUCCESS']);
-    expect(routes()).toEqual(['EVENTS_MAIN']);
+    expect(routes()).toEqual(['EVENTS']);
     await eventually(() => expect(t.types()).toContain('GET_USER_DATA_SUCCESS'));
     expect(wire()).toEqual([
       [
@@ -523,7 +523,7 @@ describe('refreshToken', () => {
     const t = storeWith({ ...signedIn, userdata: undefined });
     await t.dispatch(refreshToken());
     expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
-    expect(routes()).toEqual(['EVENTS_MAIN']);
+    expect(routes()).toEqual(['EVENTS']);
     await settle();
     expect(backend.requests).toHaveLength(0);
   });

@@ -67,11 +67,14 @@ export const doLoginAction =
     await dispatch(getUserDataAction(true));
   };
 
-/** Local sign-out: the backend is not told. */
+/**
+ * Local sign-out: the backend is not told. Ends on the events list itself, an
+ * event's details that were open in its section included.
+ */
 export const doLogoutAction = (): AppThunk => (dispatch) => {
   try {
     (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
-    navigate(Routes.EVENTS_MAIN);
+    navigate(Routes.EVENTS);
   } catch (error) {
     debugLog('sign-out step failed:', errorReason(error));
   }
@@ -162,7 +165,8 @@ export const updateUserdataAction =
     }
     dispatch(getUserDataAction(true));
     put({ type: A.UPDATE_USERDATA_SUCCESS });
-    navigate(Routes.EVENTS_MAIN);
+    // The events list itself, as after a sign-out.
+    navigate(Routes.EVENTS);
     return true;
   };
 

@@ -218,24 +218,52 @@ describe('the actions that move reach their screens in unvisited sections', () =
     expect(routesUnder(Routes.PROFILE_MAIN)).toEqual([Routes.PROFILE_OPT]);
   });
 
-  test('doLogoutAction from the profile menu shows the events list', async () => {
+  /** Launches signed in with an event's details open in the events section, then opens `from`. */
+  async function detailsOpenBeneath(from: typeof Routes.PROFILE_OPT | typeof Routes.EDIT_PROFILE) {
     const t = await launched();
-    move(Routes.PROFILE_OPT);
+    move(Routes.EVENT_DETAILS, { title: 'Festival', eventId: 12 });
+    expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS, Routes.EVENT_DETAILS]);
+    move(from);
+    return t;
+  }
+
+  test('doLogoutAction from the profile menu shows the events list itself, not the details left open there', async () => {
+    const t = await detailsOpenBeneath(Routes.PROFILE_OPT);
     act(() => {
       t.dispatch(doLogoutAction());
     });
     expect(focusedPath()).toEqual(EVENTS_LIST);
+    expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS]);
+    expect(t.getState().profile.sessionStarted).toBe(false);
   });
 
-  test('updateUserdataAction from the profile editor shows the events list', async () => {
+  test('updateUserdataAction from the profile editor shows the events list itself', async () => {
     backend.routes({
       'user/update': { json: { status: 'success', data: null } },
       'user/profile': { json: { status: 'success', data: member } },
     });
-    const t = await launched();
-    move(Routes.EDIT_PROFILE);
+    const t = await detailsOpenBeneath(Routes.EDIT_PROFILE);
     await act(() => t.dispatch(updateUserdataAction(member)));
     await eventually(() => expect(focusedPath()).toEqual(EVENTS_LIST));
+    expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS]);
+  });
+
+  test('an update answered after the member left the editor still shows the events list', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(async (request) => {
+      if (request.path !== 'user/update') return { json: { status: 'success', data: member } };
+      await answered;
+      return { json: { status: 'success' } };
+    });
+    const t = await detailsOpenBeneath(Routes.EDIT_PROFILE);
+    const update = t.dispatch(updateUserdataAction(member));
+    await eventually(() => expect(backend.requestsTo('user/update')).toHaveLength(1));
+    move(Routes.CHAT);
+    release();
+    await act(() => update);
+    expect(focusedPath()).toEqual(EVENTS_LIST);
+    expect(t.types()).toContain('UPDATE_USERDATA_SUCCESS');
   });
 
   test('goToEventAction opens the details for a member, from another section too', async () => {
