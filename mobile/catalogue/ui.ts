@@ -1,9 +1,9 @@
 // Screens and components of the catalogue that the navigators and other features draw.
-export { EventsScreen } from './screens/EventsScreen';
+export { EventsScreen, type EventsListProps } from './screens/EventsScreen';
 export { CountryChooserScreen } from './screens/CountryChooserScreen';
-export { EventDetailsScreen } from './screens/EventDetailsScreen';
+export { EventDetailsScreen, type EventDetailsScreenProps } from './screens/EventDetailsScreen';
 export { Picker, type PickerProps, type PickerPlaceholder } from './components/Picker';
 export { EventCard } from './components/EventCard';
 export { EventInfoBlock } from './components/EventInfoBlock';
-export { GetTicketFooter } from './components/GetTicketFooter';
+export { GetTicketFooter, type ApplyForTicket, type LoadTickets } from './components/GetTicketFooter';
 export { AddToCalendarButton } from './components/AddToCalendarButton';

@@ -1,8 +1,6 @@
-export { store, persistor, rootReducer } from './store';
-export { createAppStore, PERSIST_KEY } from './createAppStore';
-export type { AppStoreInstance, PersistedAppState } from './createAppStore';
-export { StoreGate } from './StoreGate';
-export type { StoreGateProps } from './StoreGate';
+// The ground of the app, which every other folder may use. The files that put the
+// app together (createAppStore.ts, store.ts, StoreGate.tsx, AppRoot.tsx) are not
+// exported here: nothing below them imports them.
 export { Routes } from './routes';
 export type { RouteName } from './routes';
 export { navigate, navigationRef, isReadyRef, NavigationService, type NavigateArgs } from './NavigationService';
@@ -11,5 +9,5 @@ export type * from './navigation/screenProps';
 export { debugLog } from './logger';
 export { otherReducer, initialOtherState, SET_CURRENT_ROUTE } from './other/otherSlice';
 export type { OtherState, OtherAction, SetCurrentRouteAction } from './other/otherSlice';
-export { resetLoadersAction } from './other/resetLoadersAction';
+export { resetLoadersAction, RESET_PROFILE_LOADERS, RESET_EVENTS_LOADERS } from './other/resetLoadersAction';
 export type { AppStore, AppDispatch, AppThunk, PlainAction, StoredInstant } from './storeTypes';

@@ -1,6 +1,4 @@
 import { createAppStore } from './createAppStore';
 
-export { rootReducer } from './createAppStore';
-
 // The one store of the app, created when this module is first loaded; restoring starts at once.
 export const { store, persistor } = createAppStore();

@@ -1,5 +1,6 @@
 import type { TicketRecord, UserRecord, Identifier } from '../../api/types';
 import type { StoredTicket } from './profileTypes';
+import { RESET_PROFILE_LOADERS } from '../../core/other/resetLoadersAction';
 
 /** Action types of the `profile` slice; each text equals its name. */
 export const ProfileActionTypes = {
@@ -24,7 +25,8 @@ export const ProfileActionTypes = {
   GET_USER_TICKETS: 'GET_USER_TICKETS',
   GET_USER_TICKETS_SUCCESS: 'GET_USER_TICKETS_SUCCESS',
   GET_USER_TICKETS_ERROR: 'GET_USER_TICKETS_ERROR',
-  RESET_PROFILE_LOADERS: 'RESET_PROFILE_LOADERS',
+  // Dispatched by the core's resetLoadersAction, which defines it.
+  RESET_PROFILE_LOADERS,
   // Declared alongside the others but dispatched by nothing; the slice ignores them.
   GET_MEMBERSHIP: 'GET_MEMBERSHIP',
   GET_MEMBERSHIP_SUCCESS: 'GET_MEMBERSHIP_SUCCESS',

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState, type ProfileState } from '../../account';
+import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 import { GetTicketFooter, type GetTicketFooterProps } from './GetTicketFooter';
@@ -33,7 +34,12 @@ function renderFooter(profile: ProfileState, eventData: GetTicketFooterProps['ev
   const navigation = { navigate: jest.fn() };
   render(
     <Provider store={harness.store}>
-      <GetTicketFooter navigation={navigation} eventData={eventData} />
+      <GetTicketFooter
+        navigation={navigation}
+        eventData={eventData}
+        applyForTicket={applyForTicketAction}
+        loadTickets={getUserTicketsAction}
+      />
     </Provider>,
   );
   return { ...harness, navigation };

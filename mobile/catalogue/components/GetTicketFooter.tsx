@@ -3,22 +3,36 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { EventRecord } from '../../api/types';
+import type { EventRecord, TicketRecord } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
-import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
 import { BorderButton, Palette, showOutcome } from '../../shell';
-import type { StoredTicket } from '../../account';
-import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { toInstant, type InstantLike } from '../../core/instants';
+
+/**
+ * Asks for a ticket to `event`, handing the outcome's title and message to `onOutcome`;
+ * resolves to the answer's status, undefined when nothing was sent or no answer was read.
+ */
+export type ApplyForTicket = (
+  event: EventRecord,
+  onOutcome: (title: string, message: string) => void,
+) => AppThunk<Promise<string | undefined>>;
+
+/** Loads the member's tickets; `force` skips their freshness rule. */
+export type LoadTickets = (force: boolean) => AppThunk<unknown>;
 
 export interface GetTicketFooterProps {
   /** The navigation handle of the screen the footer sits on. */
   navigation: Pick<EventsScreenProps<'EVENT_DETAILS'>['navigation'], 'navigate'>;
   /** The shown event; `dateTimeA` is its start (an instant, or ISO text after a restore). */
   eventData: EventRecord & { dateTimeA?: unknown };
+  /** The tickets' request for a ticket, handed in by the navigator tree: the catalogue sits below the tickets. */
+  applyForTicket: ApplyForTicket;
+  /** The tickets' load of the member's tickets, handed in with it. */
+  loadTickets: LoadTickets;
 }
 
 /** True once the start lies before now; an event without a start counts as starting now. */
@@ -28,7 +42,7 @@ function hasStarted(start: unknown, now = dayjs()): boolean {
 }
 
 /** The member's stored ticket to `eventId`, if any (the list holds the highest id first). */
-function heldTicket(tickets: StoredTicket[] | undefined, eventId: unknown): StoredTicket | undefined {
+function heldTicket(tickets: TicketRecord[] | undefined, eventId: unknown): TicketRecord | undefined {
   if (eventId === undefined || eventId === null || eventId === '') return undefined;
   return tickets?.find((ticket) => ticket != null && Number(ticket.id_event) === Number(eventId));
 }
@@ -37,7 +51,7 @@ function heldTicket(tickets: StoredTicket[] | undefined, eventId: unknown): Stor
  * Offers the sign-in, says the event has begun, leads to the ticket the member already
  * holds, or asks for a ticket — exactly one of them.
  */
-export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps) {
+export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTickets }: GetTicketFooterProps) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
   const held = useSelector((state: AppStore) => heldTicket(state.profile?.userTickets, eventData.id));
@@ -54,7 +68,7 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
       setBusy(false);
     };
     const request = dispatch(
-      applyForTicketAction(eventData, (title, message) => {
+      applyForTicket(eventData, (title, message) => {
         done();
         showOutcome(title, message);
       }),
@@ -62,12 +76,12 @@ export function GetTicketFooter({ navigation, eventData }: GetTicketFooterProps)
     Promise.resolve(request)
       .then((status) => {
         // Whatever the backend answered, a ticket granted now or held already then shows as held.
-        if (status !== undefined) void dispatch(getUserTicketsAction(true));
+        if (status !== undefined) void dispatch(loadTickets(true));
       })
       .catch((error: unknown) => debugLog('ticket request failed:', errorReason(error)))
       // A request that never reaches the outcome (no token) must not leave the button stuck.
       .finally(done);
-  }, [dispatch, eventData]);
+  }, [applyForTicket, dispatch, eventData, loadTickets]);
 
   if (!signedIn) {
     return (

@@ -8,6 +8,7 @@ import { imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
 import { eventPlaceholders } from '../../shell';
 import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
@@ -49,7 +50,7 @@ function renderDetails(event: Partial<EventState>, eventId: number | string, pro
   const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, title: 'x' });
   render(
     <Provider store={harness.store}>
-      <EventDetailsScreen {...props} />
+      <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />
     </Provider>,
   );
   return harness;

@@ -7,10 +7,9 @@ import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { DeviceMetrics, eventPlaceholders, RemoteImage, TermsButton } from '../../shell';
-import { getUserTicketsAction } from '../../tickets';
 import { AddToCalendarButton } from '../components/AddToCalendarButton';
 import { EventInfoBlock } from '../components/EventInfoBlock';
-import { GetTicketFooter } from '../components/GetTicketFooter';
+import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
 import { cityNameOf } from '../state/placeOptions';
@@ -33,26 +32,33 @@ const NO_CITY = 'Ciudad';
  * The footer tells a ticket already held from the stored tickets list: a signed-in
  * member's list is loaded when it never was, and again once it is a day old.
  */
-function useHeldTicketsLoaded() {
+function useHeldTicketsLoaded(loadTickets: LoadTickets) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
   const neverLoaded = useSelector((state: AppStore) => state.profile?.updatedTickets == null);
   useEffect(() => {
     // A list never loaded counts as fresh to the action, so that one is forced.
-    if (signedIn) void dispatch(getUserTicketsAction(neverLoaded));
+    if (signedIn) void dispatch(loadTickets(neverLoaded));
     // Only on showing and on signing in: the load itself sets the instant.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, signedIn]);
 }
 
+export type EventDetailsScreenProps = EventsScreenProps<'EVENT_DETAILS'> & {
+  /** The tickets' request for a ticket, handed in by the navigator tree. */
+  applyForTicket: ApplyForTicket;
+  /** The tickets' load of the member's tickets, handed in with it. */
+  loadTickets: LoadTickets;
+};
+
 /** One event of the list: picture, date and place, description, and the way to a ticket. */
-export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVENT_DETAILS'>) {
+export function EventDetailsScreen({ navigation, route, applyForTicket, loadTickets }: EventDetailsScreenProps) {
   const events = useSelector((state: AppStore) => state.event.events);
   const cities = useSelector((state: AppStore) => state.event.cities);
   // A link opened without parameters still draws, with nothing picked.
   const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
-  useHeldTicketsLoaded();
+  useHeldTicketsLoaded(loadTickets);
 
   // Picked again while drawing whenever the lists or the id change. Taken from
   // the stored list only; an id no longer listed keeps what is shown.
@@ -89,7 +95,12 @@ export function EventDetailsScreen({ navigation, route }: EventsScreenProps<'EVE
         <View style={styles.card}>
           {shown.description ? <Text style={styles.description}>{shown.description}</Text> : null}
           <View style={styles.footer}>
-            <GetTicketFooter navigation={navigation} eventData={shown} />
+            <GetTicketFooter
+              navigation={navigation}
+              eventData={shown}
+              applyForTicket={applyForTicket}
+              loadTickets={loadTickets}
+            />
           </View>
           <View style={styles.calendar}>
             <AddToCalendarButton event={shown} cityName={cityName === NO_CITY ? undefined : cityName} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { refreshToken } from '../../account';
 import type { EventRecord } from '../../api/types';
 import type { EventsScreenProps } from '../../core';
 import { LoopbackServer, settle } from '../../test/loopbackServer';
@@ -59,7 +60,7 @@ function renderScreen(event: Partial<EventState>) {
   const props = screenProps<EventsScreenProps<'EVENTS'>>('EVENTS');
   render(
     <Provider store={harness.store}>
-      <EventsScreen {...props} />
+      <EventsScreen {...props} refreshToken={refreshToken} />
     </Provider>,
   );
   return { ...harness, navigation: props.navigation };

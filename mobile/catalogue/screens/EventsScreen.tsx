@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { refreshToken } from '../../account';
 import type { Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';
-import type { AppDispatch, AppStore } from '../../core/storeTypes';
+import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
 import { Palette } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
 import { Picker } from '../components/Picker';
@@ -32,8 +31,13 @@ const getItemLayout = (_data: ArrayLike<ListedEvent> | null | undefined, index: 
   index,
 });
 
+export type EventsListProps = EventsScreenProps<'EVENTS'> & {
+  /** The account's token renewal, dispatched first when the list is first shown; handed in by the navigator tree. */
+  refreshToken: () => AppThunk<unknown>;
+};
+
 /** The opening screen: the chosen country's events as a column of pictures, with a city filter. */
-export function EventsScreen({ navigation }: EventsScreenProps<'EVENTS'>) {
+export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   const dispatch = useDispatch<AppDispatch>();
   const countryId = useSelector((state: AppStore) => state.event.countryId);
   const cityId = useSelector((state: AppStore) => state.event.cityId);
@@ -46,7 +50,8 @@ export function EventsScreen({ navigation }: EventsScreenProps<'EVENTS'>) {
     dispatch(refreshToken());
     dispatch(resetLoadersAction());
     dispatch(getEventsAction());
-  }, [dispatch]);
+    // Both are stable, so this runs once, when the list is first shown.
+  }, [dispatch, refreshToken]);
 
   // Choosing the same country again clears the city but leaves the country as
   // it was: reload then, or the list would stay narrowed to a city no longer

@@ -1,6 +1,7 @@
 import type { Identifier, ThemeRecord } from '../../api/types';
 import type { ListedEvent } from './eventTypes';
 import type { PickerOption } from './pickerOption';
+import { RESET_EVENTS_LOADERS } from '../../core/other/resetLoadersAction';
 
 export const SET_COUNTRY = 'SET_COUNTRY';
 export const GET_COUNTRIES = 'GET_COUNTRIES';
@@ -16,7 +17,8 @@ export const GET_EVENTS_ERROR = 'GET_EVENTS_ERROR';
 export const GET_THEMES = 'GET_THEMES';
 export const GET_THEMES_SUCCESS = 'GET_THEMES_SUCCESS';
 export const GET_THEMES_ERROR = 'GET_THEMES_ERROR';
-export const RESET_EVENTS_LOADERS = 'RESET_EVENTS_LOADERS';
+// Dispatched by the core's resetLoadersAction, which defines it.
+export { RESET_EVENTS_LOADERS };
 
 /** The chosen country as the slice keeps it. */
 export interface CountryChoice {

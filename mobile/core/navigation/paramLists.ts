@@ -1,11 +1,15 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Identifier } from '../../api/types';
-
 // The parameters of every route, one list per navigator. They live in the
 // ground layer so that features, the shell and the navigation service can all
 // type their moves by them; the navigators in shell/navigation register exactly
 // these routes. How a screen takes its typed props: see screenProps.ts.
+
+/**
+ * A record's identifier as the backend delivers it, a number or numeric text
+ * (`Identifier` of api/types, spelled here so that the ground needs nothing above it).
+ */
+type Identifier = number | string;
 
 /** Parameters of a route that shows a navigator: optionally the inner screen to show. */
 type Section<Inner extends Record<string, object | undefined>> = NavigatorScreenParams<Inner> | undefined;

@@ -1,18 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { refreshToken } from '../../account';
 import { EventDetailsScreen, EventsScreen } from '../../catalogue/ui';
+import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
+import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
 import type { EventsStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<EventsStackParamList>();
 
+// The catalogue sits below the account and the tickets, so the actions of theirs
+// that its screens start are handed in here, where the app is put together.
+function EventsList(props: EventsScreenProps<'EVENTS'>) {
+  return <EventsScreen {...props} refreshToken={refreshToken} />;
+}
+
+function EventDetails(props: EventsScreenProps<'EVENT_DETAILS'>) {
+  return <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />;
+}
+
 /** The events section: the list and an event's details. */
 export function EventsStack() {
   return (
     <Stack.Navigator initialRouteName={Routes.EVENTS} screenOptions={stackScreenOptions}>
-      <Stack.Screen name={Routes.EVENTS} component={EventsScreen} options={sectionHeader('Eventos')} />
-      <Stack.Screen name={Routes.EVENT_DETAILS} component={EventDetailsScreen} options={titleFromParams('Evento')} />
+      <Stack.Screen name={Routes.EVENTS} component={EventsList} options={sectionHeader('Eventos')} />
+      <Stack.Screen name={Routes.EVENT_DETAILS} component={EventDetails} options={titleFromParams('Evento')} />
     </Stack.Navigator>
   );
 }
