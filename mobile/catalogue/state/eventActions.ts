@@ -1,13 +1,14 @@
-import { getEventsService, readEnvelope } from '../../api';
+import { getEventsService } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
 import type { AppThunk } from '../../core/storeTypes';
-import { GET_EVENTS, GET_EVENTS_ERROR, GET_EVENTS_SUCCESS, type EventAction } from './eventActionTypes';
+import { GET_EVENTS, GET_EVENTS_ERROR, GET_EVENTS_SUCCESS } from './eventActionTypes';
 import { setTimes } from './eventStart';
-import { FRESHNESS_MS, isFresh } from './freshness';
+import { FRESHNESS_MS } from './freshness';
+import { runListLoad } from './listLoad';
 import { sortMap } from './sorting';
 
 export const EVENTS_STATUS_ERROR = 'Error al cargar los eventos. Intenta más tarde';
@@ -25,28 +26,23 @@ export function getEventsAction(force = false): AppThunk<Promise<void>> {
       navigate(Routes.CHANGE_COUNTRY);
       return;
     }
-    if (isFresh(events, updatedEvents, FRESHNESS_MS.events, force)) return;
-
-    dispatch({ type: GET_EVENTS });
-    let outcome: EventAction;
-    try {
-      const envelope = await readEnvelope<EventRecord[]>(await getEventsService());
-      if (envelope.status !== 'success') {
-        outcome = { type: GET_EVENTS_ERROR, message: EVENTS_STATUS_ERROR };
-      } else {
-        if (!Array.isArray(envelope.data)) throw new TypeError('event list is not a list');
-        const ofCountry = envelope.data.filter(
+    await runListLoad(dispatch, {
+      what: 'events load',
+      freshness: { list: events, updated: updatedEvents, maxAgeMs: FRESHNESS_MS.events, force },
+      start: { type: GET_EVENTS },
+      request: getEventsService,
+      success: (data) => {
+        if (!Array.isArray(data)) throw new TypeError('event list is not a list');
+        const ofCountry = (data as EventRecord[]).filter(
           (event) => event != null && Number(event.visibility) === 1 && Number(event.country_id) === Number(countryId),
         );
         let listed = setTimes(ofCountry);
         if (isChosen(cityId)) listed = listed.filter((event) => Number(event.city_id) === Number(cityId));
-        outcome = { type: GET_EVENTS_SUCCESS, payload: [...sortMap(listed, 'dateTime')] };
-      }
-    } catch (error) {
-      debugLog('events load failed', errorReason(error));
-      outcome = { type: GET_EVENTS_ERROR, message: EVENTS_NETWORK_ERROR };
-    }
-    dispatch(outcome);
+        return { type: GET_EVENTS_SUCCESS, payload: [...sortMap(listed, 'dateTime')] };
+      },
+      refused: { type: GET_EVENTS_ERROR, message: EVENTS_STATUS_ERROR },
+      failed: { type: GET_EVENTS_ERROR, message: EVENTS_NETWORK_ERROR },
+    });
   };
 }
 

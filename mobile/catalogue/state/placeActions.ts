@@ -1,4 +1,4 @@
-import { getCitiesService, getCountriesService, readEnvelope } from '../../api';
+import { getCitiesService, getCountriesService } from '../../api';
 import type { CityRecord, CountryRecord, Identifier } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
@@ -12,10 +12,10 @@ import {
   GET_COUNTRIES_SUCCESS,
   SET_CITY,
   SET_COUNTRY,
-  type EventAction,
 } from './eventActionTypes';
 import { getEventsAction } from './eventActions';
-import { FRESHNESS_MS, isFresh } from './freshness';
+import { FRESHNESS_MS } from './freshness';
+import { runListLoad } from './listLoad';
 import { createPickerArray, getValidCities, getValidCountries, type Collection } from './placeOptions';
 
 export const CITIES_STATUS_ERROR = 'Error al obtner ciudades disponibles. Intenta más tarde.';
@@ -35,22 +35,19 @@ function complete(completion: (() => void) | undefined): void {
 export function getCities(force = false, completion?: () => void): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const { cities, countryId, updatedCities } = getState().event;
-    if (isFresh(cities, updatedCities, FRESHNESS_MS.cities, force)) return;
-
-    dispatch({ type: GET_CITIES });
-    let outcome: EventAction;
-    try {
-      const envelope = await readEnvelope<Collection<CityRecord>>(await getCitiesService());
-      outcome =
-        envelope.status === 'success'
-          ? { type: GET_CITIES_SUCCESS, payload: createPickerArray(getValidCities(envelope.data), countryId) }
-          : { type: GET_CITIES_ERROR, message: CITIES_STATUS_ERROR };
-    } catch (error) {
-      debugLog('cities load failed', errorReason(error));
-      outcome = { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR };
-    }
-    dispatch(outcome);
-    if (outcome.type === GET_CITIES_SUCCESS) complete(completion);
+    const outcome = await runListLoad(dispatch, {
+      what: 'cities load',
+      freshness: { list: cities, updated: updatedCities, maxAgeMs: FRESHNESS_MS.cities, force },
+      start: { type: GET_CITIES },
+      request: getCitiesService,
+      success: (data) => ({
+        type: GET_CITIES_SUCCESS,
+        payload: createPickerArray(getValidCities(data as Collection<CityRecord>), countryId),
+      }),
+      refused: { type: GET_CITIES_ERROR, message: CITIES_STATUS_ERROR },
+      failed: { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR },
+    });
+    if (outcome?.type === GET_CITIES_SUCCESS) complete(completion);
   };
 }
 
@@ -58,22 +55,16 @@ export function getCities(force = false, completion?: () => void): AppThunk<Prom
 export function getCountriesAction(force = false, completion?: () => void): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const { countries, updatedCountries } = getState().event;
-    if (isFresh(countries, updatedCountries, FRESHNESS_MS.countries, force)) return;
-
-    dispatch({ type: GET_COUNTRIES });
-    let outcome: EventAction;
-    try {
-      const envelope = await readEnvelope<Collection<CountryRecord>>(await getCountriesService());
-      outcome =
-        envelope.status === 'success'
-          ? { type: GET_COUNTRIES_SUCCESS, payload: getValidCountries(envelope.data) }
-          : { type: GET_COUNTRIES_ERROR, message: COUNTRIES_STATUS_ERROR };
-    } catch (error) {
-      debugLog('countries load failed', errorReason(error));
-      outcome = { type: GET_COUNTRIES_ERROR, message: PLACES_NETWORK_ERROR };
-    }
-    dispatch(outcome);
-    if (outcome.type === GET_COUNTRIES_SUCCESS) complete(completion);
+    const outcome = await runListLoad(dispatch, {
+      what: 'countries load',
+      freshness: { list: countries, updated: updatedCountries, maxAgeMs: FRESHNESS_MS.countries, force },
+      start: { type: GET_COUNTRIES },
+      request: getCountriesService,
+      success: (data) => ({ type: GET_COUNTRIES_SUCCESS, payload: getValidCountries(data as Collection<CountryRecord>) }),
+      refused: { type: GET_COUNTRIES_ERROR, message: COUNTRIES_STATUS_ERROR },
+      failed: { type: GET_COUNTRIES_ERROR, message: PLACES_NETWORK_ERROR },
+    });
+    if (outcome?.type === GET_COUNTRIES_SUCCESS) complete(completion);
   };
 }
 

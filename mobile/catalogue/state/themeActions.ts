@@ -1,9 +1,8 @@
-import { getInterestService, readEnvelope } from '../../api';
+import { getInterestService } from '../../api';
 import type { ThemeRecord } from '../../api/types';
-import { errorReason } from '../../core/errorReason';
-import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
-import { GET_THEMES, GET_THEMES_ERROR, GET_THEMES_SUCCESS, type EventAction } from './eventActionTypes';
+import { GET_THEMES, GET_THEMES_ERROR, GET_THEMES_SUCCESS } from './eventActionTypes';
+import { runListLoad } from './listLoad';
 
 export const THEMES_STATUS_ERROR = 'No se pudo actualizar la información.';
 export const THEMES_NETWORK_ERROR = 'Error de red.';
@@ -15,20 +14,16 @@ const isActive = (theme: ThemeRecord | null | undefined): theme is ThemeRecord =
 export function getThemesAction(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const { token } = getState().profile;
-    dispatch({ type: GET_THEMES });
-    let outcome: EventAction;
-    try {
-      const envelope = await readEnvelope<ThemeRecord[]>(await getInterestService({ token }));
-      if (envelope.status === 'success') {
-        if (!Array.isArray(envelope.data)) throw new TypeError('theme list is not a list');
-        outcome = { type: GET_THEMES_SUCCESS, payload: envelope.data.filter(isActive) };
-      } else {
-        outcome = { type: GET_THEMES_ERROR, message: THEMES_STATUS_ERROR };
-      }
-    } catch (error) {
-      debugLog('themes load failed', errorReason(error));
-      outcome = { type: GET_THEMES_ERROR, message: THEMES_NETWORK_ERROR };
-    }
-    dispatch(outcome);
+    await runListLoad(dispatch, {
+      what: 'themes load',
+      start: { type: GET_THEMES },
+      request: () => getInterestService({ token }),
+      success: (data) => {
+        if (!Array.isArray(data)) throw new TypeError('theme list is not a list');
+        return { type: GET_THEMES_SUCCESS, payload: (data as (ThemeRecord | null)[]).filter(isActive) };
+      },
+      refused: { type: GET_THEMES_ERROR, message: THEMES_STATUS_ERROR },
+      failed: { type: GET_THEMES_ERROR, message: THEMES_NETWORK_ERROR },
+    });
   };
 }
