@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Reducer,
+  type Store,
+} from 'redux';
 import {
   createTransform,
   getStoredState as readSavedEntry,
@@ -36,6 +43,16 @@ export const rootReducer = combineReducers({
 export type PersistedAppState = AppStore & PersistPartial;
 
 export type AppStoreInstance = Store<PersistedAppState, PlainAction> & { dispatch: AppDispatch };
+
+/**
+ * A store as the app assembles it: `reducer` (the root reducer, with or without
+ * the saving layer) under the asynchronous-action middleware, then `extra`
+ * middleware (the tests' recorder).
+ */
+export function assembleStore<State>(reducer: Reducer<State, PlainAction>, preloaded?: Partial<State>, extra: Middleware[] = []) {
+  const store = createStore(reducer as Reducer<State, PlainAction, Partial<State>>, preloaded, applyMiddleware(thunk, ...extra));
+  return store as Store<State, PlainAction> & { dispatch: AppDispatch };
+}
 
 /** Persistence key of the saved entry in the phone's key-value storage. */
 export const PERSIST_KEY = 'root';
@@ -177,7 +194,7 @@ export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStor
     },
   };
 
-  const store = createStore(persistReducer(persistConfig, rootReducer), undefined, applyMiddleware(thunk)) as unknown as AppStoreInstance;
+  const store = assembleStore(persistReducer(persistConfig, rootReducer) as unknown as Reducer<PersistedAppState, PlainAction>);
 
   // Protected storage follows the slice: written on every change, removed
   // when the token becomes absent. Nothing is touched before the restore,

@@ -1,14 +1,11 @@
-import { applyMiddleware, combineReducers, createStore, type Middleware } from 'redux';
-import { thunk } from 'redux-thunk';
+import type { Middleware } from 'redux';
 
-import { profileReducer } from '../account';
-import { eventReducer } from '../catalogue';
-import { otherReducer } from '../core/other/otherSlice';
-import type { AppDispatch, AppStore, PlainAction } from '../core/storeTypes';
+import { assembleStore, rootReducer } from '../core/createAppStore';
+import type { AppStore, PlainAction } from '../core/storeTypes';
 
 /**
- * A store with the app's real slice reducers and thunk middleware, without
- * saving, that records every plain action it sees in order.
+ * The app's own store assembly (root reducer, asynchronous actions) without the
+ * saving layer, recording every plain action it sees in order.
  */
 export function makeTestStore(preloaded: Partial<AppStore> = {}) {
   const actions: PlainAction[] = [];
@@ -16,16 +13,11 @@ export function makeTestStore(preloaded: Partial<AppStore> = {}) {
     if (typeof action === 'object' && action !== null) actions.push(action as PlainAction);
     return next(action);
   };
-  const reducer = combineReducers({
-    profile: profileReducer,
-    event: eventReducer,
-    other: otherReducer,
-  });
-  const store = createStore(reducer, preloaded as never, applyMiddleware(thunk, recorder));
+  const store = assembleStore<AppStore>(rootReducer, preloaded, [recorder]);
   return {
     store,
-    dispatch: store.dispatch as AppDispatch,
-    getState: store.getState as () => AppStore,
+    dispatch: store.dispatch,
+    getState: store.getState,
     /** Plain actions dispatched so far, in order. */
     actions,
     /** Types of the plain actions dispatched so far. */
