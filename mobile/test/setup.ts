@@ -1,11 +1,12 @@
 // Shared set-up for every mobile test file.
 import 'react-native-gesture-handler/jestSetup';
 
+// Each double is loaded with jest.requireActual, which takes the module file itself.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Each jest worker talks to its own loopback backend (see test/loopbackServer.ts);
 // the API settings read these when first imported.
@@ -22,8 +23,8 @@ process.env.EXPO_PUBLIC_IMG_URL = `http://127.0.0.1:${loopbackPort}/`;
 // captures when loaded and calls when a request fails on the network.
 const testPerformance = globalThis.performance as unknown as { markResourceTiming?: unknown };
 if (typeof testPerformance.markResourceTiming !== 'function') testPerformance.markResourceTiming = () => undefined;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const undici = require('undici');
+// Loaded here, after that hook is in place, rather than by an import, which would run first.
+const undici = jest.requireActual<typeof import('undici')>('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,
   Response: undici.Response,
@@ -32,7 +33,7 @@ Object.assign(globalThis, {
 });
 
 // Reanimated's mock still loads worklets, whose native half does not exist under jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 // The safe-area provider waits for native inset events that never come under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
