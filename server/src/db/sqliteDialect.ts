@@ -1,12 +1,4 @@
-import {
-  SqliteAdapter,
-  SqliteDialect,
-  type DatabaseConnection,
-  type DialectAdapter,
-  type Driver,
-  type SqliteDialectConfig,
-  type TransactionSettings,
-} from 'kysely';
+import { SqliteDialect, type DatabaseConnection, type Driver, type SqliteDialectConfig, type TransactionSettings } from 'kysely';
 
 /** A lock whose release wakes exactly the next waiter, in arrival order. */
 export class FifoLock {
@@ -43,7 +35,11 @@ export class FifoLock {
   }
 }
 
-/** Hands out SQLite's one connection through a FIFO lock. */
+/**
+ * Hands out SQLite's one connection through a FIFO lock. Kysely's own mutex inside the
+ * driver wakes every waiter on each release, which costs O(waiters) per query under load;
+ * behind this lock it never has more than one taker, so it is always free.
+ */
 class LockingDriver implements Driver {
   constructor(
     private readonly inner: Driver,
@@ -84,15 +80,7 @@ class LockingDriver implements Driver {
   }
 }
 
-class LockedAdapter extends SqliteAdapter {
-  // The driver serialises access itself; Kysely's own mutex wakes every waiter on each
-  // release, which costs O(waiters) per query under load.
-  override get supportsMultipleConnections(): boolean {
-    return true;
-  }
-}
-
-/** Kysely's SQLite dialect with a FIFO connection lock in place of its broadcast mutex. */
+/** Kysely's SQLite dialect with a FIFO connection lock in front of its broadcast mutex. */
 export class LockedSqliteDialect extends SqliteDialect {
   /** `lock` is shared with code that uses the connection directly, outside Kysely. */
   constructor(
@@ -104,9 +92,5 @@ export class LockedSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new LockingDriver(super.createDriver(), this.lock);
-  }
-
-  override createAdapter(): DialectAdapter {
-    return new LockedAdapter();
   }
 }
