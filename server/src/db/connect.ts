@@ -2,14 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import { FifoLock, LockedSqliteDialect } from './sqliteDialect.js';
 import { startCheckpointer } from './checkpointer.js';
-import { Migrator } from 'kysely/migration';
 import { AppMigrations } from './migrations.js';
-import type { Database } from './types.js';
-
-export type Engine = 'sqlite' | 'postgres';
+import type { Database, Engine } from './types.js';
 
 export interface DbOptions {
   /** PostgreSQL URL; without it an SQLite file under `dataDir` is used. */

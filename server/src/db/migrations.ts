@@ -1,6 +1,6 @@
 import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
-import type { Engine } from './connect.js';
+import type { Migration, MigrationProvider } from 'kysely';
+import type { Engine } from './types.js';
 import { batchedGrants, SOLD_OUT_ERRCODE } from './grantFunction.js';
 
 type Table = CreateTableBuilder<string, never>;

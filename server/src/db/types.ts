@@ -1,5 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+/** The two database engines the service runs on. */
+export type Engine = 'sqlite' | 'postgres';
+
 // Instants are stored as milliseconds since the epoch and flags as 0/1 integers,
 // so that SQLite and PostgreSQL hold and return the same values.
 

@@ -1,5 +1,5 @@
 import { Redis, type Result } from 'ioredis';
-import type { RateLimitStore } from './rateLimiter.js';
+import type { RateLimitStore } from './rateLimitStore.js';
 import { redactUrl } from '../settings.js';
 
 /** Prefix of every key the store writes, so the limiter's keys can share a Redis with other data. */

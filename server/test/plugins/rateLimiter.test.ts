@@ -5,7 +5,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test, type TestContext } from 'node:test';
 import { Redis } from 'ioredis';
 import { build, makeUsers, type TestServer } from '../helper.js';
-import { LIMITER_UNAVAILABLE, MemoryRateLimitStore, TOO_MANY, type RateLimitStore } from '../../src/plugins/rateLimiter.js';
+import { LIMITER_UNAVAILABLE, TOO_MANY } from '../../src/plugins/rateLimiter.js';
+import { MemoryRateLimitStore, type RateLimitStore } from '../../src/plugins/rateLimitStore.js';
 import { RedisRateLimitStore } from '../../src/plugins/redisRateLimitStore.js';
 import { freePort, ownRedisSkip, redisForTest, redisSkip, testPrefix } from '../redisPeer.js';
 
