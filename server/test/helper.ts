@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { TestContext } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
@@ -17,11 +17,23 @@ export type EngineName = 'sqlite' | 'postgres';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 
-/** Engines the suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
-export const engines: EngineName[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+/** Engines the suites run on; PostgreSQL's tests are skipped, and counted so, without TEST_DATABASE_URL. */
+export const engines: EngineName[] = ['sqlite', 'postgres'];
 
-if (!pgUrl) {
-  console.log('# TEST_DATABASE_URL is not set: the PostgreSQL runs of the suites are skipped');
+const pgSkip = pgUrl ? undefined : 'TEST_DATABASE_URL is not set';
+if (pgSkip) console.log(`# ${pgSkip}: the PostgreSQL runs of the suites are skipped`);
+
+/**
+ * node:test's `test`, skipping each test when `engine` cannot run here. Skipping the
+ * suite instead would leave its tests out of the counts.
+ */
+export function testOn(engine: EngineName): typeof test {
+  const skip = engine === 'postgres' ? pgSkip : undefined;
+  if (!skip) return test;
+  return ((name: string, optionsOrFn?: unknown, fn?: unknown) => {
+    const [options, body] = typeof optionsOrFn === 'function' ? [{}, optionsOrFn] : [optionsOrFn ?? {}, fn];
+    return test(name, { ...(options as object), skip }, body as never);
+  }) as typeof test;
 }
 
 /** Days from today, as the seeds count them. */

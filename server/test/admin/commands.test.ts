@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import { runCommand, UsageError } from '../../src/admin/commands.js';
-import { build, engines, EVENT, makeUsers, regularRequest, type TestServer } from '../helper.js';
+import { build, engines, EVENT, makeUsers, regularRequest, testOn, type TestServer } from '../helper.js';
 
 async function admin(server: TestServer, ...argv: string[]) {
   const lines: string[] = [];
@@ -11,6 +11,7 @@ async function admin(server: TestServer, ...argv: string[]) {
 
 for (const engine of engines) {
   describe(`admin command (${engine})`, () => {
+    const test = testOn(engine);
     test('adds an event the app then lists and can get tickets for', async (t) => {
       const server = await build(t, engine);
       const added = await admin(server, 'events', 'add', '--title', 'Jazz al parque', '--date', '2099-03-01', '--time', '18:30', '--country', '2', '--city', '2', '--capacity', '1', '--location', 'Parque');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import { sql } from 'kysely';
-import { build, engines, EVENT, makeUsers, regularRequest, cinemaRequest, type TestServer } from '../helper.js';
+import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest, testOn, type TestServer } from '../helper.js';
 
 function tally(answers: { status: string }[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -17,6 +17,7 @@ async function countersSum(server: TestServer): Promise<number> {
 
 for (const engine of engines) {
   describe(`parallel requests (${engine})`, () => {
+    const test = testOn(engine);
     test('200 users racing for 50 tickets get exactly 50', async (t) => {
       const server = await build(t, engine);
       const eventId = EVENT.big[0];

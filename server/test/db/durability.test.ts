@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { engines, EVENT, insertMembers, regularRequest } from '../helper.js';
+import { describe } from 'node:test';
+import { engines, EVENT, insertMembers, regularRequest, testOn } from '../helper.js';
 import { startProcess, store } from '../processes.js';
 import { CatalogueRepository } from '../../src/db/catalogue.js';
 
@@ -9,6 +9,7 @@ const IN_FLIGHT = 40;
 
 for (const engine of engines) {
   describe(`a server killed mid-drop (${engine})`, () => {
+    const test = testOn(engine);
     test('kill -9: every grant a member was told of is stored, and the stock and counts add up', async (t) => {
       const s = store(t, engine);
       const server = await startProcess(t, s);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import { sql } from 'kysely';
 import { TicketRepository, type TicketAsk } from '../../src/db/tickets.js';
 import { CODE_ATTEMPTS } from '../../src/db/ticketRules.js';
-import { build, engines, EVENT, makeUsers, type TestServer, type TestUser } from '../helper.js';
+import { build, engines, EVENT, makeUsers, testOn, type TestServer, type TestUser } from '../helper.js';
 
 function ask(user: TestUser, eventId: number, over: Partial<TicketAsk> = {}): TicketAsk {
   return { token: user.token, eventId, kind: 'regular', dateUsed: '2026-12-23', expirationDate: '2027-01-22', allows: () => true, ...over };
@@ -25,6 +25,7 @@ async function state(server: TestServer, eventId: number) {
 
 for (const engine of engines) {
   describe(`ticket grants (${engine})`, () => {
+    const test = testOn(engine);
     test('a door code the event already has is replaced by another inside the same grant', async (t) => {
       const server = await build(t, engine);
       const [holder, member, late, giftee] = await makeUsers(server, 4);
@@ -66,6 +67,7 @@ for (const engine of engines) {
 
 for (const engine of engines) {
   describe(`ticket grants sharing a transaction (${engine})`, () => {
+    const test = testOn(engine);
     test('one member\'s refusal or failure in a batch never undoes another\'s grant', async (t) => {
       const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '1' } });
       const [holder, limited, a, unlucky, b, c] = await makeUsers(server, 6);

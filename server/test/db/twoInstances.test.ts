@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { engines, EVENT, insertMembers, regularRequest } from '../helper.js';
+import { describe } from 'node:test';
+import { EVENT, insertMembers, regularRequest, testOn } from '../helper.js';
 import { startProcess, store } from '../processes.js';
 import { CatalogueRepository } from '../../src/db/catalogue.js';
 
 const MEMBERS = 300;
 const STOCK = 100;
 
-describe('two server processes on one PostgreSQL database', { skip: !engines.includes('postgres') && 'needs TEST_DATABASE_URL' }, () => {
+describe('two server processes on one PostgreSQL database', () => {
+  const test = testOn('postgres');
   test('one drop through both: nothing oversold, granted twice or lost', async (t) => {
     const s = store(t, 'postgres');
     // One ticket a month, so that a member's requests to both events and both servers race for it.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { build, engines, EVENT, fixture } from '../helper.js';
+import { describe } from 'node:test';
+import { build, engines, EVENT, fixture, testOn } from '../helper.js';
 import { localClock } from '../../src/time.js';
 import { UNSUPPORTED_PATHS } from '../../src/routes/unsupported/index.js';
 import { BODY_LIMIT } from '../../src/app.js';
@@ -25,6 +25,7 @@ const EVENT_FIELDS = [
 
 for (const engine of engines) {
   describe(`catalogue and protocol (${engine})`, () => {
+    const test = testOn(engine);
     test('lists answer as the app requests them', async (t) => {
       const server = await build(t, engine);
       const cities = await server.get('city/list');

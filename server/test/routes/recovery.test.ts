@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { describe, test } from 'node:test';
-import { build, engines, makeUsers } from '../helper.js';
+import { describe } from 'node:test';
+import { build, engines, makeUsers, testOn } from '../helper.js';
 import { decodeQuotedPrintable, SmtpPeer } from '../smtpPeer.js';
 import { RESET_PATH } from '../../src/routes/user/recovery.js';
 
@@ -20,6 +20,7 @@ async function submit(pageUrl: string, fields: Record<string, string>) {
 
 for (const engine of engines) {
   describe(`password recovery (${engine})`, () => {
+    const test = testOn(engine);
     test('the mailed link sets a new password once', async (t) => {
       const peer = new SmtpPeer();
       const port = await peer.start();

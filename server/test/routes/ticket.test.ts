@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest } from '../helper.js';
+import { describe } from 'node:test';
+import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest, testOn } from '../helper.js';
 
 for (const engine of engines) {
   describe(`tickets (${engine})`, () => {
+    const test = testOn(engine);
     test('door codes are made by the server: 13 digits, never the requested code, the same in the answer and the list', async (t) => {
       const server = await build(t, engine);
       const users = await makeUsers(server, 5);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { build, engines, makeUsers, type TestServer } from '../helper.js';
+import { describe } from 'node:test';
+import { build, engines, makeUsers, testOn, type TestServer } from '../helper.js';
 
 const registration = {
   first_name: 'Lucía',
@@ -28,6 +28,7 @@ async function registerAndLogin(server: TestServer, over: Record<string, unknown
 
 for (const engine of engines) {
   describe(`accounts (${engine})`, () => {
+    const test = testOn(engine);
     test('register, log in and read the profile as a UserRecord', async (t) => {
       const server = await build(t, engine);
       const { id, token } = await registerAndLogin(server);
