@@ -34,6 +34,8 @@ export const SettingsSchema = Type.Object({
   ticketTimeZone: Type.String({ minLength: 1 }),
   /** Lifetime of an access token in seconds. Default 30 days. */
   tokenTtlSeconds: Positive,
+  /** Seconds a renewed token still works once its successor has been used. Default 120. */
+  tokenRenewGraceSeconds: Type.Integer({ minimum: 0 }),
   /** SMTP relay host; without it mails are written as .eml files to the outbox. */
   smtpHost: Type.Optional(Type.String({ minLength: 1 })),
   /** SMTP port. Default 587 (465 when SMTP_SECURE). */
@@ -79,8 +81,8 @@ export class SettingsError extends Error {}
 const ENV_NAMES: Record<keyof Settings, string> = {
   port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', webDir: 'WEB_DIR',
   publicDir: 'PUBLIC_DIR', publicBaseUrl: 'PUBLIC_BASE_URL', monthlyTicketLimit: 'MONTHLY_TICKET_LIMIT',
-  ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT',
-  smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
+  ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', tokenRenewGraceSeconds: 'TOKEN_RENEW_GRACE',
+  smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
   outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
   rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', slowRequestMs: 'SLOW_REQUEST_MS', logLevel: 'LOG_LEVEL',
   webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL', webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
@@ -145,6 +147,7 @@ export function loadSettings(env: Env = process.env): Settings {
     monthlyTicketLimit: int(env, 'MONTHLY_TICKET_LIMIT', 4),
     ticketTimeZone: text(env, 'TICKET_TIME_ZONE') ?? 'America/Bogota',
     tokenTtlSeconds: int(env, 'TOKEN_TTL', 30 * 24 * 3600),
+    tokenRenewGraceSeconds: int(env, 'TOKEN_RENEW_GRACE', 120),
     smtpHost: text(env, 'SMTP_HOST'),
     smtpPort: int(env, 'SMTP_PORT'),
     smtpSecure: bool(env, 'SMTP_SECURE', false),

@@ -162,7 +162,9 @@ async function migrate(kysely: Kysely<Database>, engine: Engine): Promise<void> 
   // another schema of the same database cannot make it skip creating them.
   const migrationTableSchema =
     engine === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(kysely)).rows[0]?.s : undefined;
-  const migrator = new Migrator({ db: kysely, provider: new AppMigrations(engine), migrationTableSchema });
+  // Migrations are numbered by who writes them, not by when they land: one with a lower
+  // number may arrive after a higher one already ran, and must still run.
+  const migrator = new Migrator({ db: kysely, provider: new AppMigrations(engine), migrationTableSchema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

@@ -189,6 +189,21 @@ function grantFunction(engine: Engine): Migration {
   };
 }
 
+/**
+ * A renewed token's session names the session it replaces until it is first used, so a
+ * renewal whose answer never arrived leaves the old token working.
+ */
+function sessionRenewal(): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('sessions').addColumn('renewed_from', 'integer').execute();
+      await db.schema.createIndex('sessions_renewed_from').on('sessions').column('renewed_from').execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -197,6 +212,7 @@ export class AppMigrations implements MigrationProvider {
     return {
       '0001_initial': initial(this.engine),
       '0002_grant_function': grantFunction(this.engine),
+      '0003_session_renewal': sessionRenewal(),
       '0010_batched_grants': batchedGrants(this.engine),
     };
   }

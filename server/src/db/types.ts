@@ -28,6 +28,8 @@ export interface SessionsTable {
   token_hash: string;
   expires_at: number;
   created_at: number;
+  /** Until this session's token is first used: the session whose renewal issued it. */
+  renewed_from: number | null;
 }
 
 export interface CountriesTable {

@@ -65,10 +65,17 @@ function toRecord(u: User): UserRecord {
   };
 }
 
+export interface SessionPolicy {
+  /** Lifetime of a token. */
+  tokenTtlMs: number;
+  /** How long a renewed token still works once its successor has been used. */
+  renewGraceMs: number;
+}
+
 export class UserRepository {
   constructor(
     private readonly db: Db,
-    private readonly tokenTtlMs: number,
+    private readonly sessions: SessionPolicy,
   ) {}
 
   private get k() {
@@ -150,37 +157,58 @@ export class UserRepository {
   }
 
   /** Issues a new access token for the user; only its hash is kept. */
-  async createSession(userId: number, now = Date.now()): Promise<string> {
+  async createSession(userId: number, now = Date.now(), renewedFrom: number | null = null): Promise<string> {
     const token = newSecret();
     await this.k
       .insertInto('sessions')
-      .values({ user_id: userId, token_hash: hashSecret(token), expires_at: now + this.tokenTtlMs, created_at: now })
+      .values({ user_id: userId, token_hash: hashSecret(token), expires_at: now + this.sessions.tokenTtlMs, created_at: now, renewed_from: renewedFrom })
       .execute();
     return token;
   }
 
-  /** The user whom an unexpired token names, or null. */
-  async userIdForToken(token: string, now = Date.now()): Promise<number | null> {
+  /** The unexpired session a token names, or null; its first use settles the renewal that issued it. */
+  private async liveSession(token: string, now: number): Promise<{ id: number; userId: number } | null> {
     const tokenHash = hashSecret(token);
-    const s = await this.k.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+    const s = await this.k
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'expires_at', 'renewed_from'])
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
     if (!s) return null;
     if (s.expires_at <= now) {
       await this.k.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return null;
     }
-    return s.user_id;
+    if (s.renewed_from !== null) await this.settleRenewal(s.id, s.renewed_from, now);
+    return { id: s.id, userId: s.user_id };
   }
 
   /**
-   * Replaces a valid token by a fresh one; null when the token is unknown, expired, or
-   * belongs to someone other than `expectedUserId`. Deleting first makes a token renewable once.
+   * The token a renewal issued has reached its holder: the other tokens issued for the same
+   * old one (answers that were lost) end now, and the old token ends after the grace period,
+   * which lets requests already under way with it finish.
+   */
+  private async settleRenewal(sessionId: number, predecessorId: number, now: number): Promise<void> {
+    const oldEnds = now + this.sessions.renewGraceMs;
+    await this.k.deleteFrom('sessions').where('renewed_from', '=', predecessorId).where('id', '!=', sessionId).execute();
+    await this.k.updateTable('sessions').set({ expires_at: oldEnds }).where('id', '=', predecessorId).where('expires_at', '>', oldEnds).execute();
+    await this.k.updateTable('sessions').set({ renewed_from: null }).where('id', '=', sessionId).execute();
+  }
+
+  /** The user whom an unexpired token names, or null. */
+  async userIdForToken(token: string, now = Date.now()): Promise<number | null> {
+    return (await this.liveSession(token, now))?.userId ?? null;
+  }
+
+  /**
+   * Issues a fresh token in place of a valid one; null when the token is unknown, expired, or
+   * belongs to someone other than `expectedUserId`. The old token keeps working until the new
+   * one is used, so a renewal whose answer is lost signs nobody out.
    */
   async rotateSession(token: string, expectedUserId: number | null, now = Date.now()): Promise<string | null> {
-    const userId = await this.userIdForToken(token, now);
-    if (userId === null || (expectedUserId !== null && expectedUserId !== userId)) return null;
-    const deleted = await this.k.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).executeTakeFirst();
-    if (Number(deleted.numDeletedRows) !== 1) return null;
-    return this.createSession(userId, now);
+    const session = await this.liveSession(token, now);
+    if (session === null || (expectedUserId !== null && expectedUserId !== session.userId)) return null;
+    return this.createSession(session.userId, now, session.id);
   }
 
   async revokeSessions(userId: number): Promise<void> {

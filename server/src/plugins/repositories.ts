@@ -20,7 +20,7 @@ declare module 'fastify' {
 
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const users = new UserRepository(app.db, settings.tokenTtlSeconds * 1000);
+    const users = new UserRepository(app.db, { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 });
     // Expired sessions are otherwise removed only when someone presents them.
     app.addHook('onReady', () => users.deleteExpiredSessions());
     app.decorate('repos', {

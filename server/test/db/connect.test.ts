@@ -22,4 +22,20 @@ describe('SQLite storage', () => {
     while (fs.statSync(file).size < before + 1_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     assert.ok(fs.statSync(file).size >= before + 1_000_000, `database file grew from ${before} to ${fs.statSync(file).size}`);
   });
+
+  test('a migration with a lower number that lands after a higher one already ran still runs', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-migrate-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const first = await openDb({ dataDir: dir, checkpointIntervalMs: 0 });
+    // As a database left by a release that had 0010 but not yet 0003.
+    await sql`drop index sessions_renewed_from`.execute(first.kysely);
+    await sql`alter table sessions drop column renewed_from`.execute(first.kysely);
+    await sql`delete from kysely_migration where name = '0003_session_renewal'`.execute(first.kysely);
+    await first.close();
+
+    const again = await openDb({ dataDir: dir, checkpointIntervalMs: 0 });
+    t.after(() => again.close());
+    const columns = (await sql<{ name: string }>`pragma table_info(sessions)`.execute(again.kysely)).rows.map((c) => c.name);
+    assert.ok(columns.includes('renewed_from'), columns.join(', '));
+  });
 });

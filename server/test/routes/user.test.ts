@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { sql } from 'kysely';
 import { build, engines, makeUsers, testOn, type TestServer } from '../helper.js';
+import { INVALID_TOKEN } from '../../src/plugins/auth.js';
 
 const registration = {
   first_name: 'Lucía',
@@ -148,30 +150,60 @@ for (const engine of engines) {
       assert.equal((await server.post('user/login', { email: registration.email, password: 'otra-clave' })).status, 'success');
     });
 
-    test('renew rotates the token once; unknown and expired tokens get no token', async (t) => {
+    test('renewal keeps the old token working until the new one is used, then for the grace period', async (t) => {
       const server = await build(t, engine);
-      const { id, token } = await registerAndLogin(server);
-      const renewed = await server.post('user/renew', { token, id });
+      const { users } = server.app.repos;
+      const { id, token: first } = await registerAndLogin(server);
+      const renewed = await server.post('user/renew', { token: first, id });
       assert.equal(renewed.status, 'success');
-      assert.equal(typeof renewed.data.token, 'string');
-      assert.notEqual(renewed.data.token, token);
-      assert.equal((await server.post('user/profile', { token: renewed.data.token })).status, 'success');
+      const lost = renewed.data.token as string;
+      assert.notEqual(lost, first);
 
+      // The answer never arrived: the app goes on with the old token and renews it again later.
+      assert.equal((await server.post('user/profile', { token: first })).status, 'success');
+      const again = await server.post('user/renew', { token: first, id });
+      const second = again.data.token as string;
+      assert.notEqual(second, lost);
+      assert.equal((await server.post('user/profile', { token: second })).status, 'success');
+
+      // Its first use ends the lost token at once; the old one lasts the grace period.
+      const grace = server.settings.tokenRenewGraceSeconds * 1000;
+      assert.equal(await users.userIdForToken(lost), null);
+      assert.equal(await users.userIdForToken(first), id);
+      assert.equal(await users.userIdForToken(first, Date.now() + grace - 1000), id);
+      assert.equal(await users.userIdForToken(first, Date.now() + grace + 1000), null);
+      assert.equal(await users.userIdForToken(second, Date.now() + grace + 1000), id);
+    });
+
+    test('renewal refuses a bad token with exactly the bad-token answer', async (t) => {
+      const server = await build(t, engine, { env: { TOKEN_RENEW_GRACE: '0' } });
+      const { id, token } = await registerAndLogin(server);
+      const renewed = (await server.post('user/renew', { token, id })).data.token as string;
+      assert.equal((await server.post('user/profile', { token: renewed })).status, 'success');
       const expired = await server.app.repos.users.createSession(id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
-      for (const [name, body] of [
-        ['old token', { token, id }],
+      const cases: [string, Record<string, unknown>][] = [
+        ['old token once the new one was used, without grace', { token, id }],
         ['forged token', { token: 'x'.repeat(43), id }],
         ['expired token', { token: expired, id }],
+        ['token of another user', { token: renewed, id: id + 1 }],
         ['empty body', {}],
-      ] as const) {
-        const answer = await server.post('user/renew', body);
-        assert.equal(answer.status, 'error', name);
-        assert.ok('data' in answer, name);
-        assert.equal(answer.data?.token, undefined, name);
+      ];
+      for (const [name, body] of cases) {
+        assert.deepEqual(await server.post('user/renew', body), { status: 'error', data: INVALID_TOKEN }, name);
       }
-      // A token is renewed only for the user it belongs to.
-      const other = await server.post('user/renew', { token: renewed.data.token, id: id + 1 });
-      assert.equal(other.data?.token, undefined);
+      // The refusals above cost nothing: the renewed token still works.
+      assert.equal((await server.post('user/renew', { token: renewed, id })).status, 'success');
+    });
+
+    test('renewal answers a server fault with the internal-error envelope, not the bad-token one', async (t) => {
+      const server = await build(t, engine);
+      const { id, token } = await registerAndLogin(server);
+      await sql`alter table sessions rename to sessions_away`.execute(server.app.db.kysely);
+      const res = await server.raw('user/renew', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token, id }) });
+      assert.equal(res.status, 500);
+      assert.deepEqual(await res.json(), { status: 'error', data: 'Error interno del servidor' });
+      await sql`alter table sessions_away rename to sessions`.execute(server.app.db.kysely);
+      assert.equal((await server.post('user/renew', { token, id })).status, 'success');
     });
 
     test('interests are saved from a JSON text and read back', async (t) => {
