@@ -79,115 +79,146 @@ function parseCommand(argv: string[]) {
   }
 }
 
+type Options = ReturnType<typeof parseCommand>['values'];
+
+interface CommandContext {
+  /** The parsed --options. */
+  values: Options;
+  /** Positional arguments after the command's two words. */
+  args: string[];
+  db: Db;
+  catalogue: CatalogueRepository;
+  tickets: TicketRepository;
+  out: Output;
+}
+
+/** Each command by its two words; the value is its exit code. */
+const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
+  async 'events list'({ db, out }) {
+    const rows = await db.kysely
+      .selectFrom('events')
+      .select(['id', 'date', 'time', 'country_id', 'city_id', 'visibility', 'capacity', 'tickets_left', 'title'])
+      .orderBy('date')
+      .orderBy('time')
+      .execute();
+    table(out, rows);
+    return 0;
+  },
+
+  async 'events add'({ values, db, catalogue, out }) {
+    const k = db.kysely;
+    const date = required(values.date, 'date');
+    if (!isCalendarDay(date)) throw new UsageError(`--date must be a day written YYYY-MM-DD, got ${date}`);
+    let time = required(values.time, 'time');
+    if (!isClockTime(time)) throw new UsageError(`--time must be HH:MM or HH:MM:SS, got ${time}`);
+    if (time.length === 5) time += ':00';
+    const countryId = wholeNumber(values.country, '--country', 1);
+    const cityId = wholeNumber(values.city, '--city', 1);
+    const city = await k.selectFrom('cities').selectAll().where('id', '=', cityId).executeTakeFirst();
+    if (!city || city.country_id !== countryId) throw new UsageError(`city ${cityId} is not a city of country ${countryId}`);
+    const themeId = values.theme === undefined ? null : wholeNumber(values.theme, '--theme', 1);
+    if (themeId !== null && !(await k.selectFrom('themes').select('id').where('id', '=', themeId).executeTakeFirst())) {
+      throw new UsageError(`no theme ${themeId}`);
+    }
+    const cinemaType = values['cinema-type']?.trim() ?? '';
+    const e = await catalogue.addEvent({
+      title: required(values.title, 'title'),
+      date,
+      time,
+      country_id: countryId,
+      city_id: cityId,
+      theme_id: themeId,
+      capacity: wholeNumber(values.capacity, '--capacity'),
+      description: values.description ?? '',
+      location: values.location ?? '',
+      type: values.type ?? 'Público',
+      visibility: values.hidden ? 0 : 1,
+      // The app tells a cinema event by eventomovie_theater > 1 together with a cinema type.
+      eventomovie_theater: cinemaType ? 2 : 1,
+      cinema_type: cinemaType,
+      movie_theater: cinemaType ? 1 : 0,
+      external_img: values['external-img'] ?? '',
+      inner_img: values['inner-img'] ?? '',
+    });
+    out.log(`added event ${e.id}: ${e.title} on ${e.date} at ${e.time}, ${e.capacity} tickets`);
+    return 0;
+  },
+
+  async 'events capacity'({ args, catalogue, out }) {
+    const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
+    const capacity = wholeNumber(args[1], 'N');
+    const result = await catalogue.setCapacity(eventId, capacity);
+    if (!result.ok) {
+      out.log(`refused: ${result.reason}`);
+      return 1;
+    }
+    out.log(`event ${eventId} now offers ${capacity} tickets, ${result.ticketsLeft} left`);
+    return 0;
+  },
+
+  async 'cities list'({ catalogue, out }) {
+    table(out, await catalogue.cities());
+    return 0;
+  },
+
+  async 'cities add'({ values, catalogue, out }) {
+    const countryId = wholeNumber(values.country, '--country', 1);
+    if (!(await catalogue.country(countryId))) throw new UsageError(`no country ${countryId}`);
+    const c = await catalogue.addCity({ country_id: countryId, name: required(values.name, 'name'), status: values.hidden ? 0 : 1 });
+    out.log(`added city ${c.id}: ${c.name}`);
+    return 0;
+  },
+
+  async 'themes list'({ catalogue, out }) {
+    table(out, await catalogue.themes());
+    return 0;
+  },
+
+  async 'themes add'({ values, catalogue, out }) {
+    const t = await catalogue.addTheme({ name: required(values.name, 'name'), status: values.inactive ? 0 : 1 });
+    out.log(`added theme ${t.id}: ${t.name}`);
+    return 0;
+  },
+
+  async 'gifts mint'({ values, args, tickets, out }) {
+    const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
+    const count = values.count === undefined ? 1 : wholeNumber(values.count, '--count', 1);
+    if (count > 10_000) throw new UsageError('--count is at most 10000 per run');
+    const result = await tickets.mintGiftCodes(eventId, count);
+    if (!result.ok) {
+      out.log(`refused: ${result.reason}`);
+      return 1;
+    }
+    for (const code of result.codes) out.log(code);
+    return 0;
+  },
+
+  async 'tickets check'({ args, tickets, out }) {
+    const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
+    const code = required(args[1], 'CODE');
+    const verdict = await tickets.checkAtDoor(eventId, code);
+    out.log({ valid: 'VALID: ticket accepted and marked used', already_used: 'ALREADY USED', unknown: 'UNKNOWN: no such ticket for this event' }[verdict]);
+    return verdict === 'valid' ? 0 : 1;
+  },
+};
+
 /** Runs one admin command; returns the process exit code. */
 export async function runCommand(argv: string[], db: Db, settings: Settings, out: Output): Promise<number> {
   const { values, positionals } = parseCommand(argv);
-  const [resource, action, ...rest] = positionals;
+  const [resource, action, ...args] = positionals;
   if (values.help || resource === undefined || resource === 'help') {
     out.log(USAGE);
     return 0;
   }
-  const catalogue = new CatalogueRepository(db, settings.ticketTimeZone);
-  const tickets = new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone });
-  const k = db.kysely;
-
-  switch (`${resource} ${action ?? ''}`) {
-    case 'events list': {
-      const rows = await k
-        .selectFrom('events')
-        .select(['id', 'date', 'time', 'country_id', 'city_id', 'visibility', 'capacity', 'tickets_left', 'title'])
-        .orderBy('date')
-        .orderBy('time')
-        .execute();
-      table(out, rows);
-      return 0;
-    }
-    case 'events add': {
-      const date = required(values.date, 'date');
-      if (!isCalendarDay(date)) throw new UsageError(`--date must be a day written YYYY-MM-DD, got ${date}`);
-      let time = required(values.time, 'time');
-      if (!isClockTime(time)) throw new UsageError(`--time must be HH:MM or HH:MM:SS, got ${time}`);
-      if (time.length === 5) time += ':00';
-      const countryId = wholeNumber(values.country, '--country', 1);
-      const cityId = wholeNumber(values.city, '--city', 1);
-      const city = await k.selectFrom('cities').selectAll().where('id', '=', cityId).executeTakeFirst();
-      if (!city || city.country_id !== countryId) throw new UsageError(`city ${cityId} is not a city of country ${countryId}`);
-      const themeId = values.theme === undefined ? null : wholeNumber(values.theme, '--theme', 1);
-      if (themeId !== null && !(await k.selectFrom('themes').select('id').where('id', '=', themeId).executeTakeFirst())) {
-        throw new UsageError(`no theme ${themeId}`);
-      }
-      const cinemaType = values['cinema-type']?.trim() ?? '';
-      const e = await catalogue.addEvent({
-        title: required(values.title, 'title'),
-        date,
-        time,
-        country_id: countryId,
-        city_id: cityId,
-        theme_id: themeId,
-        capacity: wholeNumber(values.capacity, '--capacity'),
-        description: values.description ?? '',
-        location: values.location ?? '',
-        type: values.type ?? 'Público',
-        visibility: values.hidden ? 0 : 1,
-        // The app tells a cinema event by eventomovie_theater > 1 together with a cinema type.
-        eventomovie_theater: cinemaType ? 2 : 1,
-        cinema_type: cinemaType,
-        movie_theater: cinemaType ? 1 : 0,
-        external_img: values['external-img'] ?? '',
-        inner_img: values['inner-img'] ?? '',
-      });
-      out.log(`added event ${e.id}: ${e.title} on ${e.date} at ${e.time}, ${e.capacity} tickets`);
-      return 0;
-    }
-    case 'events capacity': {
-      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
-      const capacity = wholeNumber(rest[1], 'N');
-      const result = await catalogue.setCapacity(eventId, capacity);
-      if (!result.ok) {
-        out.log(`refused: ${result.reason}`);
-        return 1;
-      }
-      out.log(`event ${eventId} now offers ${capacity} tickets, ${result.ticketsLeft} left`);
-      return 0;
-    }
-    case 'cities list':
-      table(out, await catalogue.cities());
-      return 0;
-    case 'cities add': {
-      const countryId = wholeNumber(values.country, '--country', 1);
-      if (!(await catalogue.country(countryId))) throw new UsageError(`no country ${countryId}`);
-      const c = await catalogue.addCity({ country_id: countryId, name: required(values.name, 'name'), status: values.hidden ? 0 : 1 });
-      out.log(`added city ${c.id}: ${c.name}`);
-      return 0;
-    }
-    case 'themes list':
-      table(out, await catalogue.themes());
-      return 0;
-    case 'themes add': {
-      const t = await catalogue.addTheme({ name: required(values.name, 'name'), status: values.inactive ? 0 : 1 });
-      out.log(`added theme ${t.id}: ${t.name}`);
-      return 0;
-    }
-    case 'gifts mint': {
-      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
-      const count = values.count === undefined ? 1 : wholeNumber(values.count, '--count', 1);
-      if (count > 10_000) throw new UsageError('--count is at most 10000 per run');
-      const result = await tickets.mintGiftCodes(eventId, count);
-      if (!result.ok) {
-        out.log(`refused: ${result.reason}`);
-        return 1;
-      }
-      for (const code of result.codes) out.log(code);
-      return 0;
-    }
-    case 'tickets check': {
-      const eventId = wholeNumber(rest[0], 'EVENT_ID', 1);
-      const code = required(rest[1], 'CODE');
-      const verdict = await tickets.checkAtDoor(eventId, code);
-      out.log({ valid: 'VALID: ticket accepted and marked used', already_used: 'ALREADY USED', unknown: 'UNKNOWN: no such ticket for this event' }[verdict]);
-      return verdict === 'valid' ? 0 : 1;
-    }
-    default:
-      throw new UsageError(`unknown command "${positionals.join(' ')}"`);
-  }
+  const name = `${resource} ${action ?? ''}`;
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) throw new UsageError(`unknown command "${positionals.join(' ')}"`);
+  return command({
+    values,
+    args,
+    db,
+    catalogue: new CatalogueRepository(db, settings.ticketTimeZone),
+    tickets: new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
+    out,
+  });
 }

@@ -39,6 +39,8 @@ for (const engine of engines) {
         ['city of another country', base.map((v, i) => (i === 9 ? '1' : v))],
         ['negative capacity', base.map((v) => (v === '5' ? '-1' : v))],
         ['unknown command', ['events', 'drop']],
+        ['resource without an action', ['events']],
+        ['unknown resource', ['hasOwnProperty', 'x']],
         ['city without country', ['cities', 'add', '--name', 'Pasto']],
       ];
       for (const [name, argv] of cases) {
