@@ -119,6 +119,8 @@ let schemaCounter = 0;
 
 export interface BuildTestOptions extends Omit<BuildOptions, 'pgSchema'> {
   env?: Record<string, string>;
+  /** Runs on the built app before it listens, e.g. to add hooks. */
+  prepare?(app: FastifyInstance): void;
 }
 
 /** Starts the app on a fresh database of `engine`, listening on loopback; closed after the test. */
@@ -147,6 +149,7 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   app = await buildApp(settings, { seed: fixture, mailer: new MemoryMailer(), ...options, pgSchema });
+  options.prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -214,7 +217,8 @@ export async function insertMembers(db: Db, count: number, prefix = 'u', tokenTt
     )
     .returning(['id', 'email'])
     .execute();
-  const sessions = new UserRepository(db, tokenTtlSeconds * 1000);
+  // Only issues sessions: the renewal grace plays no part.
+  const sessions = new UserRepository(db, { tokenTtlMs: tokenTtlSeconds * 1000, renewGraceMs: 0 });
   return Promise.all(rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await sessions.createSession(r.id) })));
 }
 

@@ -1,24 +1,33 @@
 // The one answer shape the app reads: { status, data, message? }.
+import { Type, type TSchema } from '@sinclair/typebox';
 
 export type Status = 'success' | 'error' | 'ticket_limit';
 
-export interface Envelope<T = unknown> {
-  status: Status;
+export interface Success<T> {
+  status: 'success';
   data: T;
+}
+
+/** A refusal or failure; `message` repeats the reason where the app looks for it there (gift codes). */
+export interface Failure {
+  status: Exclude<Status, 'success'>;
+  data: string;
   message?: string;
 }
 
-export function ok<T>(data: T): Envelope<T> {
+export type Envelope<T = unknown> = Success<T> | Failure;
+
+export function ok<T>(data: T): Success<T> {
   return { status: 'success', data };
 }
 
 /** A refusal or failure with its reason text in `data`. */
-export function fail(reason: string, status: Exclude<Status, 'success'> = 'error'): Envelope {
+export function fail(reason: string, status: Failure['status'] = 'error'): Failure {
   return { status, data: reason };
 }
 
 /** A failure whose reason goes in `message`, where the app looks for it (gift codes). */
-export function failWithMessage(message: string): Envelope {
+export function failWithMessage(message: string): Failure {
   return { status: 'error', data: message, message };
 }
 
@@ -26,3 +35,21 @@ export function failWithMessage(message: string): Envelope {
 export function okRaw(dataJson: string): string {
   return `{"status":"success","data":${dataJson}}`;
 }
+
+const FailureSchema = Type.Object({
+  status: Type.Union([Type.Literal('error'), Type.Literal('ticket_limit')]),
+  data: Type.String(),
+  message: Type.Optional(Type.String()),
+});
+
+/**
+ * The answers of an endpoint whose success carries `data` of the given schema, keyed by
+ * HTTP status for a route's `response`. Refusals are HTTP 200 too; transport faults go
+ * through the error handler and are not serialised by it.
+ */
+export function answers<T extends TSchema>(data: T) {
+  return { 200: Type.Union([Type.Object({ status: Type.Literal('success'), data }), FailureSchema]) };
+}
+
+/** The answers of an endpoint that only ever refuses. */
+export const refusals = { 200: FailureSchema };

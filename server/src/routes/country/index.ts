@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../schemas/envelope.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { answers, ok } from '../../schemas/envelope.js';
+import { CountryRecord } from '../../schemas/records.js';
 
-const countryRoutes: FastifyPluginAsync = async (app) => {
+const countryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app posts this one without a body.
-  app.post('/list', async () => ok(await app.repos.catalogue.countries()));
+  app.post('/list', { schema: { response: answers(Type.Array(CountryRecord)) } }, async () => ok(await app.repos.catalogue.countries()));
 };
 
 export default countryRoutes;

@@ -1,13 +1,16 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, okRaw } from '../../schemas/envelope.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { answers, fail, ok, okRaw } from '../../schemas/envelope.js';
+import { EventRecord } from '../../schemas/records.js';
 import { toId } from '../../schemas/common.js';
 import { EventInfoBody } from '../../schemas/catalogue.js';
 
 const gzipAsync = promisify(gzip);
 
-const eventRoutes: FastifyPluginAsync = async (app) => {
+const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The list is large and mostly unchanged: keep its encoded answer, plain and gzipped
   // (about a tenth of the bytes over a phone's connection), until the JSON changes.
   let encoded: { json: string; body: Buffer; gzipped: Buffer } | undefined;
@@ -30,7 +33,7 @@ const eventRoutes: FastifyPluginAsync = async (app) => {
     return app.repos.catalogue.eventListJson().then(encode).then((e) => send(req, reply, e));
   });
 
-  app.post<{ Body: EventInfoBody }>('/info', { schema: { body: EventInfoBody } }, async (req) => {
+  app.post('/info', { schema: { body: EventInfoBody, response: answers(Type.Object({ event_data: EventRecord })) } }, async (req) => {
     const event = await app.repos.catalogue.eventInfo(toId(req.body.id));
     return event ? ok({ event_data: event }) : fail('El evento no existe');
   });

@@ -1,5 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { fail, failWithMessage, ok } from '../../schemas/envelope.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { answers, fail, failWithMessage, ok } from '../../schemas/envelope.js';
+import { TicketRecord } from '../../schemas/records.js';
 import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
@@ -18,12 +20,12 @@ const REFUSALS: Record<Refusal, string> = {
 
 export const GIFT_REFUSED = 'ticket already registered';
 
-const ticketRoutes: FastifyPluginAsync = async (app) => {
+const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { tickets } = app.repos;
 
   // Not behind requireUser: the session is read together with the event, so that the refusals
   // of a ticket drop cost one read. The checks are requireUser's.
-  app.post<{ Body: CreateTicketBody }>('/create', { schema: { body: CreateTicketBody } }, async (req) => {
+  app.post('/create', { schema: { body: CreateTicketBody, response: answers(TicketRecord) } }, async (req) => {
     const b = req.body;
     // The cinema form carries neither the app's code nor the picture. The app's code is never
     // used: door codes are made by the server, so that nobody can pick or guess another's.
@@ -45,9 +47,9 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
     return fail(REFUSALS[result.reason], status);
   });
 
-  app.post<{ Body: ExchangeBody }>(
+  app.post(
     '/exchange',
-    { schema: { body: ExchangeBody }, preHandler: app.requireUser('id_user', 'user_id') },
+    { schema: { body: ExchangeBody, response: answers(TicketRecord) }, preHandler: app.requireUser('id_user', 'user_id') },
     async (req) => {
       const refusal = await app.rateLimiter.check('exchange', req.ip, String(req.userId));
       if (refusal) return failWithMessage(refusal);
@@ -58,9 +60,9 @@ const ticketRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: TicketListBody }>(
+  app.post(
     '/user_ticket_list',
-    { schema: { body: TicketListBody }, preHandler: app.requireUser('id_user', 'user_id') },
+    { schema: { body: TicketListBody, response: answers(Type.Array(TicketRecord)) }, preHandler: app.requireUser('id_user', 'user_id') },
     async (req) => ok(await tickets.list(req.userId)),
   );
 };

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { fail } from '../../schemas/envelope.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fail, refusals } from '../../schemas/envelope.js';
 
 /** Paths the app's client knows but no screen calls; memberships and payments are not offered. */
 export const UNSUPPORTED_PATHS = [
@@ -15,9 +15,9 @@ export const UNSUPPORTED_PATHS = [
   'mp/create_mp_user',
 ];
 
-const unsupportedRoutes: FastifyPluginAsync = async (app) => {
+const unsupportedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const path of UNSUPPORTED_PATHS) {
-    app.post(`/${path}`, async () => fail('Esta operación no está disponible en Palquito'));
+    app.post(`/${path}`, { schema: { response: refusals } }, async () => fail('Esta operación no está disponible en Palquito'));
   }
 };
 
