@@ -8,7 +8,8 @@ import dbPlugin from './plugins/db.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import authPlugin from './plugins/auth.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
-import rateLimiterPlugin from './plugins/rateLimiter.js';
+import rateLimiterPlugin, { TOO_MANY } from './plugins/rateLimiter.js';
+import { HashBusy } from './hashGate.js';
 import type { RateLimitStore } from './plugins/rateLimitStore.js';
 import userRoutes from './routes/user/index.js';
 import cityRoutes from './routes/city/index.js';
@@ -66,6 +67,8 @@ function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): Fast
 
 /** Answer for transport-level faults, always in the app's envelope. */
 function errorAnswer(err: FastifyError): { code: number; reason: string } {
+  // More password hashes at once than the server runs: refused at once, like any attempt over its limit.
+  if (err instanceof HashBusy) return { code: 429, reason: TOO_MANY };
   if (err.validation) return { code: 400, reason: `Datos inválidos: ${err.message}` };
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':

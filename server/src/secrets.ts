@@ -1,29 +1,47 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as argon2Hash, parseOptions as argon2Options, verify as argon2Verify } from '@node-rs/argon2';
 
-// N=2^14, r=8: about 30–60 ms per hash on a server core, 16 MiB of memory.
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32, maxmem: 64 * 1024 * 1024 };
+// Argon2id (the binding's default algorithm) with 19 MiB and 2 passes: OWASP's minimum.
+// About 15 ms per hash on a server core.
+const ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
+const ARGON2_PREFIX = '$argon2id$';
+
+// Hashes written before Argon2id: "scrypt$N$r$p$salt$key", N=2^14, r=8 (16 MiB). Still read,
+// and replaced at the member's next successful login.
+const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 
 function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number; keylen: number }): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: SCRYPT.maxmem }, (err, key) =>
+    scrypt(password, salt, params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: SCRYPT_MAXMEM }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
-/** Hashes a password into "scrypt$N$r$p$salt$key" (base64url parts). */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+/** Hashes a password into an Argon2id PHC string. The same password typed in any Unicode form hashes alike. */
+export function hashPassword(password: string): Promise<string> {
+  return argon2Hash(password.normalize('NFC'), ARGON2);
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const typed = password.normalize('NFC');
+  if (stored.startsWith(ARGON2_PREFIX)) return argon2Verify(stored, typed).catch(() => false);
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p), keylen: expected.length });
+  const actual = await scryptAsync(typed, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p), keylen: expected.length });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Whether a stored hash is of an older scheme or weaker parameters than `hashPassword` writes. */
+export function passwordNeedsRehash(stored: string): boolean {
+  if (!stored.startsWith(ARGON2_PREFIX)) return true;
+  try {
+    const o = argon2Options(stored);
+    return o.memoryCost < ARGON2.memoryCost || o.timeCost < ARGON2.timeCost || o.parallelism < ARGON2.parallelism;
+  } catch {
+    return true;
+  }
 }
 
 let dummyHash: Promise<string> | undefined;

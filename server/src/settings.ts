@@ -56,6 +56,12 @@ export const SettingsSchema = Type.Object({
   rateLimitPerAddress: Positive,
   /** Attempts of one action per account (e-mail or user) and window. Default 10. */
   rateLimitPerAccount: Positive,
+  /** Milliseconds a login waits when its account has many failures from other addresses. Default 3000. */
+  rateLimitSlowdownMs: Type.Integer({ minimum: 0 }),
+  /** Password hashes that may run at once; the rest of libuv's thread pool stays free for files. Default 2. */
+  hashConcurrency: Positive,
+  /** Password hashes that may wait for a turn; past that the request is refused at once. Default 16. */
+  hashQueue: Type.Integer({ minimum: 0 }),
   /** Redis URL (redis:// or rediss://) of the rate-limit counters shared by several instances; in memory when absent. */
   redisUrl: Type.Optional(Type.String({ pattern: '^rediss?://[^/?#]+' })),
   /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
@@ -82,10 +88,12 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', webDir: 'WEB_DIR',
   publicDir: 'PUBLIC_DIR', publicBaseUrl: 'PUBLIC_BASE_URL', monthlyTicketLimit: 'MONTHLY_TICKET_LIMIT',
   ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', tokenRenewGraceSeconds: 'TOKEN_RENEW_GRACE',
-  smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER', smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM',
-  outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW', rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS',
-  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY', slowRequestMs: 'SLOW_REQUEST_MS', logLevel: 'LOG_LEVEL',
-  webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL', webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
+  smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER',
+  smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM', outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW',
+  rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS', rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', rateLimitSlowdownMs: 'RATE_LIMIT_SLOWDOWN_MS',
+  hashConcurrency: 'HASH_CONCURRENCY', hashQueue: 'HASH_QUEUE', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY',
+  slowRequestMs: 'SLOW_REQUEST_MS', logLevel: 'LOG_LEVEL', webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL',
+  webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
 };
 
 type Env = Record<string, string | undefined>;
@@ -158,6 +166,9 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitWindowSeconds: int(env, 'RATE_LIMIT_WINDOW', 900),
     rateLimitPerAddress: int(env, 'RATE_LIMIT_PER_ADDRESS', 100),
     rateLimitPerAccount: int(env, 'RATE_LIMIT_PER_ACCOUNT', 10),
+    rateLimitSlowdownMs: int(env, 'RATE_LIMIT_SLOWDOWN_MS', 3000),
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', 2),
+    hashQueue: int(env, 'HASH_QUEUE', 16),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -10,6 +11,7 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import type { Mail, Mailer } from '../src/plugins/mailer.js';
 import type { SeedCatalogue } from '../src/seed/catalogueTypes.js';
 import { hashPassword } from '../src/secrets.js';
+import { HashGate } from '../src/hashGate.js';
 import type { Db } from '../src/db/connect.js';
 import { UserRepository } from '../src/db/users.js';
 
@@ -175,6 +177,34 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
   };
 }
 
+/**
+ * POSTs `body` as JSON under /api/ from the loopback address `from` (127.0.0.2, 127.0.0.3, …),
+ * so the server sees a client of that address; gives the HTTP status and the parsed envelope.
+ */
+export function postFrom(server: TestServer, from: string, endpoint: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}/api/${endpoint}`,
+      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...headers } },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (data += chunk));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode!, body: JSON.parse(data) });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 let sharedHash: Promise<string> | undefined;
 
 export interface TestUser {
@@ -217,8 +247,8 @@ export async function insertMembers(db: Db, count: number, prefix = 'u', tokenTt
     )
     .returning(['id', 'email'])
     .execute();
-  // Only issues sessions: the renewal grace plays no part.
-  const sessions = new UserRepository(db, { tokenTtlMs: tokenTtlSeconds * 1000, renewGraceMs: 0 });
+  // Only issues sessions: the renewal grace and the hash bound play no part.
+  const sessions = new UserRepository(db, { tokenTtlMs: tokenTtlSeconds * 1000, renewGraceMs: 0 }, new HashGate(1, 0));
   return Promise.all(rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await sessions.createSession(r.id) })));
 }
 

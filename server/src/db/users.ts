@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Db } from './connect.js';
 import type { User } from './types.js';
-import { burnPasswordCheck, hashPassword, hashSecret, newSecret, verifyPassword } from '../secrets.js';
+import { burnPasswordCheck, hashPassword, hashSecret, newSecret, passwordNeedsRehash, verifyPassword } from '../secrets.js';
+import type { HashGate } from '../hashGate.js';
 
 /** `UserRecord` as the app reads it. */
 export interface UserRecord {
@@ -76,6 +77,8 @@ export class UserRepository {
   constructor(
     private readonly db: Db,
     private readonly sessions: SessionPolicy,
+    /** Every password hash passes through it; a full gate rejects with HashBusy. */
+    private readonly hashes: HashGate,
   ) {}
 
   private get k() {
@@ -92,7 +95,7 @@ export class UserRepository {
       .executeTakeFirst();
     if (clash) return { ok: false, reason: clash.email === email ? 'email_taken' : 'username_taken' };
     const { password, ...profile } = r;
-    const password_hash = await hashPassword(password);
+    const password_hash = await this.hashNewPassword(password);
     try {
       const row = await this.k
         .insertInto('users')
@@ -110,14 +113,23 @@ export class UserRepository {
     }
   }
 
-  /** The user whose e-mail and password these are, or null; unknown e-mails take as long. */
+  /**
+   * The user whose e-mail and password these are, or null; unknown e-mails take as long.
+   * A hash of an older scheme is replaced by a current one while the password is at hand.
+   */
   async authenticate(email: string, password: string): Promise<User | null> {
     const user = await this.findByEmail(email);
     if (!user) {
-      await burnPasswordCheck(password);
+      await this.hashes.run(() => burnPasswordCheck(password));
       return null;
     }
-    return (await verifyPassword(password, user.password_hash)) ? user : null;
+    if (!(await this.hashes.run(() => verifyPassword(password, user.password_hash)))) return null;
+    if (passwordNeedsRehash(user.password_hash)) {
+      const password_hash = await this.hashes.run(() => hashPassword(password));
+      // Only over the hash just checked: a password changed meanwhile stays changed.
+      await this.k.updateTable('users').set({ password_hash }).where('id', '=', user.id).where('password_hash', '=', user.password_hash).execute();
+    }
+    return user;
   }
 
   findByEmail(email: string): Promise<User | undefined> {
@@ -152,7 +164,15 @@ export class UserRepository {
   }
 
   async setPassword(userId: number, password: string): Promise<void> {
-    const password_hash = await hashPassword(password);
+    await this.storePasswordHash(userId, await this.hashNewPassword(password));
+  }
+
+  /** The stored form of a new password; rejects with HashBusy when the server hashes enough already. */
+  hashNewPassword(password: string): Promise<string> {
+    return this.hashes.run(() => hashPassword(password));
+  }
+
+  async storePasswordHash(userId: number, password_hash: string): Promise<void> {
     await this.k.updateTable('users').set({ password_hash }).where('id', '=', userId).execute();
   }
 
@@ -213,6 +233,11 @@ export class UserRepository {
 
   async revokeSessions(userId: number): Promise<void> {
     await this.k.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  }
+
+  /** Ends every session of the user but the one `keptToken` names. */
+  async revokeOtherSessions(userId: number, keptToken: string): Promise<void> {
+    await this.k.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', hashSecret(keptToken)).execute();
   }
 
   async deleteExpiredSessions(now = Date.now()): Promise<void> {

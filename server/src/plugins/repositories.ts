@@ -4,6 +4,7 @@ import { ResetRepository } from '../db/resets.js';
 import { TicketRepository } from '../db/tickets.js';
 import { UserRepository } from '../db/users.js';
 import type { Settings } from '../settings.js';
+import { HashGate } from '../hashGate.js';
 
 export interface Repositories {
   users: UserRepository;
@@ -20,7 +21,11 @@ declare module 'fastify' {
 
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const users = new UserRepository(app.db, { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 });
+    const users = new UserRepository(
+      app.db,
+      { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 },
+      new HashGate(settings.hashConcurrency, settings.hashQueue),
+    );
     // Expired sessions are otherwise removed only when someone presents them.
     app.addHook('onReady', () => users.deleteExpiredSessions());
     app.decorate('repos', {

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test, type TestContext } from 'node:test';
 import { Redis } from 'ioredis';
-import { build, makeUsers, type TestServer } from '../helper.js';
+import { build, makeUsers, postFrom, type TestServer } from '../helper.js';
 import { LIMITER_UNAVAILABLE, TOO_MANY } from '../../src/plugins/rateLimiter.js';
 import { MemoryRateLimitStore, type RateLimitStore } from '../../src/plugins/rateLimitStore.js';
 import { RedisRateLimitStore } from '../../src/plugins/redisRateLimitStore.js';
@@ -78,14 +78,9 @@ for (const kind of storeKinds) {
   });
 }
 
-/** POSTs as a client at `ip` (the servers trust X-Forwarded-For) and returns the envelope. */
-async function post(server: TestServer, endpoint: string, body: unknown, ip = '10.9.9.9'): Promise<any> {
-  const res = await server.raw(endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': ip },
-    body: JSON.stringify(body),
-  });
-  return res.json();
+/** POSTs from the loopback address `ip` and returns the envelope. */
+async function post(server: TestServer, endpoint: string, body: unknown, ip = '127.9.9.9'): Promise<any> {
+  return (await postFrom(server, ip, endpoint, body)).body;
 }
 
 const login = (server: TestServer, email: string, password: string, ip?: string) => post(server, 'user/login', { email, password }, ip);
@@ -100,32 +95,49 @@ function assertNotRefused(answer: any, where = '') {
   assert.notEqual(answer.message, TOO_MANY, where);
 }
 
-const LIMITS = { TRUST_PROXY: 'true', RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_ACCOUNT: '2' };
+const LIMITS = { RATE_LIMIT_PER_ADDRESS: '4', RATE_LIMIT_PER_ACCOUNT: '2', RATE_LIMIT_SLOWDOWN_MS: '300' };
 
 const limiterCases: { name: string; env?: Record<string, string>; run(server: TestServer): Promise<void> }[] = [
   {
     name: 'every attempt counts against the address, whatever the account',
     async run(server) {
-      for (let i = 0; i < 4; i++) assert.equal((await login(server, `n${i}@example.com`, 'x', '10.0.0.1')).data, 'Wrong email or password');
-      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.0.1'));
-      assertNotRefused(await login(server, 'n9@example.com', 'x', '10.0.0.2'));
+      for (let i = 0; i < 4; i++) assert.equal((await login(server, `n${i}@example.com`, 'x', '127.0.0.1')).data, 'Wrong email or password');
+      assertRefused(await login(server, 'n9@example.com', 'x', '127.0.0.1'));
+      assertNotRefused(await login(server, 'n9@example.com', 'x', '127.0.0.2'));
     },
   },
   {
-    name: 'failed logins count against the account from any address',
+    name: 'failed logins refuse the address that made them, and only slow the account down elsewhere',
     async run(server) {
       const [user] = await makeUsers(server, 1);
-      assert.equal((await login(server, user!.email, 'mal', '10.0.1.1')).data, 'Wrong email or password');
-      assert.equal((await login(server, user!.email.toUpperCase(), 'mal', '10.0.1.2')).data, 'Wrong email or password');
-      assertRefused(await login(server, user!.email, user!.password, '10.0.1.3'));
-      assertNotRefused(await login(server, 'otra@example.com', 'x', '10.0.1.3'));
+      // Two wrong passwords from one address use up that address's strikes on the account.
+      assert.equal((await login(server, user!.email, 'mal', '127.0.1.1')).data, 'Wrong email or password');
+      assert.equal((await login(server, user!.email.toUpperCase(), 'mal', '127.0.1.1')).data, 'Wrong email or password');
+      assertRefused(await login(server, user!.email, user!.password, '127.0.1.1'), 'the guessing address');
+      assertNotRefused(await login(server, 'otra@example.com', 'x', '127.0.1.1'), 'another account from it');
+      // The owner, arriving from elsewhere, gets in, a little later.
+      const started = Date.now();
+      assert.equal((await login(server, user!.email, user!.password, '127.0.1.2')).status, 'success', 'the owner');
+      const waited = Date.now() - started;
+      assert.ok(waited >= 300, `the owner waited ${waited} ms`);
+    },
+  },
+  {
+    name: 'failures spread over addresses slow the account but lock none of them out',
+    async run(server) {
+      const [user] = await makeUsers(server, 1);
+      assert.equal((await login(server, user!.email, 'mal', '127.0.7.1')).data, 'Wrong email or password');
+      assert.equal((await login(server, user!.email, 'mal', '127.0.7.2')).data, 'Wrong email or password');
+      for (const ip of ['127.0.7.1', '127.0.7.2', '127.0.7.3']) assertNotRefused(await login(server, user!.email, 'mal', ip), ip);
+      assertRefused(await login(server, user!.email, user!.password, '127.0.7.1'), 'its second strike from 127.0.7.1');
+      assert.equal((await login(server, user!.email, user!.password, '127.0.7.9')).status, 'success');
     },
   },
   {
     name: 'successful logins use up none of the account’s strikes',
     async run(server) {
       const [user] = await makeUsers(server, 1);
-      for (let i = 0; i < 5; i++) assert.equal((await login(server, user!.email, user!.password, `10.0.2.${i}`)).status, 'success');
+      for (let i = 0; i < 5; i++) assert.equal((await login(server, user!.email, user!.password, `127.0.2.${i}`)).status, 'success');
     },
   },
   {
@@ -133,41 +145,41 @@ const limiterCases: { name: string; env?: Record<string, string>; run(server: Te
     env: { RATE_LIMIT_WINDOW: '1' },
     async run(server) {
       const [user] = await makeUsers(server, 1);
-      for (let i = 0; i < 2; i++) await login(server, user!.email, 'mal', `10.0.3.${i}`);
-      for (let i = 0; i < 4; i++) await login(server, `n${i}@example.com`, 'x', '10.0.3.9');
-      assertRefused(await login(server, user!.email, user!.password, '10.0.3.5'), 'account');
-      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.3.9'), 'address');
+      for (let i = 0; i < 2; i++) await login(server, user!.email, 'mal', '127.0.3.5');
+      for (let i = 0; i < 4; i++) await login(server, `n${i}@example.com`, 'x', '127.0.3.9');
+      assertRefused(await login(server, user!.email, user!.password, '127.0.3.5'), 'account from the address');
+      assertRefused(await login(server, 'n9@example.com', 'x', '127.0.3.9'), 'address');
       await sleep(1100);
-      assert.equal((await login(server, user!.email, user!.password, '10.0.3.5')).status, 'success');
-      assertNotRefused(await login(server, 'n9@example.com', 'x', '10.0.3.9'));
+      assert.equal((await login(server, user!.email, user!.password, '127.0.3.5')).status, 'success');
+      assertNotRefused(await login(server, 'n9@example.com', 'x', '127.0.3.9'));
     },
   },
   {
     name: 'each action counts apart',
     async run(server) {
-      for (let i = 0; i < 5; i++) await login(server, `n${i}@example.com`, 'x', '10.0.4.1');
-      assertRefused(await login(server, 'n9@example.com', 'x', '10.0.4.1'));
-      assert.equal((await post(server, 'user/recover_password', { email: 'n9@example.com' }, '10.0.4.1')).status, 'success');
+      for (let i = 0; i < 5; i++) await login(server, `n${i}@example.com`, 'x', '127.0.4.1');
+      assertRefused(await login(server, 'n9@example.com', 'x', '127.0.4.1'));
+      assert.equal((await post(server, 'user/recover_password', { email: 'n9@example.com' }, '127.0.4.1')).status, 'success');
     },
   },
   {
     name: 'recovery mails count against the address asked for, from any client',
     async run(server) {
-      assert.equal((await post(server, 'user/recover_password', { email: 'r@example.com' }, '10.0.5.1')).status, 'success');
-      assert.equal((await post(server, 'user/recover_password', { email: 'R@Example.com' }, '10.0.5.2')).status, 'success');
-      assertRefused(await post(server, 'user/recover_password', { email: 'r@example.com' }, '10.0.5.3'));
-      assert.equal((await post(server, 'user/recover_password', { email: 's@example.com' }, '10.0.5.3')).status, 'success');
+      assert.equal((await post(server, 'user/recover_password', { email: 'r@example.com' }, '127.0.5.1')).status, 'success');
+      assert.equal((await post(server, 'user/recover_password', { email: 'R@Example.com' }, '127.0.5.2')).status, 'success');
+      assertRefused(await post(server, 'user/recover_password', { email: 'r@example.com' }, '127.0.5.3'));
+      assert.equal((await post(server, 'user/recover_password', { email: 's@example.com' }, '127.0.5.3')).status, 'success');
     },
   },
   {
     name: 'failed gift codes count against the member',
     async run(server) {
       const [user, other] = await makeUsers(server, 2);
-      for (let i = 0; i < 2; i++) assert.equal((await post(server, 'ticket/exchange', { token: user!.token, code: `X${i}` }, `10.0.6.${i}`)).message, 'ticket already registered');
-      const limited = await post(server, 'ticket/exchange', { token: user!.token, code: 'X9' }, '10.0.6.7');
+      for (let i = 0; i < 2; i++) assert.equal((await post(server, 'ticket/exchange', { token: user!.token, code: `X${i}` }, `127.0.6.${i}`)).message, 'ticket already registered');
+      const limited = await post(server, 'ticket/exchange', { token: user!.token, code: 'X9' }, '127.0.6.7');
       assert.equal(limited.status, 'error');
       assert.equal(limited.message, TOO_MANY);
-      assertNotRefused(await post(server, 'ticket/exchange', { token: other!.token, code: 'X9' }, '10.0.6.7'));
+      assertNotRefused(await post(server, 'ticket/exchange', { token: other!.token, code: 'X9' }, '127.0.6.7'));
     },
   },
 ];
@@ -254,20 +266,21 @@ describe('rate limits in Redis', { skip: redisSkip }, () => {
   test('two instances sharing one Redis see one combined count', async (t) => {
     const { url } = await redisForTest(t);
     const prefix = testPrefix();
-    const env = { TRUST_PROXY: 'true', RATE_LIMIT_PER_ADDRESS: '3', RATE_LIMIT_PER_ACCOUNT: '2' };
+    const env = { RATE_LIMIT_PER_ADDRESS: '3', RATE_LIMIT_PER_ACCOUNT: '2', RATE_LIMIT_SLOWDOWN_MS: '0' };
     const a = await build(t, 'sqlite', { env, rateLimitStore: await RedisRateLimitStore.connect({ url, prefix }) });
     const b = await build(t, 'sqlite', { env, rateLimitStore: await RedisRateLimitStore.connect({ url, prefix }) });
 
     // Per address: three attempts spread over both instances use up the address on each.
-    for (const [server, i] of [[a, 0], [b, 1], [a, 2]] as const) assertNotRefused(await login(server, `n${i}@example.com`, 'x', '10.1.0.1'));
-    assertRefused(await login(b, 'n9@example.com', 'x', '10.1.0.1'), 'b');
-    assertRefused(await login(a, 'n9@example.com', 'x', '10.1.0.1'), 'a');
+    for (const [server, i] of [[a, 0], [b, 1], [a, 2]] as const) assertNotRefused(await login(server, `n${i}@example.com`, 'x', '127.1.0.1'));
+    assertRefused(await login(b, 'n9@example.com', 'x', '127.1.0.1'), 'b');
+    assertRefused(await login(a, 'n9@example.com', 'x', '127.1.0.1'), 'a');
 
-    // Per account: one failure on each instance uses up the account's strikes on both.
-    assert.equal((await login(a, 'shared@example.com', 'mal', '10.1.1.1')).data, 'Wrong email or password');
-    assert.equal((await login(b, 'shared@example.com', 'mal', '10.1.1.2')).data, 'Wrong email or password');
-    assertRefused(await login(a, 'shared@example.com', 'mal', '10.1.1.3'), 'a');
-    assertRefused(await login(b, 'shared@example.com', 'mal', '10.1.1.4'), 'b');
+    // Per account and address: one failure on each instance uses up the address's strikes on the account on both.
+    assert.equal((await login(a, 'shared@example.com', 'mal', '127.1.1.1')).data, 'Wrong email or password');
+    assert.equal((await login(b, 'shared@example.com', 'mal', '127.1.1.1')).data, 'Wrong email or password');
+    assertRefused(await login(a, 'shared@example.com', 'mal', '127.1.1.1'), 'a');
+    assertRefused(await login(b, 'shared@example.com', 'mal', '127.1.1.1'), 'b');
+    assertNotRefused(await login(b, 'shared@example.com', 'mal', '127.1.1.2'), 'another address');
   });
 
   test('start-up fails naming Redis, without its password, when Redis cannot be reached', async (t) => {

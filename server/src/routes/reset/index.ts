@@ -3,6 +3,8 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { PAGE_STYLE, resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
 import { RESET_PATH } from '../user/recovery.js';
 import { hashSource } from '../../plugins/securityHeaders.js';
+import { HashBusy } from '../../hashGate.js';
+import { TOO_MANY } from '../../plugins/rateLimiter.js';
 
 interface ResetForm {
   token?: string;
@@ -50,9 +52,18 @@ const resetRoutes: FastifyPluginAsync = async (app) => {
     if (password.trim() === '') return html(reply, resetFormPage(token, 'Escribe una contraseña.'), 400);
     if (password.length > 200) return html(reply, resetFormPage(token, 'La contraseña es demasiado larga.'), 400);
     if (password !== confirm) return html(reply, resetFormPage(token, 'Las contraseñas no coinciden.'), 400);
+    if (!(await app.repos.resets.isRedeemable(token))) return html(reply, resetInvalidPage(), 410);
+    // Hashed before the link is spent, so a busy server leaves the link usable for another try.
+    let passwordHash: string;
+    try {
+      passwordHash = await app.repos.users.hashNewPassword(password);
+    } catch (err) {
+      if (!(err instanceof HashBusy)) throw err;
+      return html(reply, resetFormPage(token, TOO_MANY), 429);
+    }
     const userId = await app.repos.resets.redeem(token);
     if (userId === null) return html(reply, resetInvalidPage(), 410);
-    await app.repos.users.setPassword(userId, password);
+    await app.repos.users.storePasswordHash(userId, passwordHash);
     // The old password may be known to someone else: end the sessions it opened.
     await app.repos.users.revokeSessions(userId);
     return html(reply, resetDonePage());

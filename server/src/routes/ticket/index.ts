@@ -55,7 +55,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refusal) return failWithMessage(refusal);
       const result = await tickets.exchange(req.userId, req.body.code);
       if (result.ok) return ok(result.ticket);
-      if (result.reason === 'unknown_or_used') await app.rateLimiter.strike('exchange', String(req.userId));
+      if (result.reason === 'unknown_or_used') await app.rateLimiter.strike('exchange', req.ip, String(req.userId));
       return failWithMessage(result.reason === 'unknown_or_used' ? GIFT_REFUSED : REFUSALS[result.reason]);
     },
   );

@@ -18,7 +18,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       if (refusal) return fail(refusal);
       const user = await users.authenticate(email, req.body.password);
       if (!user) {
-        await app.rateLimiter.strike('login', email);
+        await app.rateLimiter.strike('login', req.ip, email);
         return fail(WRONG_LOGIN);
       }
       const token = await users.createSession(user.id);

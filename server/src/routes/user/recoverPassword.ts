@@ -11,7 +11,7 @@ const recoverPassword: FastifyPluginAsyncTypebox = async (app) => {
     const email = normaliseEmail(req.body.email);
     const refusal = await app.rateLimiter.check('recover', req.ip, email);
     if (refusal) return fail(refusal);
-    await app.rateLimiter.strike('recover', email);
+    await app.rateLimiter.strike('recover', req.ip, email);
     const user = await users.findByEmail(email);
     // Same answer, and no waiting on the mail, whether or not the address has an account.
     if (user) {

@@ -8,6 +8,9 @@ import { BAD_BIRTHDATE, birthday, blankToNull } from './profileFields.js';
 const register: FastifyPluginAsyncTypebox = async (app) => {
   const { users, catalogue } = app.repos;
   app.post('/register', { schema: { body: RegisterBody, response: answers(UserRecord) } }, async (req) => {
+    // Each registration costs a password hash: counted per address, whether it succeeds or not.
+    const refusal = await app.rateLimiter.check('register', req.ip, null);
+    if (refusal) return fail(refusal);
     const b = req.body;
     const birthdate = birthday(b.birthdate);
     if (birthdate === undefined) return fail(BAD_BIRTHDATE);
