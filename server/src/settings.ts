@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
@@ -64,8 +65,11 @@ export const SettingsSchema = Type.Object({
   hashQueue: Type.Integer({ minimum: 0 }),
   /** Redis URL (redis:// or rediss://) of the rate-limit counters shared by several instances; in memory when absent. */
   redisUrl: Type.Optional(Type.String({ pattern: '^rediss?://[^/?#]+' })),
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). Default false. */
-  trustProxy: Type.Boolean(),
+  /**
+   * Which X-Forwarded-For hops to believe, as Fastify's trustProxy takes them: false (none), or
+   * the addresses and ranges of the proxies in front of the server. Default false.
+   */
+  trustProxy: Type.Union([Type.Literal(false), Type.Array(Type.String({ minLength: 1 }), { minItems: 1 })]),
   /**
    * The web build's own settings, read from the same EXPO_PUBLIC_* variables the build is made
    * with: the API root and picture hosts the page may reach (Content-Security-Policy). When
@@ -127,6 +131,35 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
+// proxy-addr's names for the loopback, link-local and private ranges.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry) || net.isIP(entry) !== 0) return true;
+  const [address, bits, ...more] = entry.split('/');
+  if (more.length > 0 || !address || !bits || !/^\d{1,3}$/.test(bits)) return false;
+  const family = net.isIP(address);
+  return family !== 0 && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY as Fastify takes it. "true" is refused: it believes every hop of the header, and
+ * the client writes the first ones, so it could pick its own address and slip the limits. So is
+ * a hop count, which cannot tell a proxy from a client connecting straight to the server with
+ * a header of its own (Fastify itself trusts no hop for one).
+ */
+function trustedProxies(raw: string | undefined): Settings['trustProxy'] {
+  const value = raw?.trim().toLowerCase() ?? '';
+  if (['', 'false', 'no', '0'].includes(value)) return false;
+  const ask = 'give the addresses or ranges of the proxies in front of the server (e.g. 10.0.0.5,10.0.1.0/24 or uniquelocal)';
+  if (['true', 'yes'].includes(value)) throw new SettingsError(`TRUST_PROXY=true would let any client choose its own address; ${ask}`);
+  if (/^\d+$/.test(value)) throw new SettingsError(`TRUST_PROXY=${value}: a hop count cannot tell a proxy from a client that sends the header itself; ${ask}`);
+  const entries = value.split(',').map((e) => e.trim());
+  const bad = entries.find((e) => !isProxyAddress(e));
+  if (bad !== undefined) throw new SettingsError(`TRUST_PROXY must be false, a number of proxies or a list of proxy addresses; "${bad}" is none of them`);
+  return entries;
+}
+
 /** A URL without its user name and password, for messages. */
 export function redactUrl(url: string): string {
   return url.replace(/^([a-z][a-z0-9+.-]*:\/\/).*@/i, '$1***@');
@@ -170,7 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashConcurrency: int(env, 'HASH_CONCURRENCY', 2),
     hashQueue: int(env, 'HASH_QUEUE', 16),
     redisUrl: text(env, 'REDIS_URL'),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     webApiUrl: text(env, 'EXPO_PUBLIC_API_URL'),

@@ -45,10 +45,29 @@ describe('settings', () => {
       [{ EXPO_PUBLIC_IMG_URL: 'cdn.example/' }, /EXPO_PUBLIC_IMG_URL/],
       [{ EXPO_PUBLIC_API_URL: 'ftp://api.example/' }, /EXPO_PUBLIC_API_URL/],
       [{ EXPO_PUBLIC_FLAG_IMAGE_BASE_URL: 'http://' }, /EXPO_PUBLIC_FLAG_IMAGE_BASE_URL/],
+      [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true/],
+      [{ TRUST_PROXY: '2' }, /TRUST_PROXY=2: a hop count/],
+      [{ TRUST_PROXY: '10.0.0.5, proxy.example' }, /TRUST_PROXY.*"proxy\.example"/],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '10.0.0.0/8/1' }, /TRUST_PROXY/],
+      [{ TOKEN_RENEW_GRACE: '-1' }, /TOKEN_RENEW_GRACE/],
+      [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => loadSettings(env), (err: Error) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));
     }
+  });
+
+  test('TRUST_PROXY takes the proxies’ addresses and ranges', () => {
+    const cases: [string | undefined, false | string[]][] = [
+      [undefined, false],
+      ['false', false],
+      ['0', false],
+      ['10.0.0.5', ['10.0.0.5']],
+      [' 10.0.0.5 , 10.0.1.0/24,fd00::/8 ', ['10.0.0.5', '10.0.1.0/24', 'fd00::/8']],
+      ['uniquelocal', ['uniquelocal']],
+    ];
+    for (const [raw, expected] of cases) assert.deepEqual(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy, expected, raw);
   });
 
   test('REDIS_URL is optional and kept as given', () => {
