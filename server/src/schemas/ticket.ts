@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Day, Id, OptionalId, Token } from './common.js';
+import { Day, Id, OptionalId, Text, Token } from './common.js';
 
 /**
  * Both request forms: a regular one carries `code` and `file_url`, a cinema one neither.
@@ -9,7 +9,7 @@ export const CreateTicketBody = Type.Object({
   token: Token,
   id_user: Type.Optional(OptionalId),
   id_event: Id,
-  file_url: Type.Optional(Type.String({ maxLength: 500 })),
+  file_url: Type.Optional(Text({ maxLength: 500 })),
   code: Type.Optional(Type.Union([Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$' }), Type.Integer({ minimum: 0 })])),
   used: Type.Optional(Type.Boolean()),
   date_used: Type.Optional(Day),
@@ -20,7 +20,7 @@ export type CreateTicketBody = Static<typeof CreateTicketBody>;
 
 export const ExchangeBody = Type.Object({
   token: Token,
-  code: Type.String({ maxLength: 100 }),
+  code: Text({ maxLength: 100 }),
   id_user: Type.Optional(OptionalId),
 });
 export type ExchangeBody = Static<typeof ExchangeBody>;

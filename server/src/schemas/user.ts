@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Day, Email, OptionalId, Password, Token } from './common.js';
+import { Day, Email, OptionalId, Password, Text, Token } from './common.js';
 
-const Name = Type.String({ minLength: 1, maxLength: 100 });
-const Username = Type.String({ minLength: 1, maxLength: 60 });
-const Phone = Type.String({ maxLength: 40 });
-const Genre = Type.String({ maxLength: 20 });
+const Name = Text({ minLength: 1, maxLength: 100 });
+const Username = Text({ minLength: 1, maxLength: 60 });
+const Phone = Text({ maxLength: 40 });
+const Genre = Text({ maxLength: 20 });
 
 export const LoginBody = Type.Object({ email: Email, password: Password });
 export type LoginBody = Static<typeof LoginBody>;
@@ -58,6 +58,6 @@ export const SaveInterestsBody = Type.Object({
   token: Token,
   id_user: Type.Optional(OptionalId),
   /** JSON text of an array of theme ids. */
-  interests: Type.String({ maxLength: 4000 }),
+  interests: Text({ maxLength: 4000 }),
 });
 export type SaveInterestsBody = Static<typeof SaveInterestsBody>;

@@ -52,7 +52,8 @@ for (const engine of engines) {
         ['cinema form for an event that is not cinema', cinemaRequest(user!, EVENT.regular), 'error'],
         ['cinema: already holds one', cinemaRequest(holder!, EVENT.cinema), 'error'],
         ['cinema: unknown event', cinemaRequest(user!, 999), 'error'],
-        ['event id past the integer range', regularRequest(user!, '999999999999999' as unknown as number), 'ticket_limit'],
+        ['the largest event id', regularRequest(user!, String(2 ** 31 - 1) as unknown as number), 'ticket_limit'],
+        ['event id past the integer range', regularRequest(user!, '999999999999999' as unknown as number), 'error'],
         ['malformed code', { ...regularRequest(user!, EVENT.regular), code: '' }, 'error'],
         ['missing event', { ...regularRequest(user!, EVENT.regular), id_event: undefined }, 'error'],
       ];
@@ -70,7 +71,7 @@ for (const engine of engines) {
       const cases: [string, Record<string, unknown>, string][] = [
         ['forged token', { ...regularRequest(user!, EVENT.regular), token: 'forged' }, 'Token inválido'],
         ['forged token, unknown event', { ...regularRequest(user!, 999), token: 'forged' }, 'Token inválido'],
-        ['forged token, event id past the integer range', { ...regularRequest(user!, 999), id_event: '999999999999999', token: 'forged' }, 'Token inválido'],
+        ['forged token, the largest event id', { ...regularRequest(user!, 999), id_event: String(2 ** 31 - 1), token: 'forged' }, 'Token inválido'],
         ['expired token', { ...regularRequest(user!, EVENT.regular), token: expired }, 'Token inválido'],
         ['expired token, cinema form', { ...cinemaRequest(user!, EVENT.cinema), token: expired }, 'Token inválido'],
         ['another member\'s id', { ...regularRequest(user!, EVENT.regular), id_user: other!.id }, 'No puedes actuar sobre otra cuenta'],

@@ -1,16 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { Text } from '../../schemas/common.js';
 import { PAGE_STYLE, resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
 import { RESET_PATH } from '../user/recovery.js';
 import { hashSource } from '../../plugins/securityHeaders.js';
 import { HashBusy } from '../../hashGate.js';
 import { TOO_MANY } from '../../plugins/rateLimiter.js';
-
-interface ResetForm {
-  token?: string;
-  password?: string;
-  confirm?: string;
-}
 
 // A page of its own: no script at all, its one style block by hash, the form posting back here.
 // The secret sits in the address: no Referer carries it away.
@@ -33,22 +30,29 @@ function html(reply: FastifyReply, page: string, status = 200) {
   return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 }
 
-const resetRoutes: FastifyPluginAsync = async (app) => {
+const ResetQuery = Type.Object({ token: Type.Optional(Text({ maxLength: 200 })) });
+const ResetForm = Type.Object({
+  token: Type.Optional(Text({ maxLength: 200 })),
+  password: Type.Optional(Type.String()),
+  confirm: Type.Optional(Type.String()),
+});
+
+const resetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>(RESET_PATH, { helmet: pageHeaders }, async (req, reply) => {
+  // A token given twice, or as anything but one text, is no link this server wrote.
+  app.get(RESET_PATH, { helmet: pageHeaders, schema: { querystring: ResetQuery }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return html(reply, resetInvalidPage(), 400);
     const secret = req.query.token ?? '';
     if (!secret || !(await app.repos.resets.isRedeemable(secret))) return html(reply, resetInvalidPage(), 410);
     return html(reply, resetFormPage(secret));
   });
 
-  app.post<{ Body: ResetForm }>(RESET_PATH, { helmet: pageHeaders }, async (req, reply) => {
-    const { token = '', password = '', confirm = '' } = (req.body ?? {}) as ResetForm;
-    if (typeof token !== 'string' || typeof password !== 'string' || typeof confirm !== 'string') {
-      return html(reply, resetInvalidPage(), 400);
-    }
+  app.post(RESET_PATH, { helmet: pageHeaders, schema: { body: ResetForm }, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return html(reply, resetInvalidPage(), 400);
+    const { token = '', password = '', confirm = '' } = req.body;
     if (password.trim() === '') return html(reply, resetFormPage(token, 'Escribe una contraseña.'), 400);
     if (password.length > 200) return html(reply, resetFormPage(token, 'La contraseña es demasiado larga.'), 400);
     if (password !== confirm) return html(reply, resetFormPage(token, 'Las contraseñas no coinciden.'), 400);
