@@ -88,12 +88,13 @@ export class UserRepository {
   async register(r: Registration, now = Date.now()): Promise<RegisterResult> {
     const email = normaliseEmail(r.email);
     const username = r.username.trim();
-    const clash = await this.k
-      .selectFrom('users')
-      .select(['email', 'username'])
-      .where((eb) => eb.or([eb('email', '=', email), eb('username', '=', username)]))
-      .executeTakeFirst();
-    if (clash) return { ok: false, reason: clash.email === email ? 'email_taken' : 'username_taken' };
+    // A taken username is told first: that it is taken says nothing about the e-mail address.
+    if (await this.k.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst()) {
+      return { ok: false, reason: 'username_taken' };
+    }
+    if (await this.k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) {
+      return { ok: false, reason: 'email_taken' };
+    }
     const { password, ...profile } = r;
     const password_hash = await this.hashNewPassword(password);
     try {
@@ -106,8 +107,8 @@ export class UserRepository {
     } catch (err) {
       // Two registrations raced past the check above.
       if (isUniqueViolation(err)) {
-        const byEmail = await this.k.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-        return { ok: false, reason: byEmail ? 'email_taken' : 'username_taken' };
+        const byUsername = await this.k.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+        return { ok: false, reason: byUsername ? 'username_taken' : 'email_taken' };
       }
       throw err;
     }
