@@ -52,6 +52,7 @@ describe('settings', () => {
       [{ TRUST_PROXY: '10.0.0.0/8/1' }, /TRUST_PROXY/],
       [{ TOKEN_RENEW_GRACE: '-1' }, /TOKEN_RENEW_GRACE/],
       [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
+      [{ SQLITE_SYNCHRONOUS: 'OFF' }, /SQLITE_SYNCHRONOUS/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => loadSettings(env), (err: Error) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));

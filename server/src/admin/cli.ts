@@ -7,7 +7,7 @@ import { catalogue } from '../seed/catalogue.js';
 let code = 1;
 try {
   const settings = loadSettings();
-  const db = await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const db = await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, sqliteSynchronous: settings.sqliteSynchronous });
   try {
     // Same first-run state as the server's, whichever of the two runs first.
     await seedCatalogue(db, catalogue, settings.ticketTimeZone);

@@ -16,7 +16,11 @@ export interface DbOptions {
   pgSchema?: string;
   /** SQLite: how often a background thread checkpoints the write-ahead log; 0 for never. Default 1000 ms. */
   checkpointIntervalMs?: number;
+  /** SQLite: whether each commit waits for the disk (FULL) or only the checkpoints do (NORMAL). Default FULL. */
+  sqliteSynchronous?: SqliteSynchronous;
 }
+
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
 export interface Db {
   engine: Engine;
@@ -60,7 +64,7 @@ function describeUrl(url: string): string {
 export async function openDb(options: DbOptions): Promise<Db> {
   const db = options.databaseUrl
     ? await openPostgres(options.databaseUrl, options.pgSchema)
-    : openSqlite(options.dataDir, options.checkpointIntervalMs ?? 1000);
+    : openSqlite(options.dataDir, options.checkpointIntervalMs ?? 1000, options.sqliteSynchronous ?? 'FULL');
   try {
     await migrate(db.kysely, db.engine);
   } catch (err) {
@@ -74,12 +78,14 @@ export async function openDb(options: DbOptions): Promise<Db> {
 // the background thread normally gets there first.
 const AUTOCHECKPOINT_PAGES = 20_000;
 
-function openSqlite(dataDir: string, checkpointIntervalMs: number): Db {
+function openSqlite(dataDir: string, checkpointIntervalMs: number, synchronous: SqliteSynchronous): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'palquito.sqlite');
   const database = new SQLite(file, { timeout: 10_000 });
   database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
+  // FULL: a commit returns once its log frames are on disk, so a granted ticket survives a
+  // power cut too. NORMAL survives a killed process, not a power cut.
+  database.pragma(`synchronous = ${synchronous}`);
   database.pragma('foreign_keys = ON');
   database.pragma(`wal_autocheckpoint = ${checkpointIntervalMs > 0 ? AUTOCHECKPOINT_PAGES : 1000}`);
   const checkpointer = checkpointIntervalMs > 0 ? startCheckpointer(file, checkpointIntervalMs) : undefined;

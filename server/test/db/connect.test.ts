@@ -38,4 +38,22 @@ describe('SQLite storage', () => {
     const columns = (await sql<{ name: string }>`pragma table_info(sessions)`.execute(again.kysely)).rows.map((c) => c.name);
     assert.ok(columns.includes('renewed_from'), columns.join(', '));
   });
+
+  test('commits wait for the disk unless SQLITE_SYNCHRONOUS says NORMAL', async (t) => {
+    // PRAGMA synchronous reads 2 for FULL and 1 for NORMAL.
+    const cases: [string, 'FULL' | 'NORMAL' | undefined, number][] = [
+      ['by default', undefined, 2],
+      ['FULL', 'FULL', 2],
+      ['NORMAL', 'NORMAL', 1],
+    ];
+    for (const [name, sqliteSynchronous, expected] of cases) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'palquito-sync-'));
+      const db = await openDb({ dataDir: dir, checkpointIntervalMs: 0, sqliteSynchronous });
+      t.after(async () => {
+        await db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      });
+      assert.equal((await sql<{ synchronous: number }>`pragma synchronous`.execute(db.kysely)).rows[0]!.synchronous, expected, name);
+    }
+  });
 });
