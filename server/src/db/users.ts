@@ -1,7 +1,7 @@
 import { isUniqueViolation, type Db } from './connect.js';
 import type { User } from './types.js';
 import { burnPasswordCheck, hashPassword, hashSecret, newSecret, passwordNeedsRehash, verifyPassword } from '../secrets.js';
-import type { HashGate } from '../hashGate.js';
+import { HashBusy, type HashGate } from '../hashGate.js';
 
 /** `UserRecord` as the app reads it. */
 export interface UserRecord {
@@ -125,12 +125,21 @@ export class UserRepository {
       return null;
     }
     if (!(await this.hashes.run(() => verifyPassword(password, user.password_hash)))) return null;
-    if (passwordNeedsRehash(user.password_hash)) {
-      const password_hash = await this.hashes.run(() => hashPassword(password));
-      // Only over the hash just checked: a password changed meanwhile stays changed.
-      await this.k.updateTable('users').set({ password_hash }).where('id', '=', user.id).where('password_hash', '=', user.password_hash).execute();
-    }
+    if (passwordNeedsRehash(user.password_hash)) await this.upgradeHash(user, password);
     return user;
+  }
+
+  /** Stores a current hash of the password in place of an older one; a busy server leaves it for the next login. */
+  private async upgradeHash(user: User, password: string): Promise<void> {
+    let password_hash: string;
+    try {
+      password_hash = await this.hashNewPassword(password);
+    } catch (err) {
+      if (err instanceof HashBusy) return;
+      throw err;
+    }
+    // Only over the hash just checked: a password changed meanwhile stays changed.
+    await this.k.updateTable('users').set({ password_hash }).where('id', '=', user.id).where('password_hash', '=', user.password_hash).execute();
   }
 
   findByEmail(email: string): Promise<User | undefined> {
