@@ -55,7 +55,7 @@ const PAIRED: ReadonlySet<LimitedAction> = new Set(['login']);
 /**
  * The store is Redis when REDIS_URL is set, this process's memory otherwise. When the store
  * cannot answer, attempts are refused with LIMITER_UNAVAILABLE:
- * login, recovery and gift codes are never left unlimited.
+ * no limited action is ever left unlimited.
  */
 export default fp<{ settings: Settings; store?: RateLimitStore }>(
   async (app, { settings, store }) => {
