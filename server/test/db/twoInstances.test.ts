@@ -21,14 +21,24 @@ describe('two server processes on one PostgreSQL database', () => {
     const events = [EVENT.big[0], EVENT.big[1]];
     for (const id of events) assert.ok((await new CatalogueRepository(db, 'America/Bogota').setCapacity(id, STOCK)).ok);
 
-    // Every member asks for both events at both servers, all at once.
-    const asks = members.flatMap((m) => events.flatMap((eventId) => [first, second].map((server) => ({ m, eventId, server }))));
-    const answers = await Promise.all(asks.map(async (a) => ({ ...a, answer: await a.server.post('ticket/create', regularRequest(a.m, a.eventId)) })));
-    const granted = answers.filter((a) => a.answer.status === 'success');
-    assert.deepEqual(new Set(answers.map((a) => a.answer.status)), new Set(['success', 'ticket_limit']));
+    // One grant through each server first, so that both are known to write to the shared stock
+    // whichever server's batches win the race below.
+    const [firstMember, secondMember, ...racing] = members;
+    const openers = [
+      { m: firstMember, eventId: events[0], server: first },
+      { m: secondMember, eventId: events[1], server: second },
+    ];
+    const opened = [];
+    for (const a of openers) opened.push({ ...a, answer: await a.server.post('ticket/create', regularRequest(a.m, a.eventId)) });
+    assert.deepEqual(opened.map((a) => a.answer.status), ['success', 'success']);
+
+    // Every other member asks for both events at both servers, all at once.
+    const asks = racing.flatMap((m) => events.flatMap((eventId) => [first, second].map((server) => ({ m, eventId, server }))));
+    const raced = await Promise.all(asks.map(async (a) => ({ ...a, answer: await a.server.post('ticket/create', regularRequest(a.m, a.eventId)) })));
+    assert.deepEqual(new Set(raced.map((a) => a.answer.status)), new Set(['success', 'ticket_limit']));
+    const granted = [...opened, ...raced].filter((a) => a.answer.status === 'success');
     // 300 members want 200 tickets: both events sell out, and nobody gets a second one.
     assert.equal(granted.length, 2 * STOCK);
-    assert.ok(granted.some((a) => a.server === first) && granted.some((a) => a.server === second), 'both servers granted tickets');
 
     const k = db.kysely;
     const stored = await k.selectFrom('tickets').select(['id', 'user_id', 'event_id', 'code']).execute();
