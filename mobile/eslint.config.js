@@ -76,6 +76,12 @@ module.exports = defineConfig([
               from: [from('navigators'), { file: { categories: 'composer' } }],
               allow: layerTargets(['core', 'api', 'shell', 'navigators', ...features]),
             },
+            // The web build's screen table takes the two screens of a first visit from their own
+            // files: the catalogue's ui.ts would bring its other screens into the first bundle.
+            {
+              from: { element: { type: 'navigators', fileInternalPath: 'screens.web.ts' } },
+              allow: { to: { element: { type: 'catalogue', fileInternalPath: 'screens/*.tsx' } } },
+            },
             {
               disallow: { to: { file: { categories: 'composer' } } },
               message: 'Only the composing files import the store assembly and the root view.',

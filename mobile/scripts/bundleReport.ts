@@ -1,6 +1,7 @@
-// `npm run bundle:report -w mobile`: which packages fill the web app's first
-// bundle. Exports the web build with source maps into a temporary folder and
-// counts, through each bundle's map, the bytes of code that every package adds.
+// `npm run bundle:report -w mobile`: what the web app's bundles hold. Exports the web
+// build with source maps into a temporary folder and counts, through each bundle's
+// map, the bytes of code that every package adds: in full for the bundles the page
+// loads before its first screen, in short for those fetched when a screen needs them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,27 @@ export function composition(code: string, map: EncodedSourceMap): Map<string, nu
   return sizes;
 }
 
+/** The scripts the page itself loads, in order (their paths as the page names them). */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+interface BundleFigures {
+  file: string;
+  bytes: number;
+  brotli: number;
+  parts: [string, number][];
+}
+
+const kib = (bytes: number) => Math.round(bytes / 1024);
+
+function measure(jsDir: string, file: string): BundleFigures {
+  const code = readFileSync(path.join(jsDir, file), 'utf8');
+  const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as EncodedSourceMap;
+  const brotli = brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  return { file, bytes: code.length, brotli, parts: [...composition(code, map)].sort((a, b) => b[1] - a[1]) };
+}
+
 function main() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'palquito-bundle-'));
   try {
@@ -48,16 +70,36 @@ function main() {
     });
     if (exported.status !== 0) throw new Error(`expo export failed (exit ${exported.status})`);
     const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-    for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
-      const code = readFileSync(path.join(jsDir, file), 'utf8');
-      const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as EncodedSourceMap;
-      const brotli = brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-      console.log(`${file}: ${(code.length / 1024).toFixed(0)} KiB, ${(brotli / 1024).toFixed(0)} KiB with brotli`);
-      const rows = [...composition(code, map)].sort((a, b) => b[1] - a[1]);
+    const onPage = new Set(pageScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8')).map((src) => path.basename(src)));
+    const bundles = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((file) => measure(jsDir, file));
+    const first = bundles.filter((bundle) => onPage.has(bundle.file));
+    const later = bundles.filter((bundle) => !onPage.has(bundle.file)).sort((a, b) => b.bytes - a.bytes);
+    const total = (list: BundleFigures[]) =>
+      `${kib(list.reduce((sum, b) => sum + b.bytes, 0))} KiB, ${kib(list.reduce((sum, b) => sum + b.brotli, 0))} KiB with brotli`;
+
+    console.log(`Loaded by the page before the first screen (${first.length} file${first.length === 1 ? '' : 's'}): ${total(first)}`);
+    for (const bundle of first) {
+      console.log(`${bundle.file}: ${kib(bundle.bytes)} KiB, ${kib(bundle.brotli)} KiB with brotli`);
       console.table(
-        rows.slice(0, 20).map(([name, bytes]) => ({ package: name, KiB: Math.round(bytes / 1024), share: `${((100 * bytes) / code.length).toFixed(1)} %` })),
+        bundle.parts
+          .slice(0, 20)
+          .map(([name, bytes]) => ({ package: name, KiB: kib(bytes), share: `${((100 * bytes) / bundle.bytes).toFixed(1)} %` })),
       );
     }
+    console.log(`Fetched on demand, when a screen of theirs is first drawn (${later.length}): ${total(later)}`);
+    console.table(
+      later.map((bundle) => ({
+        bundle: bundle.file,
+        KiB: kib(bundle.bytes),
+        'KiB brotli': kib(bundle.brotli),
+        largest: bundle.parts
+          .slice(0, 5)
+          .map(([name, bytes]) => `${name} ${kib(bytes)}`)
+          .join(', '),
+      })),
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Routes } from '../../core/routes';
+import { stackScreenOptions } from './headerOptions';
 import {
   CreateFavoritesScreen,
+  DataTreatmentScreen,
   ForgotPasswordScreen,
   LoginScreen,
   RegisterScreen,
-} from '../../account/ui';
-import { Routes } from '../../core/routes';
-import { DataTreatmentScreen, TermsScreen } from '../../info/ui';
-import { stackScreenOptions } from './headerOptions';
+  TermsScreen,
+} from './screens';
 import type { AuthStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

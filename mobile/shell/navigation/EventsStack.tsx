@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { refreshToken } from '../../account';
-import { EventDetailsScreen, EventsScreen } from '../../catalogue/ui';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
+import { EventDetailsScreen, EventsScreen } from './screens';
 import type { EventsStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<EventsStackParamList>();

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from '../../account/ui';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions } from './headerOptions';
+import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from './screens';
 import type { ProfileStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CountryChooserScreen } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';
+import { CountryChooserScreen } from './screens';
 import type { RootStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

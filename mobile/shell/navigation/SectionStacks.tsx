@@ -1,9 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Routes } from '../../core/routes';
-import { ChatScreen, DataTreatmentScreen, SettingsScreen, TermsScreen } from '../../info/ui';
-import { GiftCodeScreen, TicketDetailScreen, TicketsScreen } from '../../tickets/ui';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
+import {
+  ChatScreen,
+  DataTreatmentScreen,
+  GiftCodeScreen,
+  SettingsScreen,
+  TermsScreen,
+  TicketDetailScreen,
+  TicketsScreen,
+} from './screens';
 import type {
   ChatStackParamList,
   GiftsStackParamList,
