@@ -23,11 +23,11 @@ export const EventDetailsScreen = lazyScreen('EventDetailsScreen', () => member(
 
 export const LoginScreen = lazyScreen('LoginScreen', () => member().then((m) => m.LoginScreen), DARK);
 export const RegisterScreen = lazyScreen('RegisterScreen', () => member().then((m) => m.RegisterScreen), YELLOW);
-export const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen', () => member().then((m) => m.ForgotPasswordScreen), LIGHT);
+export const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen', () => member().then((m) => m.ForgotPasswordScreen), YELLOW);
 export const CreateFavoritesScreen = lazyScreen('CreateFavoritesScreen', () => member().then((m) => m.CreateFavoritesScreen), YELLOW);
-export const ProfileMenuScreen = lazyScreen('ProfileMenuScreen', () => member().then((m) => m.ProfileMenuScreen), LIGHT);
-export const EditProfileScreen = lazyScreen('EditProfileScreen', () => member().then((m) => m.EditProfileScreen), LIGHT);
-export const ChangePasswordScreen = lazyScreen('ChangePasswordScreen', () => member().then((m) => m.ChangePasswordScreen), LIGHT);
+export const ProfileMenuScreen = lazyScreen('ProfileMenuScreen', () => member().then((m) => m.ProfileMenuScreen), YELLOW);
+export const EditProfileScreen = lazyScreen('EditProfileScreen', () => member().then((m) => m.EditProfileScreen), YELLOW);
+export const ChangePasswordScreen = lazyScreen('ChangePasswordScreen', () => member().then((m) => m.ChangePasswordScreen), YELLOW);
 export const InterestsScreen = lazyScreen('InterestsScreen', () => member().then((m) => m.InterestsScreen), YELLOW);
 
 export const TicketsScreen = lazyScreen('TicketsScreen', () => member().then((m) => m.TicketsScreen), DARK);
