@@ -6,6 +6,7 @@ export type { PickerOption } from './state/pickerOption';
 export { getEventsAction, goToEventAction, type EventLink } from './state/eventActions';
 export { getCities, getCountriesAction, changeCountry, changeCity, type CountryPick } from './state/placeActions';
 export { getThemesAction } from './state/themeActions';
+export { refreshCatalogueAction, reloadFailedCatalogueAction } from './state/reloadActions';
 export { cityNameOf } from './state/placeOptions';
 export { ordenarDesc } from './state/sorting';
 export { isCinemaEvent } from './state/cinemaEvent';

@@ -1,5 +1,7 @@
-import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { getActionFromState, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../shell/GestureRoot';
@@ -8,18 +10,50 @@ import { PlatformStatusBar } from '../shell/PlatformStatusBar';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
+import { takeArrival } from './navigation/arrival';
+import { createLinking, documentTitle } from './navigation/linking';
 import { isReadyRef, navigationRef } from './NavigationService';
 import { StoreGate } from './StoreGate';
-
-function markReady() {
-  isReadyRef.current = true;
-}
+import type { AppStore } from './storeTypes';
 
 // A move no navigator can place (PROFILE is registered nowhere on purpose) goes nowhere,
 // noted in the debug log instead of the library's error overlay.
 function noteUnhandled(action: Readonly<NavigationAction>) {
   const target = isRecord(action.payload) ? action.payload.name : undefined;
   debugLog('no navigator handles', action.type, target ?? '');
+}
+
+/**
+ * The navigation host with the screens' addresses. A private address opened while
+ * signed out shows the sign-in, which then leads on to it.
+ */
+function AppNavigation({ children }: { children: ReactNode }) {
+  const store = useStore<AppStore>();
+  const [linking] = useState(() => createLinking(() => store.getState().profile?.sessionStarted === true));
+  // Taken before the host reads the address bar, which then shows the events list.
+  const [arrival] = useState(takeArrival);
+
+  const onReady = () => {
+    isReadyRef.current = true;
+    const state = arrival === undefined ? undefined : linking.getStateFromPath?.(arrival, linking.config);
+    const action = state ? getActionFromState(state, linking.config) : undefined;
+    if (action) navigationRef.dispatch(action);
+  };
+
+  return (
+    // Typed moves name the navigators on the way (see core/navigation/screenProps.ts); the flag
+    // still lets a bare inner name reach a child navigator already mounted, as React Navigation 6 did.
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={onReady}
+      navigationInChildEnabled
+      onUnhandledAction={noteUnhandled}
+    >
+      {children}
+    </NavigationContainer>
+  );
 }
 
 /** The app's root component: nothing shows until the saved state is restored. */
@@ -32,16 +66,9 @@ export default function AppRoot() {
           <PlatformStatusBar />
           {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
           <RootErrorBoundary>
-            {/* Typed moves name the navigators on the way (see core/navigation/screenProps.ts); the flag
-                still lets a bare inner name reach a child navigator already mounted, as React Navigation 6 did. */}
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={markReady}
-              navigationInChildEnabled
-              onUnhandledAction={noteUnhandled}
-            >
+            <AppNavigation>
               <RootStack />
-            </NavigationContainer>
+            </AppNavigation>
           </RootErrorBoundary>
         </SafeAreaProvider>
       </GestureRoot>

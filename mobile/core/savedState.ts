@@ -28,6 +28,7 @@ const sliceSchemas: Record<'profile' | 'event', Record<string, Check>> = {
     userdata: optional(isRecord),
     userthemes: optional(listOf(anything)),
     userTickets: optional(listOf(isRecord)),
+    ticketEvents: optional(listOf(isRecord)),
   },
   event: {
     cities: optional(listOf(isRecord)),

@@ -1,2 +1,9 @@
 // What other folders use of the tickets's state: actions, reducer, types and utilities.
-export { applyForTicketAction, getUserTicketsAction, type TicketOutcome } from './state/ticketActions';
+export {
+  applyForTicketAction,
+  getUserTicketsAction,
+  keepTicketEventsAction,
+  reloadTicketsAction,
+  reloadFailedTicketsAction,
+  type TicketOutcome,
+} from './state/ticketActions';

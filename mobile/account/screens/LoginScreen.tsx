@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { privateDestination } from '../../core/navigation/linking';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -12,7 +13,7 @@ import { doLoginAction } from '../state/profileActions';
 export type LoginScreenProps = AuthScreenProps<'LOGIN'>;
 
 /** Sign-in with e-mail and password; the way on to registration and password recovery. */
-export function LoginScreen({ navigation }: LoginScreenProps) {
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const sessionStarted = useSelector((state: AppStore) => state.profile.sessionStarted);
   const errorLogin = useSelector((state: AppStore) => state.profile.errorLogin);
@@ -24,11 +25,17 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
 
+  // Opened for a private address: the sign-in leads on to it, and only there.
+  const next = route.params?.next;
+
   // Only while in view: a registration above signs in too, and must end on its own next screen.
   useEffect(() => {
+    if (!sessionStarted || !focused) return;
+    const asked = privateDestination(next);
+    if (asked) navigation.dispatch(asked);
     // Back to the drawer beneath, on its events section, rather than a second drawer.
-    if (sessionStarted && focused) navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
-  }, [sessionStarted, focused, navigation]);
+    else navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
+  }, [sessionStarted, focused, navigation, next]);
 
   const signIn = () => {
     if (email === '') {

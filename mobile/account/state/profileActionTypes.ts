@@ -1,4 +1,4 @@
-import type { TicketRecord, UserRecord, Identifier } from '../../api/types';
+import type { EventRecord, TicketRecord, UserRecord, Identifier } from '../../api/types';
 import type { StoredTicket } from './profileTypes';
 import { RESET_PROFILE_LOADERS } from '../../core/other/resetLoadersAction';
 
@@ -27,6 +27,7 @@ export const ProfileActionTypes = {
   GET_USER_TICKETS_ERROR: 'GET_USER_TICKETS_ERROR',
   // Dispatched by the core's resetLoadersAction, which defines it.
   RESET_PROFILE_LOADERS,
+  TICKET_EVENTS_LOADED: 'TICKET_EVENTS_LOADED',
   // Declared alongside the others but dispatched by nothing; the slice ignores them.
   GET_MEMBERSHIP: 'GET_MEMBERSHIP',
   GET_MEMBERSHIP_SUCCESS: 'GET_MEMBERSHIP_SUCCESS',
@@ -68,5 +69,8 @@ export type ProfileAction =
   | { type: T['UPDATE_USER_THEMES_ERROR']; message: string }
   | { type: T['GET_USER_TICKETS'] }
   | { type: T['GET_USER_TICKETS_SUCCESS']; payload: StoredTicket[] | TicketRecord[] }
-  | { type: T['GET_USER_TICKETS_ERROR']; message: string }
+  /** `offline`: no answer came, or none that could be read. */
+  | { type: T['GET_USER_TICKETS_ERROR']; message: string; offline?: boolean }
+  /** Events of the member's tickets, loaded to be kept beside them. */
+  | { type: T['TICKET_EVENTS_LOADED']; payload: EventRecord[] }
   | { type: T['RESET_PROFILE_LOADERS'] };

@@ -82,12 +82,17 @@ describe('profileReducer', () => {
     [
       'GET_USER_TICKETS_SUCCESS',
       { type: A.GET_USER_TICKETS_SUCCESS, payload: tickets },
-      { loadingUserTickets: false, userTickets: tickets, updatedTickets: NOW },
+      { loadingUserTickets: false, userTickets: tickets, updatedTickets: NOW, ticketsOffline: false },
     ],
     [
       'GET_USER_TICKETS_ERROR does not store the message',
-      { type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.' },
-      { loadingUserTickets: false },
+      { type: A.GET_USER_TICKETS_ERROR, message: 'Error al obtener los tickets.' },
+      { loadingUserTickets: false, ticketsOffline: false },
+    ],
+    [
+      'GET_USER_TICKETS_ERROR without a connection marks the list as shown offline',
+      { type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.', offline: true },
+      { loadingUserTickets: false, ticketsOffline: true },
     ],
     [
       'RESET_PROFILE_LOADERS clears every loading flag',
@@ -183,6 +188,37 @@ describe('profileReducer', () => {
       expect(late.loadingUserTickets).toBe(false);
       expect(late.inFlight).toBeUndefined();
     }
+  });
+
+  describe('the events kept beside the tickets', () => {
+    const concert = { id: 12, title: 'Concierto' };
+    const play = { id: '30', title: 'Obra' };
+    const ticketTo = (id: number | string, ticketId: number) => ({ id: ticketId, id_event: id, code: `c${ticketId}` });
+
+    test('are added by event, a second load of the same event taking the place of the first', () => {
+      const end = [
+        { type: A.TICKET_EVENTS_LOADED, payload: [concert, play] },
+        { type: A.TICKET_EVENTS_LOADED, payload: [{ id: '12', title: 'Concierto (nueva fecha)' }] },
+      ].reduce(profileReducer, initialProfileState);
+      expect(end.ticketEvents).toEqual([play, { id: '12', title: 'Concierto (nueva fecha)' }]);
+    });
+
+    test('follow the tickets: a new tickets list drops the events of tickets no longer held', () => {
+      const held = [
+        { type: A.TICKET_EVENTS_LOADED, payload: [concert, play] },
+        { type: A.GET_USER_TICKETS_SUCCESS, payload: [ticketTo('30', 2)] },
+      ].reduce(profileReducer, initialProfileState);
+      expect(held.ticketEvents).toEqual([play]);
+      // A failed load keeps the tickets and their events for the wallet.
+      const failed = profileReducer(held, { type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.', offline: true });
+      expect(failed.ticketEvents).toEqual([play]);
+      expect(failed.userTickets).toEqual([ticketTo('30', 2)]);
+    });
+
+    test('go with the session', () => {
+      const held = profileReducer(initialProfileState, { type: A.TICKET_EVENTS_LOADED, payload: [concert] });
+      expect(profileReducer(held, { type: A.LOGOUT_SUCCESS }).ticketEvents).toBeUndefined();
+    });
   });
 
   test('every action type text equals its name', () => {

@@ -1,5 +1,6 @@
 import { ProfileActionTypes as A, type ProfileAction } from './profileActionTypes';
-import type { ProfileState } from './profileTypes';
+import type { ProfileState, StoredTicket } from './profileTypes';
+import type { EventRecord, TicketRecord } from '../../api/types';
 import { loadEnded, loadStarted, noneInFlight } from '../../core/inFlight';
 import type { PlainAction } from '../../core/storeTypes';
 
@@ -9,6 +10,20 @@ export const initialProfileState: ProfileState = {
   userTickets: [],
   userthemes: [],
 };
+
+const sameId = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
+
+/** The kept events that some ticket of `tickets` admits to: a ticket gone takes its event along. */
+function eventsOfTickets(events: EventRecord[] | undefined, tickets: (StoredTicket | TicketRecord)[]): EventRecord[] | undefined {
+  if (!events) return undefined;
+  return events.filter((event) => tickets.some((ticket) => ticket != null && sameId(ticket.id_event, event?.id)));
+}
+
+/** `kept` with each of `loaded` in place of the kept event of the same id, or added. */
+function withEvents(kept: EventRecord[] | undefined, loaded: EventRecord[]): EventRecord[] {
+  const fresh = loaded.filter((event) => event?.id != null);
+  return [...(kept ?? []).filter((event) => !fresh.some((one) => sameId(one.id, event?.id))), ...fresh];
+}
 
 /** The `profile` slice. Instants are the time the action is handled. */
 // Each loading flag stays on while any operation of its kind is under way (see core/inFlight.ts).
@@ -53,10 +68,18 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
     case A.GET_USER_TICKETS:
       return loadStarted(state, 'loadingUserTickets');
     case A.GET_USER_TICKETS_SUCCESS:
-      return { ...loadEnded(state, 'loadingUserTickets'), userTickets: action.payload, updatedTickets: new Date() };
+      return {
+        ...loadEnded(state, 'loadingUserTickets'),
+        userTickets: action.payload,
+        updatedTickets: new Date(),
+        ticketsOffline: false,
+        ticketEvents: eventsOfTickets(state.ticketEvents, action.payload),
+      };
     case A.GET_USER_TICKETS_ERROR:
-      // No screen shows a tickets error; the previous list stays on show.
-      return loadEnded(state, 'loadingUserTickets');
+      // No screen shows the message; the previous list stays on show, marked when the connection failed.
+      return { ...loadEnded(state, 'loadingUserTickets'), ticketsOffline: action.offline === true };
+    case A.TICKET_EVENTS_LOADED:
+      return { ...state, ticketEvents: withEvents(state.ticketEvents, action.payload) };
     case A.RESET_PROFILE_LOADERS:
       // Flags saved mid-operation by a closed app would otherwise stay set.
       return {

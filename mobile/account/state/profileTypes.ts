@@ -1,5 +1,5 @@
 // Contract of the `profile` slice; the account owner completes the action union.
-import type { Identifier, TicketRecord, UserRecord } from '../../api/types';
+import type { EventRecord, Identifier, TicketRecord, UserRecord } from '../../api/types';
 import type { InFlight } from '../../core/inFlight';
 import type { StoredInstant } from '../../core/storeTypes';
 
@@ -29,6 +29,10 @@ export interface ProfileState {
   updatedTickets?: StoredInstant;
   /** Operations under way behind each flag; never saved. */
   inFlight?: InFlight<ProfileLoadingFlag>;
+  /** The last tickets load failed for the connection: the list shows the tickets last loaded. */
+  ticketsOffline?: boolean;
+  /** The events of the stored tickets as last loaded, so that a ticket shows its event with no connection. */
+  ticketEvents?: EventRecord[];
 }
 
 /** The loading flags of the slice. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
+import { loadVisibleEvent } from '../state/eventInfo';
 import { cityNameOf } from '../state/placeOptions';
 
 type ShownEvent = EventRecord & { dateTimeA?: unknown };
@@ -23,8 +24,31 @@ interface Picked {
   events?: ListedEvent[];
   cities?: PickerOption[];
   eventId?: Identifier;
+  loaded?: ListedEvent;
   shown: ShownEvent;
   cityName: string;
+}
+
+const sameId = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
+
+/**
+ * An event opened by its address need not be in the stored list (another country, or
+ * a list never loaded): it is then asked for once, by its id.
+ */
+function useUnlistedEvent(eventId: Identifier | undefined, listed: boolean): ListedEvent | undefined {
+  const [loaded, setLoaded] = useState<ListedEvent | undefined>(undefined);
+  const wanted = eventId !== undefined && !listed && !(loaded && sameId(loaded.id, eventId));
+  useEffect(() => {
+    if (!wanted) return;
+    let open = true;
+    void loadVisibleEvent(eventId).then((event) => {
+      if (open && event) setLoaded(event);
+    });
+    return () => {
+      open = false;
+    };
+  }, [eventId, wanted]);
+  return loaded && sameId(loaded.id, eventId) ? loaded : undefined;
 }
 const NO_CITY = 'Ciudad';
 
@@ -59,20 +83,30 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
   const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
   useHeldTicketsLoaded(loadTickets);
+  const listed = events?.some((event) => event != null && sameId(event.id, eventId)) === true;
+  // Only while nothing is shown: an event dropped from the list meanwhile keeps what is shown.
+  const loaded = useUnlistedEvent(eventId, listed || picked.shown !== NO_EVENT);
 
   // Picked again while drawing whenever the lists or the id change. Taken from
-  // the stored list only; an id no longer listed keeps what is shown.
-  if (picked.events !== events || picked.cities !== cities || picked.eventId !== eventId) {
-    const found = events?.find((event) => event != null && Number(event.id) === Number(eventId));
+  // the stored list; an id no longer listed keeps what is shown.
+  if (picked.events !== events || picked.cities !== cities || picked.eventId !== eventId || picked.loaded !== loaded) {
+    const found = events?.find((event) => event != null && sameId(event.id, eventId)) ?? loaded;
     setPicked({
       events,
       cities,
       eventId,
+      loaded,
       shown: found ?? picked.shown,
       cityName: found ? cityNameOf(cities, found.city_id) : picked.cityName,
     });
   }
   const { shown, cityName } = picked;
+
+  // Opened by its address, the screen has no title of its own: it takes the event's.
+  const givenTitle = route.params?.title;
+  useLayoutEffect(() => {
+    if (!givenTitle && typeof shown.title === 'string' && shown.title !== '') navigation.setOptions({ title: shown.title });
+  }, [givenTitle, navigation, shown.title]);
 
   const pictureHeight = DeviceMetrics.width - 100;
   return (

@@ -7,12 +7,13 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { Palette } from '../../shell';
+import { OfflineNotice, Palette, useListRefresh } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
 import { Picker } from '../components/Picker';
 import { getEventsAction, goToEventAction, isChosen } from '../state/eventActions';
 import type { ListedEvent } from '../state/eventTypes';
 import { changeCity } from '../state/placeActions';
+import { refreshCatalogueAction } from '../state/reloadActions';
 
 const CITY_PLACEHOLDER = { label: 'Seleccionar ciudad', value: '', color: 'grey' };
 
@@ -43,6 +44,9 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   const cityId = useSelector((state: AppStore) => state.event.cityId);
   const cities = useSelector((state: AppStore) => state.event.cities);
   const events = useSelector((state: AppStore) => state.event.events);
+  const loading = useSelector((state: AppStore) => state.event.loadingEvents === true);
+  // The last load of the events or of the cities failed for the connection.
+  const offline = useSelector((state: AppStore) => state.event.eventsOffline === true || state.event.citiesOffline === true);
   // The country the screen last loaded for; absent until the first drawing.
   const previousCountry = useRef<Identifier | undefined>(undefined);
 
@@ -84,6 +88,11 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
     [dispatch],
   );
 
+  const pull = useCallback(() => {
+    void dispatch(refreshCatalogueAction());
+  }, [dispatch]);
+  const refresh = useListRefresh(navigation, loading, pull);
+
   const renderItem = useCallback<ListRenderItem<ListedEvent>>(
     ({ item }) => <EventCard data={item} onPress={() => dispatch(goToEventAction(item))} />,
     [dispatch],
@@ -92,6 +101,7 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   const list = events ?? [];
   return (
     <View style={styles.screen}>
+      <OfflineNotice visible={offline} />
       {cities && cities.length > 0 ? (
         <View style={styles.filter}>
           <Picker
@@ -113,8 +123,8 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews
-        bounces={false}
         overScrollMode="never"
+        {...refresh}
         contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={<Text style={styles.empty}>No hay eventos disponibles</Text>}
       />

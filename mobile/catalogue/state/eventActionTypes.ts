@@ -32,6 +32,8 @@ export interface CityChoice {
   cityName?: string;
 }
 
+// `offline` on an error: no answer came, or none that could be read.
+
 /** Every plain action the `event` slice handles. */
 export type EventAction =
   | { type: typeof SET_COUNTRY; country: CountryChoice }
@@ -41,10 +43,10 @@ export type EventAction =
   | { type: typeof SET_CITY; city: CityChoice }
   | { type: typeof GET_CITIES }
   | { type: typeof GET_CITIES_SUCCESS; payload: PickerOption[] }
-  | { type: typeof GET_CITIES_ERROR; message: string }
+  | { type: typeof GET_CITIES_ERROR; message: string; offline?: boolean }
   | { type: typeof GET_EVENTS }
   | { type: typeof GET_EVENTS_SUCCESS; payload: ListedEvent[] }
-  | { type: typeof GET_EVENTS_ERROR; message: string }
+  | { type: typeof GET_EVENTS_ERROR; message: string; offline?: boolean }
   | { type: typeof GET_THEMES }
   | { type: typeof GET_THEMES_SUCCESS; payload: ThemeRecord[] }
   | { type: typeof GET_THEMES_ERROR; message: string }

@@ -88,23 +88,26 @@ describe('getEventsAction', () => {
     expect(idsOf(t.getState().event.events)).toEqual([5]);
   });
 
-  test.each<[string, ScriptedAnswer | 'refused', string]>([
-    ['a status other than success', { json: { status: 'error', data: backendEvents } }, 'Error al cargar los eventos. Intenta más tarde'],
-    ['a body that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, 'Error de conexión'],
-    ['a JSON body that is not an envelope', { json: 'success' }, 'Error de conexión'],
-    ['data that is not a list', { json: { status: 'success', data: null } }, 'Error de conexión'],
+  // The last column: the connection failed (no answer, or none that could be read), so the list is marked as shown offline.
+  test.each<[string, ScriptedAnswer | 'refused', string, boolean]>([
+    ['a status other than success', { json: { status: 'error', data: backendEvents } }, 'Error al cargar los eventos. Intenta más tarde', false],
+    ['a body that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, 'Error de conexión', true],
+    ['a JSON body that is not an envelope', { json: 'success' }, 'Error de conexión', true],
+    ['data that is not a list', { json: { status: 'success', data: null } }, 'Error de conexión', false],
     [
       'a listed event without date',
       { json: { status: 'success', data: [{ id: 1, time: '10:00', visibility: 1, country_id: 2 }] } },
       'Error de conexión',
+      false,
     ],
     [
       'a listed event without time',
       { json: { status: 'success', data: [{ id: 1, date: '2026-05-20', visibility: 1, country_id: 2 }] } },
       'Error de conexión',
+      false,
     ],
-    ['a refused connection', 'refused', 'Error de conexión'],
-  ])('%s gives GET_EVENTS_ERROR and keeps the list and its instant', async (_name, answer, message) => {
+    ['a refused connection', 'refused', 'Error de conexión', true],
+  ])('%s gives GET_EVENTS_ERROR and keeps the list and its instant', async (_name, answer, message, offline) => {
     const t = storeWith({ countryId: '2', events: [oldEvent], updatedEvents: OLD_INSTANT });
     if (answer === 'refused') await backend.stop();
     else backend.routes({ 'event/list': answer });
@@ -113,9 +116,9 @@ describe('getEventsAction', () => {
     } finally {
       if (answer === 'refused') await backend.start();
     }
-    expect(t.actions).toEqual([{ type: 'GET_EVENTS' }, { type: 'GET_EVENTS_ERROR', message }]);
+    expect(t.actions).toEqual([{ type: 'GET_EVENTS' }, { type: 'GET_EVENTS_ERROR', message, ...(offline ? { offline } : {}) }]);
     const state = t.getState().event;
-    expect(state).toMatchObject({ message, loadingEvents: false, updatedEvents: OLD_INSTANT });
+    expect(state).toMatchObject({ message, loadingEvents: false, updatedEvents: OLD_INSTANT, eventsOffline: offline });
     expect(state.events).toEqual([oldEvent]);
   });
 

@@ -42,6 +42,7 @@ export function getEventsAction(force = false): AppThunk<Promise<void>> {
       },
       refused: { type: GET_EVENTS_ERROR, message: EVENTS_STATUS_ERROR },
       failed: { type: GET_EVENTS_ERROR, message: EVENTS_NETWORK_ERROR },
+      unreachable: { type: GET_EVENTS_ERROR, message: EVENTS_NETWORK_ERROR, offline: true },
     });
   };
 }

@@ -57,19 +57,33 @@ describe('eventReducer', () => {
     [
       'GET_CITIES_SUCCESS stores the list and the instant',
       { type: T.GET_CITIES_SUCCESS, payload: [] },
-      { loadingCities: false, cities: [], updatedCities: NOW },
+      { loadingCities: false, cities: [], updatedCities: NOW, citiesOffline: false },
     ],
-    ['GET_CITIES_ERROR keeps the list and instant', { type: T.GET_CITIES_ERROR, message: 'Error de red.' }, { loadingCities: false, message: 'Error de red.' }],
+    [
+      'GET_CITIES_ERROR keeps the list and instant',
+      { type: T.GET_CITIES_ERROR, message: 'Error al obtner ciudades disponibles. Intenta más tarde.' },
+      { loadingCities: false, message: 'Error al obtner ciudades disponibles. Intenta más tarde.', citiesOffline: false },
+    ],
+    [
+      'GET_CITIES_ERROR without a connection also marks the list as shown offline',
+      { type: T.GET_CITIES_ERROR, message: 'Error de red.', offline: true },
+      { loadingCities: false, message: 'Error de red.', citiesOffline: true },
+    ],
     ['GET_EVENTS', { type: T.GET_EVENTS }, { loadingEvents: true, inFlight: { loadingEvents: 1 } }],
     [
       'GET_EVENTS_SUCCESS stores the list and the instant',
       { type: T.GET_EVENTS_SUCCESS, payload: [] },
-      { loadingEvents: false, events: [], updatedEvents: NOW },
+      { loadingEvents: false, events: [], updatedEvents: NOW, eventsOffline: false },
     ],
     [
       'GET_EVENTS_ERROR keeps the list and instant',
-      { type: T.GET_EVENTS_ERROR, message: 'Error de conexión' },
-      { loadingEvents: false, message: 'Error de conexión' },
+      { type: T.GET_EVENTS_ERROR, message: 'Error al cargar los eventos. Intenta más tarde' },
+      { loadingEvents: false, message: 'Error al cargar los eventos. Intenta más tarde', eventsOffline: false },
+    ],
+    [
+      'GET_EVENTS_ERROR without a connection also marks the list as shown offline',
+      { type: T.GET_EVENTS_ERROR, message: 'Error de conexión', offline: true },
+      { loadingEvents: false, message: 'Error de conexión', eventsOffline: true },
     ],
     ['GET_THEMES', { type: T.GET_THEMES }, { loadingThemes: true, inFlight: { loadingThemes: 1 } }],
     ['GET_THEMES_SUCCESS stores the themes', { type: T.GET_THEMES_SUCCESS, payload: [] }, { loadingThemes: false, themes: [] }],
@@ -158,6 +172,26 @@ describe('eventReducer', () => {
       cities: [bogota],
       loadingCities: false,
       updatedCities: NOW,
+      citiesOffline: false,
     });
+  });
+
+  test('a list is marked as shown offline from a failed connection until a load answers', () => {
+    const offline = (actions: PlainAction[]) => {
+      const end = actions.reduce(eventReducer, loaded);
+      return { events: end.eventsOffline, cities: end.citiesOffline };
+    };
+    const lostEvents: PlainAction = { type: T.GET_EVENTS_ERROR, message: 'Error de conexión', offline: true };
+    const lostCities: PlainAction = { type: T.GET_CITIES_ERROR, message: 'Error de red.', offline: true };
+    expect(offline([lostEvents, lostCities])).toEqual({ events: true, cities: true });
+    // Each list's own next success clears its mark only.
+    expect(offline([lostEvents, lostCities, { type: T.GET_EVENTS }, { type: T.GET_EVENTS_SUCCESS, payload: [] }])).toEqual({
+      events: false,
+      cities: true,
+    });
+    // A refusal is an answer: the connection is back, even though the list is not new.
+    expect(offline([lostEvents, { type: T.GET_EVENTS_ERROR, message: 'Error al cargar los eventos. Intenta más tarde' }]).events).toBe(false);
+    // Starting a load leaves the mark until it ends.
+    expect(offline([lostEvents, { type: T.GET_EVENTS }]).events).toBe(true);
   });
 });

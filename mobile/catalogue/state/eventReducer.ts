@@ -33,15 +33,16 @@ export function eventReducer(state: EventState = initialEventState, incoming: Pl
     case T.GET_CITIES:
       return loadStarted(state, 'loadingCities');
     case T.GET_CITIES_SUCCESS:
-      return { ...loadEnded(state, 'loadingCities'), cities: action.payload, updatedCities: new Date() };
+      return { ...loadEnded(state, 'loadingCities'), cities: action.payload, updatedCities: new Date(), citiesOffline: false };
     case T.GET_CITIES_ERROR:
-      return { ...loadEnded(state, 'loadingCities'), message: action.message };
+      // An answer that refuses still shows the connection works.
+      return { ...loadEnded(state, 'loadingCities'), message: action.message, citiesOffline: action.offline === true };
     case T.GET_EVENTS:
       return loadStarted(state, 'loadingEvents');
     case T.GET_EVENTS_SUCCESS:
-      return { ...loadEnded(state, 'loadingEvents'), events: action.payload, updatedEvents: new Date() };
+      return { ...loadEnded(state, 'loadingEvents'), events: action.payload, updatedEvents: new Date(), eventsOffline: false };
     case T.GET_EVENTS_ERROR:
-      return { ...loadEnded(state, 'loadingEvents'), message: action.message };
+      return { ...loadEnded(state, 'loadingEvents'), message: action.message, eventsOffline: action.offline === true };
     case T.GET_THEMES:
       return loadStarted(state, 'loadingThemes');
     case T.GET_THEMES_SUCCESS:

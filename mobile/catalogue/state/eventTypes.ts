@@ -31,4 +31,8 @@ export interface EventState {
   updatedEvents?: StoredInstant;
   /** Loads under way behind each flag; never saved. */
   inFlight?: InFlight<'loadingCities' | 'loadingEvents' | 'loadingThemes'>;
+  /** The last events load failed for the connection: the list shows the events last loaded. */
+  eventsOffline?: boolean;
+  /** The last cities load failed for the connection. */
+  citiesOffline?: boolean;
 }

@@ -40,6 +40,8 @@ interface Loader {
   types: [string, string, string];
   refused: string;
   failed: string;
+  /** The mark of a list whose last load failed for the connection, for the lists the screens show. */
+  offline?: keyof EventState;
 }
 
 const loaders: Loader[] = [
@@ -54,6 +56,7 @@ const loaders: Loader[] = [
     types: ['GET_EVENTS', 'GET_EVENTS_SUCCESS', 'GET_EVENTS_ERROR'],
     refused: 'Error al cargar los eventos. Intenta más tarde',
     failed: 'Error de conexión',
+    offline: 'eventsOffline',
   },
   {
     name: 'cities',
@@ -66,6 +69,7 @@ const loaders: Loader[] = [
     types: ['GET_CITIES', 'GET_CITIES_SUCCESS', 'GET_CITIES_ERROR'],
     refused: 'Error al obtner ciudades disponibles. Intenta más tarde.',
     failed: 'Error de red.',
+    offline: 'citiesOffline',
   },
   {
     name: 'countries',
@@ -126,6 +130,18 @@ describe.each(loaders)('the $name load', (loader) => {
     else expect(slice).toMatchObject({ [loader.list]: [{ kept: true }], [messageField]: message });
     expect(backend.requestsTo(loader.path)).toHaveLength(1);
   });
+
+  const offline = loader.offline;
+  if (offline) {
+    test.each<[string, ScriptedAnswer, boolean]>([
+      ['an answer that is not JSON marks the list as shown offline', { text: '<html>502</html>', status: 502 }, true],
+      ['a refusal does not: the connection works', { json: { status: 'error', data: 'x' } }, false],
+      ['an unusable success does not either', { json: { status: 'success', data: 'nada' } }, false],
+    ])('%s', async (_name, answer, marked) => {
+      const t = await runWith(loader, { ...loadedAgo(loader, MINUTE), [offline]: !marked }, answer, true);
+      expect(t.getState().event[offline]).toBe(marked);
+    });
+  }
 
   // Just under the threshold, at it, and over it; forced; and an empty list.
   const cases: [string, Partial<EventState>, boolean, boolean][] =

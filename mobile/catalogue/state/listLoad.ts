@@ -1,4 +1,5 @@
 import { readEnvelope } from '../../api';
+import type { ResponseEnvelope } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import type { InstantLike } from '../../core/instants';
 import { debugLog } from '../../core/logger';
@@ -26,8 +27,10 @@ export interface ListLoad {
   success: (data: unknown) => EventAction;
   /** The result of an answer with any other status. */
   refused: EventAction;
-  /** The result when no answer arrives or it cannot be read. */
+  /** The result when a "success" answer's data cannot be used, and, without `unreachable`, when no answer arrives or it cannot be read. */
   failed: EventAction;
+  /** The result when no answer arrives or it cannot be read: the connection failed. */
+  unreachable?: EventAction;
 }
 
 /**
@@ -39,12 +42,21 @@ export async function runListLoad(dispatch: AppDispatch, load: ListLoad): Promis
   if (freshness && isFresh(freshness.list, freshness.updated, freshness.maxAgeMs, freshness.force)) return undefined;
   dispatch(load.start);
   let outcome: EventAction;
+  let envelope: ResponseEnvelope | undefined;
   try {
-    const envelope = await readEnvelope(await load.request());
-    outcome = envelope.status === 'success' ? load.success(envelope.data) : load.refused;
+    envelope = await readEnvelope(await load.request());
   } catch (error) {
     debugLog(load.what, 'failed', errorReason(error));
-    outcome = load.failed;
+  }
+  if (envelope === undefined) {
+    outcome = load.unreachable ?? load.failed;
+  } else {
+    try {
+      outcome = envelope.status === 'success' ? load.success(envelope.data) : load.refused;
+    } catch (error) {
+      debugLog(load.what, 'failed', errorReason(error));
+      outcome = load.failed;
+    }
   }
   dispatch(outcome);
   return outcome;

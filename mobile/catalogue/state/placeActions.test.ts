@@ -78,17 +78,24 @@ describe('getCities', () => {
     expect(t.getState().event.cities).toEqual(colombia);
   });
 
-  test.each<[string, ScriptedAnswer | 'refused', string]>([
-    ['a status other than success', { json: { status: 'fail', data: cityRecords } }, 'Error al obtner ciudades disponibles. Intenta más tarde.'],
-    ['a body that is not JSON', { text: 'Service Unavailable', status: 503 }, 'Error de red.'],
-    ['data that is not a collection', { json: { status: 'success' } }, 'Error de red.'],
-    ['a refused connection', 'refused', 'Error de red.'],
-  ])('%s gives GET_CITIES_ERROR, keeps the list and never completes', async (_name, answer, message) => {
+  // The last column: no answer, or none that could be read, marks the list as shown offline.
+  test.each<[string, ScriptedAnswer | 'refused', string, boolean]>([
+    ['a status other than success', { json: { status: 'fail', data: cityRecords } }, 'Error al obtner ciudades disponibles. Intenta más tarde.', false],
+    ['a body that is not JSON', { text: 'Service Unavailable', status: 503 }, 'Error de red.', true],
+    ['data that is not a collection', { json: { status: 'success' } }, 'Error de red.', false],
+    ['a refused connection', 'refused', 'Error de red.', true],
+  ])('%s gives GET_CITIES_ERROR, keeps the list and never completes', async (_name, answer, message, offline) => {
     const t = storeWith({ countryId: '2', cities: mexico, updatedCities: OLD_INSTANT });
     const completion = jest.fn();
     await against(answer, 'city/list', () => t.dispatch(getCities(true, completion)));
-    expect(t.actions).toEqual([{ type: 'GET_CITIES' }, { type: 'GET_CITIES_ERROR', message }]);
-    expect(t.getState().event).toMatchObject({ cities: mexico, updatedCities: OLD_INSTANT, message, loadingCities: false });
+    expect(t.actions).toEqual([{ type: 'GET_CITIES' }, { type: 'GET_CITIES_ERROR', message, ...(offline ? { offline } : {}) }]);
+    expect(t.getState().event).toMatchObject({
+      cities: mexico,
+      updatedCities: OLD_INSTANT,
+      message,
+      loadingCities: false,
+      citiesOffline: offline,
+    });
     expect(completion).not.toHaveBeenCalled();
   });
 

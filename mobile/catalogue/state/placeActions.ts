@@ -46,6 +46,7 @@ export function getCities(force = false, completion?: () => void): AppThunk<Prom
       }),
       refused: { type: GET_CITIES_ERROR, message: CITIES_STATUS_ERROR },
       failed: { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR },
+      unreachable: { type: GET_CITIES_ERROR, message: PLACES_NETWORK_ERROR, offline: true },
     });
     if (outcome?.type === GET_CITIES_SUCCESS) complete(completion);
   };

@@ -34,8 +34,11 @@ export type EventsStackParamList = {
 };
 
 export type AuthStackParamList = {
-  /** `redirect` tells where the member was going; the sign-in does not act on it. */
-  LOGIN: { redirect?: LoginRedirect } | undefined;
+  /**
+   * `redirect` tells where the member was going; the sign-in does not act on it.
+   * `next` is the private address the member opened while signed out; a sign-in leads on to it.
+   */
+  LOGIN: { redirect?: LoginRedirect; next?: string } | undefined;
   REGISTER: undefined;
   FORGOT_PASSWORD: undefined;
   CREATE_FAVORITES: undefined;

@@ -17,4 +17,6 @@ export const ICON_NAMES = [
   'phone-call-outline',
   'eye-outline',
   'eye-off-outline',
+  'refresh-outline',
+  'wifi-off-outline',
 ] as const;

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { getEventService, requestEnvelope } from '../../api';
+import type { StoredTicket } from '../../account';
 import type { EventRecord, Identifier } from '../../api/types';
 import { cityNameOf } from '../../catalogue';
 import { AddToCalendarButton, EventInfoBlock } from '../../catalogue/ui';
@@ -12,6 +13,7 @@ import { Loader, TermsButton } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
+import { eventDataOf, keepTicketEvent } from '../state/ticketActions';
 
 /** What cityNameOf names a city the store does not list: not a place to put in a calendar. */
 const NO_CITY = 'Ciudad';
@@ -23,16 +25,21 @@ interface Shown {
   cityName: string;
 }
 
-/** The `event_data` record of a success answer; undefined when the answer holds none. */
-function eventDataOf(data: unknown): EventRecord | undefined {
-  return isRecord(data) && isRecord(data.event_data) ? (data.event_data as EventRecord) : undefined;
+const sameId = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
+
+/** The stored ticket to the event `eventId`, the one with a code first. */
+function storedTicket(state: AppStore, eventId: Identifier | undefined): StoredTicket | undefined {
+  const tickets = (state.profile?.userTickets ?? []).filter((one) => isRecord(one) && sameId(one.id_event, eventId));
+  return tickets.find((one) => one.code != null && one.code !== '') ?? tickets[0];
 }
 
 /** One ticket: its code as a barcode and as text, its event, the description and the terms. */
 export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TICKET'>) {
   const store = useStore<AppStore>();
   const eventId = route.params?.id;
-  const given = route.params?.code;
+  // The address names the event only; the code then comes from the stored tickets.
+  const stored = useSelector((state: AppStore) => storedTicket(state, eventId)?.code);
+  const given = route.params?.code ?? stored;
   const code = given === undefined || given === null ? '' : String(given);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   // Loading until the load for this very event has ended.
@@ -46,16 +53,21 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
     };
     void requestEnvelope(() => getEventService({ id: eventId }), 'event load').then((answer) => {
       if (!open) return;
-      const record = answer?.status === 'success' ? eventDataOf(answer.data) : undefined;
+      const record = eventDataOf(answer);
+      const { profile, event } = store.getState();
       if (record) {
         show(record);
+        // Kept beside the member's ticket, for the next time there is no connection.
+        if (storedTicket(store.getState(), eventId)) store.dispatch(keepTicketEvent(record));
       } else if (answer !== undefined && answer.status !== 'success') {
         // The backend does not know the event: the ticket goes back to the list.
         navigation.goBack();
       } else {
-        // No connection or an unreadable answer: the barcode stays, with the event as last listed.
-        const listed = store.getState().event.events?.find((event) => event != null && Number(event.id) === Number(eventId));
-        show(listed ?? {});
+        // No connection or an unreadable answer: the barcode stays, with the event as kept beside
+        // the ticket, or else as last listed.
+        const kept = profile?.ticketEvents?.find((one) => isRecord(one) && sameId(one.id, eventId));
+        const listed = event.events?.find((one) => one != null && sameId(one.id, eventId));
+        show(kept ?? listed ?? {});
       }
     });
     return () => {

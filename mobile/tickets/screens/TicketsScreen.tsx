@@ -1,28 +1,35 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { StoredTicket } from '../../account';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { Palette } from '../../shell';
+import { OfflineNotice, Palette, useListRefresh } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { TicketCard } from '../components/TicketCard';
-import { getUserTicketsAction } from '../state/ticketActions';
+import { UpdatedAgo } from '../components/UpdatedAgo';
+import { reloadTicketsAction } from '../state/ticketActions';
 
 const NO_TICKETS: StoredTicket[] = [];
 
-/** The member's tickets as pictures, highest id first; pulling down loads them again. */
+/**
+ * The member's tickets as pictures, highest id first; pulling down loads them again.
+ * With no connection it shows the tickets last loaded, and says when that was.
+ */
 export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
   const dispatch = useDispatch<AppDispatch>();
   const tickets = useSelector((state: AppStore) => state.profile.userTickets) ?? NO_TICKETS;
   const loading = useSelector((state: AppStore) => state.profile.loadingUserTickets === true);
+  const offline = useSelector((state: AppStore) => state.profile.ticketsOffline === true);
+  const updated = useSelector((state: AppStore) => state.profile.updatedTickets);
 
   const load = useCallback(() => {
-    void dispatch(getUserTicketsAction(true));
+    void dispatch(reloadTicketsAction());
   }, [dispatch]);
   // Asked for anew whenever the list is first shown, however recent the stored one is.
   useEffect(load, [load]);
+  const refresh = useListRefresh(navigation, loading, load);
 
   const renderItem = useCallback<ListRenderItem<StoredTicket>>(
     ({ item }) => (
@@ -35,25 +42,20 @@ export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
   );
 
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={tickets.length === 0 ? styles.emptyContent : undefined}
-      data={tickets}
-      keyExtractor={(ticket) => `id${ticket.id}`}
-      renderItem={renderItem}
-      bounces={false}
-      overScrollMode="never"
-      refreshControl={
-        <RefreshControl
-          refreshing={loading}
-          onRefresh={load}
-          tintColor={Palette.tintColor}
-          colors={[Palette.tintColor]}
-          progressBackgroundColor={Palette.backgroundColor}
-        />
-      }
-      ListEmptyComponent={<Text style={styles.empty}>No has recibido ningún ticket</Text>}
-    />
+    <View style={styles.screen}>
+      <OfflineNotice visible={offline} />
+      <UpdatedAgo updated={updated} />
+      <FlatList
+        style={styles.screen}
+        contentContainerStyle={tickets.length === 0 ? styles.emptyContent : undefined}
+        data={tickets}
+        keyExtractor={(ticket) => `id${ticket.id}`}
+        renderItem={renderItem}
+        overScrollMode="never"
+        {...refresh}
+        ListEmptyComponent={<Text style={styles.empty}>No has recibido ningún ticket</Text>}
+      />
+    </View>
   );
 }
 

@@ -219,14 +219,15 @@ describe('getUserTicketsAction', () => {
     expect(backend.requests).toHaveLength(loads ? 1 : 0);
   });
 
-  test.each<[string, ScriptedAnswer | 'refused', string | null]>([
-    ['HTTP 500 with a success envelope', { json: { status: 'success', data: listed }, status: 500 }, null],
-    ['another status', { json: { status: 'error', data: 'invalid token' } }, 'Error al obtener los tickets.'],
-    ['success whose data is not a list', { json: { status: 'success', data: 'none' } }, 'Error de conexión.'],
-    ['an answer that is not JSON', NOT_JSON, 'Error de conexión.'],
-    ['a refused connection', 'refused', 'Error de conexión.'],
-  ])('%s', async (_name, answer, message) => {
-    const t = storeWith({ ...signedIn, userTickets: previous });
+  // The last column: no answer, or none that could be read, marks the list as shown offline.
+  test.each<[string, ScriptedAnswer | 'refused', string | null, boolean]>([
+    ['HTTP 500 with a success envelope', { json: { status: 'success', data: listed }, status: 500 }, null, false],
+    ['another status', { json: { status: 'error', data: 'invalid token' } }, 'Error al obtener los tickets.', false],
+    ['success whose data is not a list', { json: { status: 'success', data: 'none' } }, 'Error de conexión.', false],
+    ['an answer that is not JSON', NOT_JSON, 'Error de conexión.', true],
+    ['a refused connection', 'refused', 'Error de conexión.', true],
+  ])('%s', async (_name, answer, message, offline) => {
+    const t = storeWith({ ...signedIn, userTickets: previous, ticketsOffline: !offline });
     if (answer === 'refused') {
       await withBackendDown(() => t.dispatch(getUserTicketsAction(true)));
     } else {
@@ -235,10 +236,14 @@ describe('getUserTicketsAction', () => {
     }
     const profile = t.getState().profile;
     expect(profile.loadingUserTickets).toBe(false);
+    expect(profile.ticketsOffline).toBe(offline);
     if (message === null) {
       expect(profile.userTickets?.map((ticket) => ticket.id)).toEqual(['10', 7, 3]);
     } else {
-      expect(t.actions).toEqual([{ type: 'GET_USER_TICKETS' }, { type: 'GET_USER_TICKETS_ERROR', message }]);
+      expect(t.actions).toEqual([
+        { type: 'GET_USER_TICKETS' },
+        { type: 'GET_USER_TICKETS_ERROR', message, ...(offline ? { offline } : {}) },
+      ]);
       expect(profile.userTickets).toEqual(previous);
     }
   });

@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 
 import { getUserDataAction, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
-import { getNewTicket, getUserTikets, requestEnvelope } from '../../api';
+import { getEventService, getNewTicket, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
 import { hoursSince } from '../../core/instants';
+import { isRecord } from '../../core/isRecord';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
 
@@ -100,7 +101,12 @@ export const getUserTicketsAction =
     // The profile as it is now: the load above has not answered yet.
     const { token, userdata: current } = getState().profile;
     const answer = await requestEnvelope(() => getUserTikets({ token, id_user: current?.id }), 'tickets load');
-    if (answer === undefined || (answer.status === 'success' && !Array.isArray(answer.data))) {
+    if (answer === undefined) {
+      // No answer, or none that could be read: the connection failed.
+      put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.', offline: true });
+      return;
+    }
+    if (answer.status === 'success' && !Array.isArray(answer.data)) {
       put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.' });
       return;
     }
@@ -116,4 +122,56 @@ export const getUserTicketsAction =
       external_img: ticket.file_url,
     }));
     put({ type: A.GET_USER_TICKETS_SUCCESS, payload: tickets });
+  };
+
+/** The `event_data` record of an `event/info` success answer; undefined when the answer holds none. */
+export function eventDataOf(answer: { status?: unknown; data?: unknown } | undefined): EventRecord | undefined {
+  if (answer?.status !== 'success' || !isRecord(answer.data) || !isRecord(answer.data.event_data)) return undefined;
+  return answer.data.event_data as EventRecord;
+}
+
+/** Keeps `event` beside the tickets, for the ticket to show it with no connection. */
+export const keepTicketEvent = (event: EventRecord): ProfileAction => ({ type: A.TICKET_EVENTS_LOADED, payload: [event] });
+
+/**
+ * Loads the events of the stored tickets that have none kept beside them, so that
+ * every ticket shows its event with no connection; nothing while the last tickets
+ * load failed for the connection. Events not found are left out.
+ */
+export const keepTicketEventsAction =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { userTickets, ticketEvents, ticketsOffline } = getState().profile;
+    if (ticketsOffline === true) return;
+    const kept = new Set((ticketEvents ?? []).map((event) => Number(event?.id)));
+    const missing = [
+      ...new Set(
+        (userTickets ?? [])
+          .map((ticket) => ticket?.id_event)
+          .filter((id) => !isAbsent(id) && !kept.has(Number(id)))
+          .map((id) => Number(id)),
+      ),
+    ];
+    if (missing.length === 0) return;
+    const loaded = await Promise.all(
+      missing.map(async (id) => eventDataOf(await requestEnvelope(() => getEventService({ id }), 'ticket event load'))),
+    );
+    const events = loaded.filter((event): event is EventRecord => event !== undefined);
+    if (events.length > 0) dispatch({ type: A.TICKET_EVENTS_LOADED, payload: events });
+  };
+
+/** The tickets list's load: the tickets, then the events of those that have none kept beside them. */
+export const reloadTicketsAction =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await dispatch(getUserTicketsAction(true));
+    await dispatch(keepTicketEventsAction());
+  };
+
+/** Loads the tickets again when their last load failed for the connection and the member is signed in. */
+export const reloadFailedTicketsAction =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { ticketsOffline, sessionStarted } = getState().profile;
+    if (ticketsOffline === true && sessionStarted === true) await dispatch(reloadTicketsAction());
   };
