@@ -81,7 +81,8 @@ async function visit(page: Page, url: string): Promise<number> {
 
 /** A cold visit in a fresh browser context (empty cache, no open connections); optionally a second, warm one. */
 async function coldVisit(browser: Browser, url: string, conditions: typeof SLOW_LINK | undefined, again = false) {
-  const { page, errors } = await newPhonePage(browser);
+  // With the app's service worker, as a member's browser runs it.
+  const { page, errors } = await newPhonePage(browser, { serviceWorkers: 'allow' });
   try {
     await page.addInitScript(SHOWN_PROBE);
     const cdp = await page.context().newCDPSession(page);

@@ -24,21 +24,29 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PageOptions {
+  /**
+   * Let the app's service worker run. Off unless a journey is about it: a worker keeps the
+   * pictures and pages it has seen, which would hide the server from the other journeys.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * A fresh phone-sized page with its own storage; `errors` collects uncaught exceptions and
  * console errors. A Content-Security-Policy violation in it fails the running journey.
  */
-export function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  return newPage(browser, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export function newPhonePage(browser: Browser, options: PageOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  return newPage(browser, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true }, options);
 }
 
 /** The same for a desktop-sized window with a mouse. */
-export function newDesktopPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  return newPage(browser, { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1 });
+export function newDesktopPage(browser: Browser, options: PageOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  return newPage(browser, { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1 }, options);
 }
 
-async function newPage(browser: Browser, form: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...form, locale: 'es-CO' });
+async function newPage(browser: Browser, form: BrowserContextOptions, options: PageOptions): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ ...form, locale: 'es-CO', serviceWorkers: options.serviceWorkers ?? 'block' });
   await watchCsp(context);
   const page = await context.newPage();
   const errors: string[] = [];

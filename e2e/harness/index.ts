@@ -2,7 +2,18 @@
 export { findChromium, browserSkipReason } from './chromium.js';
 export { buildWebVariant, ensureWebBuild, webDir } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
-export { launchBrowser, newPhonePage, newDesktopPage, openApp, openDrawer, nextDialog, screenshot, PHONE_VIEWPORT, DESKTOP_VIEWPORT } from './browser.js';
+export {
+  launchBrowser,
+  newPhonePage,
+  newDesktopPage,
+  openApp,
+  openDrawer,
+  nextDialog,
+  screenshot,
+  PHONE_VIEWPORT,
+  DESKTOP_VIEWPORT,
+  type PageOptions,
+} from './browser.js';
 export { takeCspViolations, watchCsp } from './cspGuard.js';
 export { repoRoot, outputDir } from './paths.js';
 export { site, apiPost, signUp, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';

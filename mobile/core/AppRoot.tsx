@@ -1,5 +1,5 @@
 import { getActionFromState, NavigationContainer, type NavigationAction } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +11,13 @@ import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 import { takeArrival } from './navigation/arrival';
+import { keepAppForOffline } from './offlineApp';
 import { createLinking, documentTitle } from './navigation/linking';
 import { isReadyRef, navigationRef } from './NavigationService';
 import { StoreGate } from './StoreGate';
 import type { AppStore } from './storeTypes';
+
+const isChosen = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 // A move no navigator can place (PROFILE is registered nowhere on purpose) goes nowhere,
 // noted in the debug log instead of the library's error overlay.
@@ -30,8 +33,9 @@ function noteUnhandled(action: Readonly<NavigationAction>) {
 function AppNavigation({ children }: { children: ReactNode }) {
   const store = useStore<AppStore>();
   const [linking] = useState(() => createLinking(() => store.getState().profile?.sessionStarted === true));
-  // Taken before the host reads the address bar, which then shows the events list.
-  const [arrival] = useState(takeArrival);
+  // Taken before the host reads the address bar, which then shows the events list. Only with a
+  // country: the list asks for one at once otherwise, and the address is opened beneath that.
+  const [arrival] = useState(() => takeArrival(isChosen(store.getState().event?.countryId)));
 
   const onReady = () => {
     isReadyRef.current = true;
@@ -58,6 +62,7 @@ function AppNavigation({ children }: { children: ReactNode }) {
 
 /** The app's root component: nothing shows until the saved state is restored. */
 export default function AppRoot() {
+  useEffect(keepAppForOffline, []);
   return (
     <StoreGate>
       {/* The white full-screen view; gestures need it as their root. */}

@@ -1,10 +1,12 @@
-// `npm run build:web -w mobile`: exports the web app into mobile/dist, writes the
-// brotli and gzip copies of its text files and stamps it with the sources' hash.
+// `npm run build:web -w mobile`: exports the web app into mobile/dist, writes its
+// service worker, the brotli and gzip copies of its text files and stamps it with
+// the sources' hash.
 //   --if-stale    do nothing when the build there is of the current sources
 //   --out DIR     build somewhere else than mobile/dist
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { writeServiceWorker } from './serviceWorker';
 import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
 
 const mobileDir = path.resolve(__dirname, '..');
@@ -37,8 +39,10 @@ async function main(): Promise<number> {
     console.error(`expo export failed (exit ${exported.status ?? exported.signal})`);
     return 1;
   }
-  const summary = await precompress(outDir);
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const kept = await writeServiceWorker(outDir);
+  console.log(`service worker: ${kept.count} files kept for offline use (${kib(kept.size)})`);
+  const summary = await precompress(outDir);
   console.log(`compressed ${summary.files} text files: ${kib(summary.bytes)} → brotli ${kib(summary.brotliBytes)}, gzip ${kib(summary.gzipBytes)}`);
   await writeStamp(outDir, hash);
   return 0;

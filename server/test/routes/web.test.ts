@@ -33,6 +33,7 @@ function makeSite(t: TestContext): Site {
     'web/index.html': Buffer.from(PAGE),
     [`web/${LOGO}`]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
     'web/favicon.ico': Buffer.from([0, 0, 1, 0, 9, 9]),
+    'web/sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
     'web/.palquito-build.json': Buffer.from('{"sourceHash":"x"}'),
     'public/pictures/events/concierto-list.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 7, 7]),
     'public/flags/co/shiny/48.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 8, 8]),
@@ -128,7 +129,8 @@ describe('web build serving', () => {
 
   test('the page, at the root, by name and for deep links, is revalidated on every visit', async (t) => {
     const { site, server } = await serveSite(t);
-    for (const url of ['/', '/index.html', '/eventos/5', '/perfil']) {
+    const addresses = ['/evento/5', '/tickets', '/tickets/7', '/perfil/editar', '/ingresar?next=%2Ftickets', '/registro/terminos', '/tratamiento-de-datos'];
+    for (const url of ['/', '/index.html', '/perfil', ...addresses]) {
       for (const accept of ['br', undefined]) {
         const answer = await rawGet(server.url, url, accept ? { 'accept-encoding': accept } : {});
         assert.equal(answer.status, 200, url);
@@ -138,6 +140,12 @@ describe('web build serving', () => {
         assert.ok(decode(answer).equals(site.files['web/index.html']!), url);
         assert.ok(answer.headers.etag, `${url}: a validator for the revalidation`);
       }
+    }
+    // The app's addresses under /api/ are the backend's: an unknown one stays a 404, never the page.
+    for (const url of ['/api/tickets', '/api/evento/5', '/api']) {
+      const answer = await rawGet(server.url, url, { 'accept-encoding': 'br' });
+      assert.equal(answer.status, 404, url);
+      assert.doesNotMatch(decode(answer).toString(), /<html/, url);
     }
     const first = await rawGet(server.url, '/', { 'accept-encoding': 'br' });
     const again = await rawGet(server.url, '/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
@@ -157,6 +165,20 @@ describe('web build serving', () => {
     }
     assert.equal((await rawGet(server.url, `/${LOGO}`)).headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal((await rawGet(server.url, '/favicon.ico')).headers['cache-control'], 'no-cache');
+  });
+
+  test("the app's service worker is revalidated on every visit, under the page's script policy", async (t) => {
+    const { site, server } = await serveSite(t);
+    const answer = await rawGet(server.url, '/sw.js');
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['cache-control'], 'no-cache');
+    assert.match(String(answer.headers['content-type']), /javascript/);
+    assert.ok(answer.body.equals(site.files['web/sw.js']!));
+    // A worker's own fetches fall under its policy: the site itself, as the page's.
+    const policy = directives(answer.headers['content-security-policy']);
+    assert.deepEqual(policy.get('script-src')?.[0], "'self'");
+    assert.ok(policy.get('connect-src')?.includes("'self'"));
+    assert.equal(policy.has('worker-src'), false, 'workers fall back to script-src');
   });
 
   test('a file that is not there is a 404, never the page', async (t) => {

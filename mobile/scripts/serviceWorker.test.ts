@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { isAppPage, isSitePicture, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+
+const BUNDLE = '_expo/static/js/web/index-3d1482a6287a960dc79baaa1e4cdf82a.js';
+const LOGO = 'assets/assets/images/logo.59c27f203c7a59995adc0da13047d8a6.png';
+
+let dir: string;
+
+function put(file: string, text = 'x') {
+  mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+  writeFileSync(path.join(dir, file), text);
+}
+
+beforeEach(() => {
+  // A web build as `expo export` leaves it, with the compressed copies and the stamp beside.
+  dir = mkdtempSync(path.join(tmpdir(), 'palquito-sw-'));
+  for (const file of [
+    'index.html',
+    BUNDLE,
+    `${BUNDLE}.map`,
+    `${BUNDLE}.br`,
+    'index.html.gz',
+    LOGO,
+    'favicon.ico',
+    'manifest.webmanifest',
+    'icons/icon-192.png',
+    'metadata.json',
+    '.palquito-build.json',
+  ]) {
+    put(file, `contents of ${file}`);
+  }
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the service worker of the web build', () => {
+  test('keeps the page, the bundle, the pictures and the icons; hashed names as they are, the rest by content', async () => {
+    const summary = await writeServiceWorker(dir);
+    const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+    const kept = new Map([...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => [url, revision]));
+    expect([...kept.keys()].sort()).toEqual([BUNDLE, LOGO, 'favicon.ico', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'].sort());
+    expect(summary.count).toBe(kept.size);
+    expect(kept.get(BUNDLE)).toBe('null');
+    expect(kept.get(LOGO)).toBe('null');
+    expect(kept.get('index.html')).toMatch(/^"[0-9a-f]{32}"$/);
+    // A new page is a new worker.
+    put('index.html', '<html lang="es">');
+    await writeServiceWorker(dir);
+    const next = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+    expect(next.includes(`url:"index.html",revision:${kept.get('index.html')}`)).toBe(false);
+  });
+
+  test('is one file that loads no code from elsewhere, with the page rules in it', async () => {
+    await writeServiceWorker(dir);
+    const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+    // Booleans: the worker is long, and a failed match would print it whole.
+    expect(/importScripts/.test(worker)).toBe(false);
+    expect(worker.includes('restablecer-contrasena')).toBe(true);
+    expect(() => readFileSync(path.join(dir, `${SERVICE_WORKER_FILE}.map`))).toThrow();
+  });
+});
+
+describe('what the worker answers', () => {
+  const origin = 'https://palquito.example';
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  beforeAll(() => Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true }));
+  afterAll(() => {
+    if (saved) Object.defineProperty(globalThis, 'location', saved);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+  const ask = (url: string, mode: string, destination = '') => ({ request: { mode, destination } as Request, url: new URL(url, origin) });
+
+  test.each([
+    ['/', true],
+    ['/evento/12', true],
+    ['/tickets/7', true],
+    ['/ingresar?next=%2Ftickets', true],
+    // The backend's own: never the app's page.
+    ['/api/event/list', false],
+    ['/restablecer-contrasena?token=abc', false],
+    // Files: a miss is a miss, not the page.
+    ['/pictures/events/concierto.png', false],
+    ['/sw.js', false],
+    ['/robots.txt', false],
+    ['https://otro.example/evento/12', false],
+  ])('a visit to %s is a page of the app, kept for offline use: %s', (url, page) => {
+    expect(isAppPage(ask(url, 'navigate'))).toBe(page);
+  });
+
+  test('requests that are not visits, API calls among them, are never answered by it', () => {
+    for (const url of ['/api/event/list', '/api/ticket/user_ticket_list', '/evento/12']) {
+      expect(isAppPage(ask(url, 'cors'))).toBe(false);
+      expect(isSitePicture(ask(url, 'cors'))).toBe(false);
+    }
+  });
+
+  test.each([
+    ['/pictures/events/concierto.png', true],
+    ['/flags/co/shiny/48.png', true],
+    ['https://cdn.otro.example/pictures/x.png', false],
+  ])('the picture %s is kept as it is seen: %s', (url, kept) => {
+    expect(isSitePicture(ask(url, 'no-cors', 'image'))).toBe(kept);
+  });
+});
