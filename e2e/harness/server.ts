@@ -17,6 +17,10 @@ export interface RunningSystem {
   output: () => string;
   /** Runs the operator's command (`npm run admin -w server -- …`) against this run's database; resolves to what it printed. */
   admin: (...args: string[]) => Promise<string>;
+  /** Stops the server and keeps its data, as when the backend goes down. */
+  halt: () => Promise<void>;
+  /** Starts a halted server again on the same address and data. */
+  resume: () => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -77,8 +81,6 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
 
 async function startOn(port: number, webDir: string, options: StartOptions): Promise<RunningSystem> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'palquito-e2e-'));
-  let printed = '';
-
   const env = {
     ...process.env,
     PORT: String(port),
@@ -88,47 +90,77 @@ async function startOn(port: number, webDir: string, options: StartOptions): Pro
     LOG_LEVEL: 'warn',
     ...options.env,
   };
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env,
-  });
   // Same settings as the server, so the same database.
   const admin = async (...args: string[]) => {
     const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/src/admin/cli.ts', ...args], { cwd: repoRoot, env });
     return stdout;
   };
 
+  let running: { child: ChildProcess; url: string } | undefined;
+  let printed = '';
+  const launch = async () => {
+    running = await launchServer(env, options.timeoutMs ?? 60000, (chunk) => (printed += chunk));
+    return running.url;
+  };
+  const halt = async () => {
+    if (running) await stopProcess(running.child);
+    running = undefined;
+  };
   const stop = async () => {
-    await stopProcess(child);
+    await halt();
     await rm(dataDir, { recursive: true, force: true });
   };
 
   try {
+    const url = await launch();
+    return {
+      url,
+      dataDir,
+      output: () => printed,
+      admin,
+      halt,
+      resume: async () => {
+        if (!running) await launch();
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n--- server output ---\n${printed}`);
+  }
+}
+
+/** Starts one server process and resolves once it says where it listens. */
+async function launchServer(env: NodeJS.ProcessEnv, timeoutMs: number, print: (chunk: string) => void) {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env,
+  });
+  let seen = '';
+  try {
     const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`the server did not report ready within ${options.timeoutMs ?? 60000} ms`)),
-        options.timeoutMs ?? 60000,
-      );
+      const timer = setTimeout(() => reject(new Error(`the server did not report ready within ${timeoutMs} ms`)), timeoutMs);
       const watch = (chunk: Buffer) => {
-        printed += chunk.toString();
-        const ready = /Palquito listening on (http:\/\/\S+)/.exec(printed);
+        seen += chunk.toString();
+        print(chunk.toString());
+        const ready = /Palquito listening on (http:\/\/\S+)/.exec(seen);
         if (ready) {
           clearTimeout(timer);
           resolve(ready[1]);
         }
       };
       child.stdout!.on('data', watch);
-      child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      child.stderr!.on('data', (chunk: Buffer) => print(chunk.toString()));
       child.once('exit', (code) => {
         clearTimeout(timer);
         reject(new Error(`the server exited with ${code} before it was ready`));
       });
     });
-    return { url, dataDir, output: () => printed, admin, stop };
+    return { child, url };
   } catch (error) {
-    await stop();
-    throw new Error(`${(error as Error).message}\n--- server output ---\n${printed}`);
+    await stopProcess(child);
+    throw error;
   }
 }

@@ -161,6 +161,19 @@ describe('saving and restoring the store', () => {
     expect(after.event.events?.[0].dateTime).toBe(event.dateTime);
   });
 
+  test("a relaunch with no connection has the tickets' events and the lists' connection marks of the last run", async () => {
+    const first = await launch();
+    aSignedInRun.forEach((action) => first.store.dispatch(action));
+    first.store.dispatch({ type: 'TICKET_EVENTS_LOADED', payload: [{ id: '7', title: 'Concierto' }] });
+    first.store.dispatch({ type: 'GET_EVENTS_ERROR', message: 'Error de conexión', offline: true });
+    first.store.dispatch({ type: 'GET_USER_TICKETS_ERROR', message: 'Error de conexión.', offline: true });
+    await quit(first.persistor);
+
+    const { store } = await launch();
+    expect(store.getState().profile).toMatchObject({ userTickets: [ticket], ticketEvents: [{ id: '7', title: 'Concierto' }], ticketsOffline: true });
+    expect(store.getState().event).toMatchObject({ events: [JSON.parse(JSON.stringify(event))], eventsOffline: true });
+  });
+
   test('the access token is kept out of the saved entry and in protected storage', async () => {
     const first = await launch();
     aSignedInRun.forEach((action) => first.store.dispatch(action));
@@ -250,6 +263,16 @@ describe('saving and restoring the store', () => {
       () =>
         AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: { ...savedProfile, userTickets: [ticket, 'x'] }, event: savedEvent })),
       { profile: 'initial', event: 'saved' },
+    ],
+    [
+      "whose tickets' events hold something other than records",
+      () => AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: { ...savedProfile, ticketEvents: { 7: event } }, event: savedEvent })),
+      { profile: 'initial', event: 'saved' },
+    ],
+    [
+      'saved before the app kept events beside the tickets or marked lists shown offline',
+      () => AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: savedProfile, event: savedEvent })),
+      { profile: 'saved', event: 'saved' },
     ],
     [
       'that cannot be read',

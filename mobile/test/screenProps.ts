@@ -4,6 +4,10 @@ export interface MockNavigation {
   goBack: jest.Mock;
   dispatch: jest.Mock;
   setOptions: jest.Mock;
+  /** In view: the screen is the only one there is. */
+  isFocused: jest.Mock;
+  /** Takes listeners and never calls them; returns their removal. */
+  addListener: jest.Mock;
 }
 
 type AnyScreenProps = { navigation: object; route: { name: string; params?: unknown } };
@@ -19,8 +23,15 @@ export function screenProps<Props extends AnyScreenProps>(
     ? [params?: Props['route']['params']]
     : [params: Props['route']['params']]
 ): Omit<Props, 'navigation'> & { navigation: Props['navigation'] & MockNavigation } {
-  const navigation: MockNavigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn(), setOptions: jest.fn() };
+  const navigation: MockNavigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    isFocused: jest.fn(() => true),
+    addListener: jest.fn(() => () => undefined),
+  };
   const route = { key: `${name}-test`, name, params };
-  // Only the members above exist: enough for the screens, which move by navigate alone.
+  // Only the members above exist: enough for the screens.
   return { navigation, route } as unknown as Omit<Props, 'navigation'> & { navigation: Props['navigation'] & MockNavigation };
 }

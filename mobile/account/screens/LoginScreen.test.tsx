@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { Routes } from '../../core/routes';
-import { back, focusedPath, go, renderTree } from '../../test/appTree';
+import { back, focusedPath, focusedStack, go, renderTree } from '../../test/appTree';
+import { navigationRef } from '../../core/NavigationService';
 import { LoopbackServer, settle } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
@@ -30,6 +31,9 @@ async function openLogin(profile: Partial<ProfileState> = {}, params?: object) {
   go(Routes.AUTH_MAIN, { screen: Routes.LOGIN, params });
   return t;
 }
+
+/** Route names of the root stack. */
+const focusedStackOfRoot = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 const emailField = () => screen.getByPlaceholderText('Correo electrónico');
 const passwordField = () => screen.getByPlaceholderText('Contraseña');
@@ -145,6 +149,48 @@ describe('LoginScreen leaving after sign-in', () => {
       'user/renew': { json: { status: 'error', data: null } },
     });
     await openLogin({}, params);
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    await act(() => settle(50));
+  });
+
+  test.each([
+    ['the tickets', '/tickets', [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]],
+    ['one ticket, over the tickets list', '/tickets/7', [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET]],
+    ['the profile editing', '/perfil/editar', [Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.EDIT_PROFILE]],
+  ])('opened for the private address of %s, a successful sign-in leads on to it', async (_name, next, path) => {
+    backend.routes({
+      'user/login': SIGNED_IN,
+      'user/profile': { json: { status: 'success', data: { id: 4 } } },
+      'event/list': { json: { status: 'success', data: [] } },
+      'user/renew': { json: { status: 'error', data: null } },
+      'ticket/user_ticket_list': { json: { status: 'success', data: [] } },
+    });
+    await openLogin({}, { next });
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    await waitFor(() => expect(focusedPath()).toEqual(path));
+    // The sign-in is gone from the root stack: Back leads within the section, never to it.
+    expect(focusedStackOfRoot()).toEqual([Routes.APP_MAIN]);
+    if (next === '/tickets/7') expect(focusedStack()).toEqual([Routes.TICKETS, Routes.TICKET]);
+    await act(() => settle(50));
+  });
+
+  test.each([
+    ['a public address', '/evento/3'],
+    ['an address of another site', '//evil.example/tickets'],
+    ['an unknown address', '/nada'],
+  ])('given %s to lead on to, a sign-in still leads to the events list', async (_name, next) => {
+    backend.routes({
+      'user/login': SIGNED_IN,
+      'user/profile': { json: { status: 'success', data: { id: 4 } } },
+      'event/list': { json: { status: 'success', data: [] } },
+      'user/renew': { json: { status: 'error', data: null } },
+    });
+    await openLogin({}, { next });
     fireEvent.changeText(emailField(), 'ana@correo.co');
     fireEvent.changeText(passwordField(), 'x');
     fireEvent.press(screen.getByText('INGRESAR'));

@@ -131,3 +131,51 @@ describe('EventDetailsScreen', () => {
     });
   });
 });
+
+describe('EventDetailsScreen opened by its address', () => {
+  /** The details of `eventId` as an address opens them: no title given. */
+  function openAddress(event: Partial<EventState>, eventId: number | string, params: { title?: string } = {}) {
+    const harness = makeTestStore({ event: { ...initialEventState, ...event }, profile: initialProfileState });
+    const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, ...params });
+    render(
+      <Provider store={harness.store}>
+        <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />
+      </Provider>,
+    );
+    return props.navigation;
+  }
+  const info = (fields: object) => ({ json: { status: 'success', data: { event_data: { ...listed(8), dateTimeA: undefined, dateTime: undefined, ...fields } } } });
+  const infoAsked = () => backend.requestsTo('event/info').map((request) => JSON.parse(request.body) as unknown);
+
+  test('an event the stored list lacks is asked for by its id, shown, and heads the screen with its title', async () => {
+    backend.routes({ 'event/info': info({ visibility: 1, title: 'Concierto de otro país' }) });
+    const navigation = openAddress({ events: [listed(3)], cities: bogota }, '8');
+    await screen.findByText('Concierto de otro país');
+    expect(infoAsked()).toEqual([{ id: '8' }]);
+    expect(screen.getByText('Bogotá')).toBeTruthy();
+    // Signed out: the way to a ticket is the sign-in.
+    expect(screen.getByText('INICIAR SESIÓN')).toBeTruthy();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Concierto de otro país' });
+  });
+
+  test.each([
+    ['a hidden event', info({ visibility: 0 })],
+    ['an event the backend does not know', { json: { status: 'error', data: 'El evento no existe' } }],
+    ['an event without a readable start', info({ visibility: 1, time: 'pronto' })],
+  ])('%s keeps the placeholders', async (_name, answer) => {
+    backend.routes({ 'event/info': answer });
+    openAddress({ events: [] }, 8);
+    await waitFor(() => expect(infoAsked()).toHaveLength(1));
+    await act(() => settle(50));
+    expect(screen.getByText('Mes')).toBeTruthy();
+    expect(screen.queryByText('Evento 8')).toBeNull();
+  });
+
+  test('a stored event is taken from the list: nothing is asked for, and a given title stays', async () => {
+    const navigation = openAddress({ events: [listed(8)], cities: bogota }, 8, { title: 'Evento 8' });
+    expect(screen.getByText('Evento 8')).toBeTruthy();
+    await act(() => settle(50));
+    expect(infoAsked()).toEqual([]);
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+  });
+});

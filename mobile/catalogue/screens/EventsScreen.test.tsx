@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { refreshToken } from '../../account';
@@ -55,9 +56,10 @@ beforeEach(() => {
 
 const stored = (id: number): ListedEvent => ({ ...event(id, 1, 9, '2026-05-02'), dateTime: 0, dateTimeA: 0 });
 
-function renderScreen(event: Partial<EventState>) {
+function renderScreen(event: Partial<EventState>, { inView = true } = {}) {
   const harness = makeTestStore({ event: { ...initialEventState, ...event } });
   const props = screenProps<EventsScreenProps<'EVENTS'>>('EVENTS');
+  props.navigation.isFocused.mockReturnValue(inView);
   render(
     <Provider store={harness.store}>
       <EventsScreen {...props} refreshToken={refreshToken} />
@@ -212,5 +214,115 @@ describe('EventsScreen list', () => {
     const t = renderScreen({ countryId: '1', events: [stored(1)], updatedEvents: new Date().toISOString() });
     await waitFor(() => expect(t.types()).toContain('GET_EVENTS_ERROR'));
     expect(shownTitles()).toEqual(['Evento 1']);
+  });
+});
+
+describe('EventsScreen without a connection', () => {
+  const inBogota = {
+    countryId: '2',
+    cityId: '5',
+    cities: colombianCities,
+    events: [stored(2)],
+    updatedEvents: new Date().toISOString(),
+  };
+  // A boolean: a failed match on an element would print the whole element, slowly, at every retry.
+  const lineShown = () => screen.queryByText('Sin conexión · mostrando lo último cargado') !== null;
+  const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+  test('a city picked while the backend is unreachable keeps the last cards under the line; a pull once it answers brings the city and removes the line', async () => {
+    renderScreen(inBogota);
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 2']));
+    expect(lineShown()).toBe(false);
+
+    await backend.stop();
+    try {
+      pick('7');
+      await waitFor(() => expect(lineShown()).toBe(true));
+      expect(shownTitles()).toEqual(['Evento 4', 'Evento 2']);
+    } finally {
+      await backend.start();
+    }
+
+    const before = { events: eventLoads(), cities: backend.requestsTo('city/list').length };
+    pull();
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 3']));
+    expect(lineShown()).toBe(false);
+    // The pull forces both loads, whatever their age.
+    expect(eventLoads()).toBe(before.events + 1);
+    expect(backend.requestsTo('city/list')).toHaveLength(before.cities + 1);
+  });
+
+  test('a failed cities load shows the line too, and its next success removes it', async () => {
+    backend.routes({
+      'event/list': { json: { status: 'success', data: catalogue } },
+      'city/list': { text: '<html>Bad gateway</html>', status: 502 },
+      'user/renew': { json: { status: 'error', data: null } },
+    });
+    const t = renderScreen(inBogota);
+    await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 2']));
+    pull();
+    await waitFor(() => expect(lineShown()).toBe(true));
+
+    backend.routes({
+      'event/list': { json: { status: 'success', data: catalogue } },
+      'city/list': { json: { status: 'success', data: cityRecords } },
+    });
+    pull();
+    await waitFor(() => expect(lineShown()).toBe(false));
+    expect(t.getState().event.citiesOffline).toBe(false);
+  });
+
+  test('an answer that refuses is not a lost connection: no line', async () => {
+    backend.routes({ 'event/list': { json: { status: 'error', data: 'mantenimiento' } }, 'user/renew': { json: { status: 'error', data: null } } });
+    const t = renderScreen(inBogota);
+    await waitFor(() => expect(t.types()).toContain('GET_EVENTS_ERROR'));
+    await act(() => settle(50));
+    expect(lineShown()).toBe(false);
+    expect(shownTitles()).toEqual(['Evento 2']);
+  });
+
+  test('the pull spins while the events load and stops when it ends, failed or not', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(async (request) => {
+      if (request.path === 'event/list') await held;
+      return { text: 'no', status: 503 };
+    });
+    renderScreen(inBogota);
+    await waitFor(() => expect(spinning()).toBe(true));
+    release();
+    await waitFor(() => expect(spinning()).toBe(false));
+    expect(lineShown()).toBe(true);
+  });
+});
+
+describe('EventsScreen drawn beneath a screen opened by its address', () => {
+  test('asks for the country once it first comes into view, not before and not again', async () => {
+    const t = renderScreen({}, { inView: false });
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
+    const focusListeners = t.navigation.addListener.mock.calls
+      .filter(([event]) => event === 'focus')
+      .map(([, listener]) => listener as () => void);
+    expect(focusListeners).toHaveLength(1);
+
+    act(() => focusListeners[0]());
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(t.navigation.navigate).toHaveBeenCalledWith('CHANGE_COUNTRY');
+    // Back from the chooser without choosing: the list does not ask again.
+    act(() => focusListeners[0]());
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
+    await act(() => settle(50));
+  });
+
+  test('a country chosen meanwhile is not asked for', async () => {
+    const t = renderScreen({}, { inView: false });
+    const [, listener] = t.navigation.addListener.mock.calls.find(([event]) => event === 'focus')!;
+    await act(async () => {
+      t.dispatch({ type: 'SET_COUNTRY', country: { countryId: '2', countryName: 'Colombia' } });
+    });
+    act(() => (listener as () => void)());
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
+    await act(() => settle(100));
   });
 });

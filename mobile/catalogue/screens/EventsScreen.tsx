@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
@@ -49,6 +49,9 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   const offline = useSelector((state: AppStore) => state.event.eventsOffline === true || state.event.citiesOffline === true);
   // The country the screen last loaded for; absent until the first drawing.
   const previousCountry = useRef<Identifier | undefined>(undefined);
+  const store = useStore<AppStore>();
+  // Drawn beneath a screen opened by its address, the list asks for the country once it comes into view.
+  const askWhenShown = useRef(false);
 
   useEffect(() => {
     dispatch(refreshToken());
@@ -71,13 +74,26 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   }, [cityId, countryId, dispatch]);
 
   useEffect(() => {
-    if (!isChosen(countryId)) navigation.navigate(Routes.CHANGE_COUNTRY);
+    if (!isChosen(countryId)) {
+      if (navigation.isFocused()) navigation.navigate(Routes.CHANGE_COUNTRY);
+      else askWhenShown.current = true;
+    }
     // Only a new country (or the first drawing with one) reloads; other store changes do not.
     if (!sameCountry(countryId, previousCountry.current)) {
       previousCountry.current = countryId;
       dispatch(getEventsAction(true));
     }
   }, [countryId, dispatch, navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!askWhenShown.current) return;
+        askWhenShown.current = false;
+        if (!isChosen(store.getState().event.countryId)) navigation.navigate(Routes.CHANGE_COUNTRY);
+      }),
+    [navigation, store],
+  );
 
   const pickCity = useCallback(
     (value: string) => {

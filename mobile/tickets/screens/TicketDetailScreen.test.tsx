@@ -4,7 +4,7 @@ import { getBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
 import { Provider } from 'react-redux';
 import { Rect } from 'react-native-svg';
 
-import { initialProfileState } from '../../account';
+import { initialProfileState, type ProfileState } from '../../account';
 import type { EventRecord } from '../../api/types';
 import { initialEventState, type EventState, type ListedEvent } from '../../catalogue';
 import { navigationRef, Routes } from '../../core';
@@ -48,10 +48,10 @@ const listed = (fields: Partial<ListedEvent> = {}): ListedEvent => ({
   ...fields,
 });
 
-/** The backend answers `event/info` with `info`, and the tickets list with nothing. */
-function answering(info: ScriptedAnswer) {
+/** The backend answers `event/info` with `info`, and the tickets list with `tickets` (none by default). */
+function answering(info: ScriptedAnswer, tickets: object[] = []) {
   backend.answer((request) =>
-    request.path === 'event/info' ? info : { json: { status: 'success', data: [] } },
+    request.path === 'event/info' ? info : { json: { status: 'success', data: tickets } },
   );
 }
 const knownEvent = (fields: Partial<EventRecord> = {}): ScriptedAnswer => ({
@@ -59,10 +59,14 @@ const knownEvent = (fields: Partial<EventRecord> = {}): ScriptedAnswer => ({
 });
 
 /** The tickets section with one ticket opened on top of the list, as a tap on a card leaves it. */
-function openTicket(params: { id: number | string; code?: string }, event: Partial<EventState> = { cities: bogota }) {
+function openTicket(
+  params: { id: number | string; code?: string },
+  event: Partial<EventState> = { cities: bogota },
+  profile: Partial<ProfileState> = {},
+) {
   const harness = makeTestStore({
     event: { ...initialEventState, ...event },
-    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 3, first_name: 'Ana' } },
+    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 3, first_name: 'Ana' }, ...profile },
   });
   const state: PartialState<NavigationState> = {
     routes: [{ name: Routes.TICKETS }, { name: Routes.TICKET, params: { title: 'Ticket', ...params } }],
@@ -160,6 +164,54 @@ describe('TicketDetailScreen', () => {
       } finally {
         await backend.start();
       }
+    });
+  });
+
+  describe('the wallet: a ticket shown from what was last loaded', () => {
+    const held = { id: 40, id_event: 12, code: '2261445160086', file_url: 'pictures/12.png' };
+
+    test('with no connection the event kept beside the ticket is shown, before the one last listed', async () => {
+      await backend.stop();
+      try {
+        openTicket(
+          { id: 12, code: held.code },
+          { cities: bogota, events: [listed({ id: 12 })] },
+          { userTickets: [held], ticketEvents: [{ ...concert, title: 'Concierto (guardado con el ticket)' }] },
+        );
+        await loaded();
+        expect(screen.getByText('Concierto (guardado con el ticket)')).toBeTruthy();
+        expect(screen.queryByText('Concierto (guardado)')).toBeNull();
+        expect(barcode()).not.toBeNull();
+        expect(screen.getByText(held.code)).toBeTruthy();
+      } finally {
+        await backend.start();
+      }
+    });
+
+    test.each([
+      ['without a code', {}],
+      ['with another code given in the address', { code: undefined }],
+    ])('opened by its address %s, the ticket takes its code from the stored tickets', async (_name, code) => {
+      const tickets = [{ id: 41, id_event: 99, code: '999' }, held];
+      answering(knownEvent(), tickets);
+      openTicket({ id: '12', ...code }, { cities: bogota }, { userTickets: tickets });
+      await loaded();
+      expect(screen.getByText(held.code)).toBeTruthy();
+      expect(screen.queryByText('999')).toBeNull();
+      expect(barcode()).not.toBeNull();
+    });
+
+    // An older copy kept already, which the tickets list beneath leaves as it is: only the ticket renews it.
+    test.each([
+      ['the member holds a ticket to renews the copy kept beside it', [held], [{ ...concert, title: 'Concierto (nuevo)' }]],
+      ['the member holds no ticket to is not kept', [], []],
+    ])('an event loaded that %s', async (_name, tickets, kept) => {
+      answering(knownEvent({ title: 'Concierto (nuevo)' }), tickets);
+      const older = tickets.length > 0 ? [{ ...concert, title: 'Concierto (viejo)' }] : [];
+      const t = openTicket({ id: 12, code: held.code }, { cities: bogota }, { userTickets: tickets, ticketEvents: older });
+      await loaded();
+      await act(() => settle(50));
+      expect(t.getState().profile.ticketEvents).toEqual(kept);
     });
   });
 

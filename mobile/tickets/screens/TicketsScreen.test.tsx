@@ -1,0 +1,119 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialProfileState, type ProfileState, type StoredTicket } from '../../account';
+import { navigationRef } from '../../core';
+import { TicketsStack } from '../../shell/navigation/SectionStacks';
+import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { makeTestStore } from '../../test/testStore';
+
+const backend = new LoopbackServer();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+});
+
+const ticket = (id: number, idEvent: number): StoredTicket => ({ id, id_event: idEvent, code: `c${id}`, file_url: `p/${idEvent}.png`, external_img: `p/${idEvent}.png` });
+const eventRecord = (id: number) => ({ id, title: `Evento ${id}`, date: '2026-11-07', time: '20:30' });
+
+/** The backend lists `tickets` (or answers `list`), and knows the events of `known`. */
+function answering(tickets: StoredTicket[], known: number[] = [], list?: ScriptedAnswer) {
+  backend.answer((request) => {
+    if (request.path === 'event/info') {
+      const { id } = JSON.parse(request.body) as { id: number };
+      return known.includes(id)
+        ? { json: { status: 'success', data: { event_data: eventRecord(id) } } }
+        : { json: { status: 'error', data: 'El evento no existe' } };
+    }
+    return list ?? { json: { status: 'success', data: tickets } };
+  });
+}
+
+function openTickets(profile: Partial<ProfileState>) {
+  const harness = makeTestStore({
+    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 3, first_name: 'Ana' }, ...profile },
+  });
+  render(
+    <Provider store={harness.store}>
+      <NavigationContainer ref={navigationRef}>
+        <TicketsStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return harness;
+}
+
+// Booleans: a failed match on an element would print the whole element at every retry.
+const lineShown = () => screen.queryByText('Sin conexión · mostrando lo último cargado') !== null;
+const cards = () => screen.queryAllByLabelText('Ver ticket').length;
+const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const eventInfoIds = () => backend.requestsTo('event/info').map((request) => (JSON.parse(request.body) as { id: number }).id);
+
+describe('TicketsScreen with no connection', () => {
+  test('shows the tickets last loaded under the line, and when that was; a pull once the backend answers removes the line', async () => {
+    const stored = [ticket(7, 12)];
+    answering(stored);
+    await backend.stop();
+    try {
+      openTickets({ userTickets: stored, updatedTickets: minutesAgo(5) });
+      await waitFor(() => expect(lineShown()).toBe(true));
+      expect(cards()).toBe(1);
+      expect(screen.getByText('Actualizado hace 5 min')).toBeTruthy();
+    } finally {
+      await backend.start();
+    }
+
+    pull();
+    await waitFor(() => expect(lineShown()).toBe(false));
+    expect(screen.getByText('Actualizado hace unos segundos')).toBeTruthy();
+    expect(cards()).toBe(1);
+  });
+
+  test('a refusal of the backend is no lost connection: no line', async () => {
+    answering([], [], { json: { status: 'error', data: 'invalid token' } });
+    const t = openTickets({ userTickets: [ticket(7, 12)], updatedTickets: minutesAgo(90) });
+    await waitFor(() => expect(t.types()).toContain('GET_USER_TICKETS_ERROR'));
+    await act(() => settle(50));
+    expect(lineShown()).toBe(false);
+    expect(screen.getByText('Actualizado hace 2 h')).toBeTruthy();
+  });
+
+  test('a list never loaded says nothing of when', async () => {
+    answering([], [], { hang: true });
+    openTickets({});
+    await act(() => settle(50));
+    expect(screen.queryByText(/^Actualizado/)).toBeNull();
+    expect(screen.getByText('No has recibido ningún ticket')).toBeTruthy();
+  });
+});
+
+describe('TicketsScreen keeping each ticket’s event for the wallet', () => {
+  test('after a load, the events of the tickets with none kept are loaded once and kept; an event not found is left out', async () => {
+    const tickets = [ticket(9, 30), ticket(8, 12), ticket(7, 12), ticket(6, 44)];
+    answering(tickets, [12, 30]);
+    const t = openTickets({ ticketEvents: [eventRecord(30)] });
+    await waitFor(() => expect(t.getState().profile.ticketEvents).toHaveLength(2));
+    // 30 was kept already; 12 is asked for once for its two tickets; 44 is unknown.
+    expect(eventInfoIds().sort()).toEqual([12, 44]);
+    expect(t.getState().profile.ticketEvents?.map((event) => event.id).sort()).toEqual([12, 30]);
+
+    backend.requests.length = 0;
+    pull();
+    await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1));
+    await act(() => settle(100));
+    expect(eventInfoIds()).toEqual([44]);
+  });
+
+  test('a ticket gone from the list takes its kept event along', async () => {
+    answering([ticket(8, 12)], [12]);
+    const t = openTickets({ userTickets: [ticket(9, 30), ticket(8, 12)], ticketEvents: [eventRecord(30), eventRecord(12)] });
+    await waitFor(() => expect(cards()).toBe(1));
+    await act(() => settle(50));
+    expect(t.getState().profile.ticketEvents).toEqual([eventRecord(12)]);
+    expect(eventInfoIds()).toEqual([]);
+  });
+});
