@@ -271,8 +271,11 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.getByText('Boletos no disponibles', { exact: true }).waitFor();
     assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
 
-    // A relaunch opens on the list again; narrow it to the members-only event's city.
+    // A reload keeps the event in view, by its address; back on the list, narrow it to the members-only event's city.
     await page.reload();
+    await page.getByText('Boletos no disponibles', { exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Volver a Eventos' }).locator('visible=true').first().click();
+    await page.getByRole('heading', { name: 'Eventos' }).waitFor();
 
     const members = mexican.find((event) => event.type === 'Interno')!;
     assert.ok(members, 'the seed lists a members-only event');
