@@ -236,6 +236,12 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.waitForTimeout(900);
     await bothSizes(page, 'offline-events');
 
+    // A screen never opened before comes too: its bundle was kept with the app.
+    await page.goto(`${system.url}/ajustes`);
+    await page.getByRole('button', { name: 'Cambiar país' }).waitFor();
+    await page.goto(`${system.url}/`);
+    await page.getByText(OFFLINE_LINE).waitFor();
+
     await page.context().setOffline(false);
     // Back online: what failed is loaded again, and the line goes.
     await page.getByText(OFFLINE_LINE).waitFor({ state: 'hidden' });

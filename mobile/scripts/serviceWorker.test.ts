@@ -5,6 +5,8 @@ import path from 'node:path';
 import { isAppPage, isSitePicture, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
 const BUNDLE = '_expo/static/js/web/index-3d1482a6287a960dc79baaa1e4cdf82a.js';
+// A bundle the page fetches on demand, which a visit with no connection needs as much.
+const ON_DEMAND = '_expo/static/js/web/memberScreens-0f1e2d3c4b5a69788796a5b4c3d2e1f0.js';
 const LOGO = 'assets/assets/images/logo.59c27f203c7a59995adc0da13047d8a6.png';
 
 let dir: string;
@@ -20,6 +22,7 @@ beforeEach(() => {
   for (const file of [
     'index.html',
     BUNDLE,
+    ON_DEMAND,
     `${BUNDLE}.map`,
     `${BUNDLE}.br`,
     'index.html.gz',
@@ -36,13 +39,14 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the service worker of the web build', () => {
-  test('keeps the page, the bundle, the pictures and the icons; hashed names as they are, the rest by content', async () => {
+  test('keeps the page, every bundle, the pictures and the icons; hashed names as they are, the rest by content', async () => {
     const summary = await writeServiceWorker(dir);
     const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
     const kept = new Map([...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => [url, revision]));
-    expect([...kept.keys()].sort()).toEqual([BUNDLE, LOGO, 'favicon.ico', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'].sort());
+    expect([...kept.keys()].sort()).toEqual([BUNDLE, ON_DEMAND, LOGO, 'favicon.ico', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'].sort());
     expect(summary.count).toBe(kept.size);
     expect(kept.get(BUNDLE)).toBe('null');
+    expect(kept.get(ON_DEMAND)).toBe('null');
     expect(kept.get(LOGO)).toBe('null');
     expect(kept.get('index.html')).toMatch(/^"[0-9a-f]{32}"$/);
     // A new page is a new worker.
