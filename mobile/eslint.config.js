@@ -95,3 +95,18 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+// Text sizes go through shell's textSize(), so that the browser build follows the reader's font size.
+module.exports.push({
+  files: ['**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', 'test/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
+        message: 'Give a text size through textSize() from shell/, so that text follows the reader\'s font size.',
+      },
+    ],
+  },
+});

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility.js';
 import { findChromium } from './chromium.js';
 import { watchCsp } from './cspGuard.js';
 import { outputDir } from './paths.js';
@@ -12,6 +13,14 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** A laptop-sized window, for the browser build on a desktop. */
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * Where a screen's content stands in a window `width` wide: across it on a phone, in a
+ * centred column of a large phone's width (480) on a window wider than 600.
+ */
+export function screenColumn(width: number): { left: number; width: number } {
+  return width > 600 ? { left: (width - 480) / 2, width: 480 } : { left: 0, width };
+}
 
 /** Launches the system's Chromium headless; fails clearly when there is none. */
 export async function launchBrowser(): Promise<Browser> {
@@ -66,12 +75,22 @@ export async function openApp(page: Page, url: string): Promise<void> {
   });
 }
 
-/** Saves the page as e2e/output/<name>.png and returns the file. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves the page as e2e/output/<name>.png and returns the file. Every screen a journey
+ * photographs is also checked with axe-core (see `expectAccessible`), which fails the journey
+ * on a serious or critical violation or on content outside the landmarks.
+ */
+export async function screenshot(page: Page, name: string, { accessibility = true }: ScreenshotOptions = {}): Promise<string> {
   await mkdir(outputDir, { recursive: true });
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
+  if (accessibility) await expectAccessible(page, name);
   return file;
+}
+
+export interface ScreenshotOptions {
+  /** False only for a page that runs no scripts (axe-core is one): the check cannot run there. */
+  accessibility?: boolean;
 }
 
 /** Opens the drawer from a section's first screen and waits until its rows have slid in. */

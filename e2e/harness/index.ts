@@ -12,9 +12,19 @@ export {
   screenshot,
   PHONE_VIEWPORT,
   DESKTOP_VIEWPORT,
+  screenColumn,
   type PageOptions,
 } from './browser.js';
 export { takeCspViolations, watchCsp } from './cspGuard.js';
+export {
+  axeFindings,
+  expectAccessible,
+  isFailing,
+  setBrowserFontSize,
+  shownTextSizes,
+  unreachableContent,
+  type AxeFinding,
+} from './accessibility.js';
 export { repoRoot, outputDir } from './paths.js';
 export { site, apiPost, signUp, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';

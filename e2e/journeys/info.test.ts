@@ -15,6 +15,7 @@ import {
   openApp,
   openDrawer,
   savedSession,
+  screenColumn,
   screenshot,
   signUp,
   startSystem,
@@ -297,7 +298,8 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
     test(`every page of the section is laid out in a ${size}-sized window`, async () => {
       const { page, errors } = await open(browser);
       await launchToEvents(page, system);
-      const width = page.viewportSize()!.width;
+      // Each page stands in the column: the whole window on a phone, a centred one on a desktop.
+      const column = screenColumn(page.viewportSize()!.width);
 
       await openSection(page, 'Ajustes', 'Configuración');
       const rows = ['Cambiar país', 'Términos y condiciones', 'Tratamiento de información'];
@@ -318,7 +320,7 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
         `the text starts ${terms.gap} below a title of ${terms.wordsHeight} in lines of ${terms.lineHeight}`,
       );
       const strip = await logoStrip(page);
-      assert.deepEqual({ left: strip.left, width: strip.width }, { left: 0, width });
+      assert.deepEqual({ left: strip.left, width: strip.width }, column);
       assert.equal(await overflowsSideways(page), false);
       await page.waitForTimeout(900); // the logo's grow-in
       await screenshot(page, `info-terms-${size}`);
@@ -350,8 +352,8 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
         return { width: Math.round(box.width), height: Math.round(box.height), border: style.borderTopWidth, colour: style.borderTopColor };
       });
       assert.deepEqual(ring, { width: 100, height: 100, border: '4px', colour: 'rgb(0, 187, 45)' });
-      const column = await page.getByRole('link', { name: 'Colombia' }).evaluate((node) => node.parentElement!.getBoundingClientRect().width);
-      assert.ok(Math.abs(column - 0.7 * width) < 1, `column ${column} of ${width}`);
+      const lines = await page.getByRole('link', { name: 'Colombia' }).evaluate((node) => node.parentElement!.getBoundingClientRect().width);
+      assert.ok(Math.abs(lines - 0.7 * column.width) < 1, `lines ${lines} wide in a column of ${column.width}`);
       assert.equal(await overflowsSideways(page), false);
       await page.waitForTimeout(900);
       await screenshot(page, `info-chat-${size}`);

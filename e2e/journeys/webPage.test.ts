@@ -95,7 +95,7 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     assert.ok(emblem && emblem.width >= 100 && emblem.height >= 80, 'the emblem is drawn');
     assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(0, 0, 0)');
     assert.equal(await page.locator('.splash-spinner').isVisible(), false, 'nothing spins when nothing will come');
-    await screenshot(page, 'web-page-without-javascript');
+    await screenshot(page, 'web-page-without-javascript', { accessibility: false });
     await context.close();
   });
 

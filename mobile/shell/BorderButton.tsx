@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../core/logger';
+import { textSize } from './textSize';
 
 export interface BorderButtonProps {
   /** The label. Default "Botón". */
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
-  label: { fontSize: 17, fontWeight: '500', textAlign: 'center' },
+  // Never wider than the box: in large type a long word breaks instead of being cut off.
+  label: { fontSize: textSize(17), fontWeight: '500', textAlign: 'center', maxWidth: '100%' },
   disabledLabel: { color: 'rgba(250,250,250,0.5)' },
 });

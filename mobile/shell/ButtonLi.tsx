@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { debugLog } from '../core/logger';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { Palette } from './Palette';
+import { textSize } from './textSize';
 
 export interface ButtonLiProps {
   /** The row's text. Default "Título boton". */
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'rgba(250,250,250,0.4)',
   },
-  title: { marginLeft: 12, fontSize: 17, fontWeight: '400', color: Palette.backgroundColor, flexShrink: 1 },
+  title: { marginLeft: 12, fontSize: textSize(17), fontWeight: '400', color: Palette.backgroundColor, flexShrink: 1 },
   arrow: { marginLeft: 'auto' },
 });

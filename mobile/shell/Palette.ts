@@ -6,6 +6,11 @@ export const Palette = {
   backgroundColor: '#212529',
   /** Text colour of the legal pages. */
   dark: '#242a33',
+  /**
+   * The grey of secondary text on white (descriptions, the month and city, a ticket's code):
+   * the grey nearest to plain "grey" (#808080, 3.9:1 on white) that reaches 4.5:1.
+   */
+  greyText: '#767676',
   tabIconDefault: '#ccc',
   tabIconSelected: '#feee03',
   tabBar: '#fefefe',

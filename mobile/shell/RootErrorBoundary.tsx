@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorReason } from '../core/errorReason';
 import { debugLog } from '../core/logger';
 import { BorderButton } from './BorderButton';
+import { MainLandmark } from './MainLandmark';
 import { Palette } from './Palette';
+import { ScreenColumn } from './ScreenColumn';
+import { textSize } from './textSize';
 
 export interface RootErrorBoundaryProps {
   /** The navigator tree; drawn afresh, at its first screen, when the member leaves the error screen. */
@@ -40,21 +43,23 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
   render() {
     if (this.state.failed) {
       return (
-        <View style={styles.screen}>
-          <View style={styles.content}>
-            <Text style={styles.title} accessibilityRole="header">
-              Algo salió mal
-            </Text>
-            <Text style={styles.message}>Ocurrió un error inesperado. Puedes volver a la lista de eventos.</Text>
-            <BorderButton
-              title="VOLVER A LOS EVENTOS"
-              back={Palette.tintColor}
-              border={Palette.tintColor}
-              color={Palette.backgroundColor}
-              action={this.recover}
-            />
-          </View>
-        </View>
+        <MainLandmark>
+          <ScreenColumn>
+            <View style={styles.screen}>
+              <Text style={styles.title} accessibilityRole="header">
+                Algo salió mal
+              </Text>
+              <Text style={styles.message}>Ocurrió un error inesperado. Puedes volver a la lista de eventos.</Text>
+              <BorderButton
+                title="VOLVER A LOS EVENTOS"
+                back={Palette.tintColor}
+                border={Palette.tintColor}
+                color={Palette.backgroundColor}
+                action={this.recover}
+              />
+            </View>
+          </ScreenColumn>
+        </MainLandmark>
       );
     }
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
@@ -68,22 +73,16 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: Palette.backgroundColor,
   },
-  // A phone's width on a wide window too.
-  content: {
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-  },
   title: {
     color: 'white',
-    fontSize: 22,
+    fontSize: textSize(22),
     fontWeight: '600',
     textAlign: 'center',
     marginBottom: 12,
   },
   message: {
     color: 'white',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     marginBottom: 28,
   },

@@ -5,6 +5,7 @@ import type { MainDrawerParamList } from '../core/navigation/paramLists';
 import { Routes } from '../core/routes';
 import { AppIcon } from './AppIcon';
 import { Palette } from './Palette';
+import { textSize } from './textSize';
 
 export interface TermsButtonProps {
   /** The navigation handle of a screen inside the drawer, which can reach its settings section. */
@@ -38,6 +39,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
   },
-  lead: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginLeft: 8, fontSize: 16, fontWeight: '500', color: Palette.backgroundColor },
+  // The label wraps before it pushes the chevron out, whatever the reader's text size.
+  lead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  label: { marginLeft: 8, fontSize: textSize(16), fontWeight: '500', color: Palette.backgroundColor, flexShrink: 1 },
 });

@@ -12,3 +12,5 @@ export { showOutcome } from './showOutcome';
 export { OfflineNotice, OFFLINE_NOTICE, type OfflineNoticeProps } from './OfflineNotice';
 export { useListRefresh } from './listRefresh';
 export type { ListRefresh, HeaderOptionsSetter, RefreshableListProps } from './listRefreshTypes';
+export { ScreenColumn, useColumnWidth, type ScreenColumnProps } from './ScreenColumn';
+export { textSize } from './textSize';

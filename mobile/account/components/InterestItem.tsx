@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Identifier } from '../../api/types';
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 
 export interface InterestItemProps {
   /** The theme is chosen. */
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   },
   switch: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   title: { flex: 4, minHeight: 44, justifyContent: 'center', paddingVertical: 8 },
-  name: { fontSize: 17, color: Palette.backgroundColor },
+  name: { fontSize: textSize(17), color: Palette.backgroundColor },
 });

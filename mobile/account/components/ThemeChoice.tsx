@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Identifier, ThemeRecord } from '../../api/types';
-import { BorderButton, Loader, Palette } from '../../shell';
+import { BorderButton, Loader, Palette, textSize } from '../../shell';
 import { InterestItem } from './InterestItem';
 
 /** The selection with `id` removed wherever it is, or appended when it is absent; always a new list. */
@@ -28,7 +28,7 @@ export const INTERESTS_PROMPT = ' Selecciona los temas de interés sobre los cua
 /** The look both interests screens share. */
 export const themeScreenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
-  prompt: { textAlign: 'center', fontSize: 17, padding: 20 },
+  prompt: { textAlign: 'center', fontSize: textSize(17), padding: 20 },
 });
 
 const keyOf = (theme: ThemeRecord) => `key${theme.id}`;
@@ -66,9 +66,8 @@ export function ThemeChoice({ themes, selection, toggle, emptyLines, save, savin
 }
 
 const styles = StyleSheet.create({
-  // On a wide window the list keeps a readable width, centred.
-  list: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  list: { flex: 1, width: '100%' },
   empty: { paddingVertical: 24 },
-  emptyLine: { textAlign: 'center', fontSize: 16 },
-  footer: { padding: 20, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  emptyLine: { textAlign: 'center', fontSize: textSize(16) },
+  footer: { padding: 20, width: '100%' },
 });

@@ -5,7 +5,7 @@ import type { Identifier } from '../../api/types';
 import type { PickerOption } from '../../catalogue';
 import { Picker } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
-import { BorderButton, Palette } from '../../shell';
+import { BorderButton, Palette, textSize } from '../../shell';
 import { DateSelector } from './DateSelector';
 import { cleanNames, cleanSpecials } from './formFunctions';
 import { InputPass } from './InputPass';
@@ -174,7 +174,8 @@ export function UserDataForm({
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="Email"
+              // The visible label's word first, so that it can be named by voice, then in Spanish.
+              accessibilityLabel="Email (correo electrónico)"
             />
           </Field>
         )}
@@ -277,18 +278,18 @@ export function UserDataForm({
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Palette.tintColor },
   content: { padding: 20 },
-  // On a wide window the form keeps a readable width, centred.
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
-  title: { fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  required: { color: 'red', textAlign: 'left', marginBottom: 8 },
+  column: { width: '100%' },
+  title: { fontSize: textSize(18), textAlign: 'center', marginBottom: 8 },
+  // Red darkened to the nearest shade with 4.5:1 on the form's yellow (plain red has 3.3:1).
+  required: { color: '#d60000', fontSize: textSize(14), textAlign: 'left', marginBottom: 8 },
   field: { marginTop: 12 },
-  label: { fontSize: 15, marginBottom: 6 },
-  mark: { fontSize: 10 },
+  label: { fontSize: textSize(15), marginBottom: 6 },
+  mark: { fontSize: textSize(10) },
   acceptRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   acceptTexts: { flex: 4 },
   acceptSwitch: { flex: 1, alignItems: 'center' },
-  link: { fontSize: 16, textDecorationLine: 'underline', paddingVertical: 4 },
-  note: { fontSize: 15, marginTop: 16 },
+  link: { fontSize: textSize(16), textDecorationLine: 'underline', paddingVertical: 4 },
+  note: { fontSize: textSize(15), marginTop: 16 },
   button: { width: '50%', alignSelf: 'center', marginTop: 24 },
   bottomSpace: { height: 40 },
 });

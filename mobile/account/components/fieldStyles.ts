@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { textSize } from '../../shell';
 
 /** The black rounded row that the form's text and password fields share. */
 export const fieldStyles = StyleSheet.create({
@@ -13,10 +14,12 @@ export const fieldStyles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // May narrow below the width a browser gives a text field, so the end button stays in the row.
+    minWidth: 0,
     minHeight: 48,
     paddingHorizontal: 12,
     color: 'white',
-    fontSize: 17,
+    fontSize: textSize(17),
   },
   /** A touch area at the row's end (icon or eye button), at least 44 points. */
   end: {

@@ -7,7 +7,7 @@ import { privateDestination } from '../../core/navigation/linking';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { AppIcon, BorderButton, Loader, Palette, RemoteImage } from '../../shell';
+import { AppIcon, BorderButton, Loader, Palette, RemoteImage, textSize } from '../../shell';
 import { doLoginAction } from '../state/profileActions';
 
 export type LoginScreenProps = AuthScreenProps<'LOGIN'>;
@@ -149,18 +149,18 @@ const styles = StyleSheet.create({
   // Without a size the web draws a packed picture at its own pixel size, not the box's.
   fill: { width: '100%', height: '100%' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  // On a wide window the form keeps a phone's width, centred.
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
+  column: { width: '100%', alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },
   frame: { borderColor: 'white', borderWidth: 2, borderRadius: 10, marginBottom: 16 },
-  input: { minHeight: 48, paddingHorizontal: 12, color: 'white', fontSize: 17 },
+  input: { minHeight: 48, paddingHorizontal: 12, color: 'white', fontSize: textSize(17) },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1 },
+  // May narrow below the width a browser gives a text field, so the eye button stays in the row.
+  passwordInput: { flex: 1, minWidth: 0 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 4 },
   half: { flex: 1 },
   recover: { marginTop: 20, alignItems: 'center', paddingVertical: 8 },
-  small: { fontSize: 14, textAlign: 'center' },
+  small: { fontSize: textSize(14), textAlign: 'center' },
   white: { color: 'white' },
   red: { color: 'red' },
 });

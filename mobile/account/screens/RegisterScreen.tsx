@@ -6,7 +6,7 @@ import { changeCity, changeCountry, type PickerOption } from '../../catalogue';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { registerUserAction } from '../state/profileActions';
@@ -87,5 +87,6 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
-  error: { color: 'crimson', textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: 15 },
+  // Crimson darkened to the nearest shade with 4.5:1 on the yellow (crimson itself has 4.2:1).
+  error: { color: '#d11339', textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: textSize(15) },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '../../api/types';
 import { MONTH_NAMES } from '../../core/monthNames';
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 
 export interface EventInfoBlockProps {
   /** The event to describe; an empty record shows the placeholders. */
@@ -57,10 +57,10 @@ export function EventInfoBlock({ data = {}, cityEvent = 'Ciudad' }: EventInfoBlo
     <View style={styles.block}>
       <View style={styles.row}>
         <View style={styles.when}>
-          <Text style={styles.day}>{day}</Text>
-          <Text style={styles.month}>{month}</Text>
-          <Text style={styles.year}>{year}</Text>
-          <Text style={styles.time}>{timeText(data.time)}</Text>
+          <Text style={[styles.whenText, styles.day]}>{day}</Text>
+          <Text style={[styles.whenText, styles.month]}>{month}</Text>
+          <Text style={[styles.whenText, styles.year]}>{year}</Text>
+          <Text style={[styles.whenText, styles.time]}>{timeText(data.time)}</Text>
         </View>
         <View style={styles.what}>
           <Text style={styles.title} numberOfLines={2}>
@@ -91,31 +91,35 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
   },
+  // Centred texts are as wide as their words; in large type they wrap inside the column instead.
+  whenText: {
+    maxWidth: '100%',
+  },
   what: {
     flex: 2,
     paddingLeft: 12,
   },
   day: {
-    fontSize: 44,
+    fontSize: textSize(44),
     fontWeight: '700',
     color: Palette.backgroundColor,
   },
   month: {
-    fontSize: 16,
-    color: 'grey',
+    fontSize: textSize(16),
+    color: Palette.greyText,
   },
   year: {
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Palette.backgroundColor,
   },
   time: {
     marginTop: 4,
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: '600',
     color: Palette.backgroundColor,
   },
   title: {
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: '700',
     color: Palette.backgroundColor,
   },
@@ -124,12 +128,12 @@ const styles = StyleSheet.create({
   },
   city: {
     marginTop: 6,
-    fontSize: 15,
-    color: 'grey',
+    fontSize: textSize(15),
+    color: Palette.greyText,
   },
   location: {
     marginTop: 2,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Palette.backgroundColor,
   },
   dots: {

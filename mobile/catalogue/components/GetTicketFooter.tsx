@@ -9,7 +9,7 @@ import { debugLog } from '../../core/logger';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { BorderButton, Palette, showOutcome } from '../../shell';
+import { BorderButton, Palette, showOutcome, textSize } from '../../shell';
 import { toInstant, type InstantLike } from '../../core/instants';
 
 /**
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   closed: {
     color: 'crimson',
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '500',
     paddingVertical: 12,
   },

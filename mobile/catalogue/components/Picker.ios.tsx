@@ -2,7 +2,7 @@ import { Picker as NativePicker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 import { labelColour, pickerStyles, shownValue, type PickerProps } from './pickerParts';
 
 export type { PickerPlaceholder, PickerProps } from './pickerParts';
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   doneLabel: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '600',
     color: Palette.backgroundColor,
   },

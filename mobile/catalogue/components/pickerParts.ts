@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 import type { PickerOption } from '../state/pickerOption';
 
 /** The entry shown while nothing is chosen; it is also offered among the choices. */
@@ -46,6 +46,6 @@ export const pickerStyles = StyleSheet.create({
     borderRadius: 8,
   },
   label: {
-    fontSize: 16,
+    fontSize: textSize(16),
   },
 });

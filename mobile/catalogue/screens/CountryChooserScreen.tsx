@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { flagImageBaseUrl } from '../../api';
@@ -6,6 +6,7 @@ import type { RootStackScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch } from '../../core/storeTypes';
 import { changeCountry } from '../state/placeActions';
+import { textSize } from '../../shell';
 
 /** The countries the service works in, in the order offered. */
 export const COUNTRIES = [
@@ -22,7 +23,8 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
   return (
     <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
       <View style={styles.shade} />
-      <View style={styles.content}>
+      {/* Centred while it fits; scrolls when the text is large or the page zoomed in. */}
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={styles.question}>NEW ¿En qué país buscas eventos?</Text>
         {COUNTRIES.map((country) => (
@@ -43,7 +45,7 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
           </TouchableOpacity>
         ))}
         <Text style={styles.note}>Puedes cambiarlo en cualquier momento en la sección de ajustes</Text>
-      </View>
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -62,10 +64,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   content: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
+    paddingVertical: 24,
   },
   logo: {
     width: 130,
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
   },
   question: {
     color: 'white',
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: '600',
     textAlign: 'center',
     marginBottom: 16,
@@ -90,12 +93,12 @@ const styles = StyleSheet.create({
   },
   name: {
     color: 'white',
-    fontSize: 18,
+    fontSize: textSize(18),
     marginTop: 4,
   },
   note: {
     color: 'white',
-    fontSize: 13,
+    fontSize: textSize(13),
     textAlign: 'center',
     marginTop: 24,
   },

@@ -6,7 +6,7 @@ import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { DeviceMetrics, eventPlaceholders, RemoteImage, TermsButton } from '../../shell';
+import { eventPlaceholders, Palette, RemoteImage, TermsButton, textSize, useColumnWidth } from '../../shell';
 import { AddToCalendarButton } from '../components/AddToCalendarButton';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
@@ -108,13 +108,16 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
     if (!givenTitle && typeof shown.title === 'string' && shown.title !== '') navigation.setOptions({ title: shown.title });
   }, [givenTitle, navigation, shown.title]);
 
-  const pictureHeight = DeviceMetrics.width - 100;
+  // The phone's width at start; on a wide window, the column's.
+  const pictureHeight = useColumnWidth() - 100;
   return (
     <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen} imageStyle={styles.fill}>
       <ScrollView bounces={false} overScrollMode="never">
         <RemoteImage
           source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}` } : undefined}
           fallback={eventPlaceholders.detail}
+          accessibilityRole="image"
+          accessibilityLabel={shown.title || 'Evento'}
           style={[styles.picture, { height: pictureHeight }]}
           resizeMode="contain"
         />
@@ -171,9 +174,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   description: {
-    color: 'grey',
-    fontSize: 15,
-    lineHeight: 21,
+    color: Palette.greyText,
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
   },
   footer: {
     marginVertical: 20,

@@ -7,7 +7,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { OfflineNotice, Palette, useListRefresh } from '../../shell';
+import { OfflineNotice, Palette, textSize, useListRefresh } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
 import { Picker } from '../components/Picker';
 import { getEventsAction, goToEventAction, isChosen } from '../state/eventActions';
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   empty: {
     color: 'white',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../shell';
+import { Palette, textSize } from '../../shell';
 import { withTrailingBreakShown } from './trailingBreak';
 
 export interface InfoParagraphProps {
@@ -13,6 +13,6 @@ export function InfoParagraph({ children }: InfoParagraphProps) {
   return <Text style={styles.paragraph}>{withTrailingBreakShown(children)}</Text>;
 }
 
-export const paragraphStyle = { color: Palette.dark, fontSize: 17, textAlign: 'justify' } as const;
+export const paragraphStyle = { color: Palette.dark, fontSize: textSize(17), textAlign: 'justify' } as const;
 
 const styles = StyleSheet.create({ paragraph: paragraphStyle });

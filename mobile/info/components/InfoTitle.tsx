@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { paragraphStyle } from './InfoParagraph';
 import { withTrailingBreakShown } from './trailingBreak';
+import { textSize } from '../../shell';
 
 export interface InfoTitleProps {
   /** The title; its closing line break leaves an empty line before the text. */
@@ -17,4 +18,4 @@ export function InfoTitle({ children }: InfoTitleProps) {
   );
 }
 
-const styles = StyleSheet.create({ title: { ...paragraphStyle, fontSize: 18, fontWeight: '700' } });
+const styles = StyleSheet.create({ title: { ...paragraphStyle, fontSize: textSize(18), fontWeight: '700' } });

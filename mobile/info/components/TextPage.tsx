@@ -21,7 +21,8 @@ export function TextPage({ children }: TextPageProps) {
           accessibilityLabel="Palquito"
         />
       </View>
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+      {/* A stop of the Tab order, so that a keyboard scrolls the text with its arrow keys. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content} focusable>
         {children}
       </ScrollView>
     </View>

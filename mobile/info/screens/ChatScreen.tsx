@@ -2,7 +2,7 @@ import { Image, ImageBackground, Linking, StyleSheet, Text, TouchableOpacity, Vi
 
 import { debugLog } from '../../core/logger';
 import { errorReason } from '../../core/errorReason';
-import { RemoteImage } from '../../shell';
+import { RemoteImage, textSize } from '../../shell';
 import { SUPPORT_CONTACTS, whatsappLink, type SupportContact } from '../content/supportContacts';
 
 /** Hands the line's link to the phone; a phone with nothing to open it shows and changes nothing. */
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   lines: { width: '70%', marginTop: 24 },
   line: { alignItems: 'center', paddingVertical: 12 },
   flag: { width: 48, height: 48 },
-  name: { color: 'black', fontSize: 18, marginTop: 4, textAlign: 'center' },
+  name: { color: 'black', fontSize: textSize(18), marginTop: 4, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import {
   RegisterScreen,
   TermsScreen,
 } from './screens';
+import { columnLayout } from './screenLayouts';
 import type { AuthStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -17,7 +18,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 /** Signing in and registering, shown by the root stack above the drawer. */
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName={Routes.LOGIN} screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName={Routes.LOGIN} screenOptions={stackScreenOptions} screenLayout={columnLayout}>
       <Stack.Screen name={Routes.LOGIN} component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name={Routes.REGISTER} component={RegisterScreen} options={{ title: 'Registro' }} />
       <Stack.Screen

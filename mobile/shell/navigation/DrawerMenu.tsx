@@ -1,9 +1,11 @@
 import {
   DrawerContentScrollView,
   DrawerItem,
+  DrawerStatusContext,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { DrawerActions, type NavigationHelpers } from '@react-navigation/native';
+import { useContext, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -12,6 +14,8 @@ import { Routes } from '../../core/routes';
 import type { AppStore } from '../../core/storeTypes';
 import { AppIcon } from '../AppIcon';
 import { Palette } from '../Palette';
+import { textSize } from '../textSize';
+import { useDrawerFocus } from './drawerFocus';
 import { DRAWER_ENTRIES, type DrawerEntry } from './drawerEntries';
 
 export interface DrawerMenuProps {
@@ -39,6 +43,11 @@ function EntrySymbol({ entry }: { entry: DrawerEntry }) {
 export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
   const store = useStore<AppStore>();
   const current = state.routes[state.index]?.name;
+  const panel = useRef<View>(null);
+  const logo = useRef<Image>(null);
+  // Drawn outside a drawer (as in a test of the rows alone) the panel counts as open.
+  const drawerOpen = useContext(DrawerStatusContext) !== 'closed';
+  useDrawerFocus({ panel, first: logo }, drawerOpen);
 
   const open = (entry: DrawerEntry) => {
     // Read at press time, so a sign-in made while the drawer is open counts at once.
@@ -55,38 +64,45 @@ export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
   };
 
   return (
-    <DrawerContentScrollView style={styles.drawer} contentContainerStyle={styles.content}>
-      <View style={styles.head}>
-        <Image
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Palquito"
-        />
-      </View>
-      {DRAWER_ENTRIES.map((entry) => (
-        <DrawerItem
-          key={entry.route}
-          label={entry.name}
-          icon={() => <EntrySymbol entry={entry} />}
-          focused={entry.route === current}
-          activeTintColor={Palette.tintColor}
-          inactiveTintColor="white"
-          activeBackgroundColor="rgba(254, 238, 3, 0.12)"
-          onPress={() => open(entry)}
-          accessibilityLabel={entry.name}
-        />
-      ))}
-    </DrawerContentScrollView>
+    <View ref={panel} role="navigation" aria-label="Menú" style={styles.panel}>
+      <DrawerContentScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <Image
+            ref={logo}
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Palquito"
+          />
+        </View>
+        {DRAWER_ENTRIES.map((entry) => (
+          <DrawerItem
+            key={entry.route}
+            label={entry.name}
+            icon={() => <EntrySymbol entry={entry} />}
+            focused={entry.route === current}
+            activeTintColor={Palette.tintColor}
+            inactiveTintColor="white"
+            activeBackgroundColor="rgba(254, 238, 3, 0.12)"
+            onPress={() => open(entry)}
+            accessibilityLabel={entry.name}
+            labelStyle={styles.label}
+          />
+        ))}
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   drawer: { backgroundColor: 'black' },
   content: { flexGrow: 1, backgroundColor: 'black' },
   head: { alignItems: 'center', padding: 25 },
   logo: { width: 80, height: 80 },
   symbol: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 18, height: 18 },
+  // The library's own size and line, following the reader's text size.
+  label: { fontSize: textSize(14), lineHeight: textSize(24) },
 });

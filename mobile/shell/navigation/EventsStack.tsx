@@ -5,6 +5,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
+import { columnLayout } from './screenLayouts';
 import { EventDetailsScreen, EventsScreen } from './screens';
 import type { EventsStackParamList } from '../../core/navigation/paramLists';
 
@@ -23,7 +24,7 @@ function EventDetails(props: EventsScreenProps<'EVENT_DETAILS'>) {
 /** The events section: the list and an event's details. */
 export function EventsStack() {
   return (
-    <Stack.Navigator initialRouteName={Routes.EVENTS} screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName={Routes.EVENTS} screenOptions={stackScreenOptions} screenLayout={columnLayout}>
       <Stack.Screen name={Routes.EVENTS} component={EventsList} options={sectionHeader('Eventos')} />
       <Stack.Screen name={Routes.EVENT_DETAILS} component={EventDetails} options={titleFromParams('Evento')} />
     </Stack.Navigator>

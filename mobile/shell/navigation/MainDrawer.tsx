@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { Routes } from '../../core/routes';
 import { DrawerMenu } from './DrawerMenu';
 import { EventsStack } from './EventsStack';
+import { mainLayout } from './screenLayouts';
 import type { MainDrawerParamList } from '../../core/navigation/paramLists';
 import { ProfileStack } from './ProfileStack';
 import { ChatStack, Gifttack, SettingsStack, TicketsStack } from './SectionStacks';
@@ -14,6 +15,7 @@ export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName={Routes.EVENTS_MAIN}
+      screenLayout={mainLayout}
       drawerContent={(props) => <DrawerMenu navigation={props.navigation} state={props.state} />}
       screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' }, overlayAccessibilityLabel: 'Cerrar menú' }}
     >

@@ -9,6 +9,7 @@ import type { AppDispatch } from '../../core/storeTypes';
 import { reloadFailedTicketsAction } from '../../tickets';
 import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';
+import { mainColumnLayout, mainLayout } from './screenLayouts';
 import { CountryChooserScreen } from './screens';
 import type { RootStackParamList } from '../../core/navigation/paramLists';
 
@@ -30,8 +31,8 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName={Routes.APP_MAIN} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={Routes.APP_MAIN} component={MainDrawer} />
-      <Stack.Screen name={Routes.AUTH_MAIN} component={AuthStack} />
-      <Stack.Screen name={Routes.CHANGE_COUNTRY} component={CountryChooserScreen} />
+      <Stack.Screen name={Routes.AUTH_MAIN} component={AuthStack} layout={mainLayout} />
+      <Stack.Screen name={Routes.CHANGE_COUNTRY} component={CountryChooserScreen} layout={mainColumnLayout} />
     </Stack.Navigator>
   );
 }

@@ -3,12 +3,14 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 
 import { Palette } from '../Palette';
 import { backButtonOptions } from './backButtonOptions';
+import { headerTitleStyle } from './headerTitleStyle';
 import { MenuButton } from './MenuButton';
 
 /** The header look every stack shares. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Palette.backgroundColor },
   headerTintColor: 'white',
+  headerTitleStyle,
   // A light hairline under the dark header reads as a stray border on the dark screens.
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState } from '../../account';
@@ -224,6 +224,19 @@ describe('drawer menu', () => {
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]);
     press('Tickets');
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET]);
+  });
+
+  test("opening the drawer takes the screen reader's focus to its logo, and only then", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    renderTree();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(focus).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    const [target, event] = focus.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel).toBe('Palquito');
+    focus.mockRestore();
   });
 
   test('marks the section in view in the accent colour', async () => {

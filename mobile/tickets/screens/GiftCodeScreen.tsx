@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
 import type { AppStore } from '../../core/storeTypes';
-import { BorderButton, Loader, Palette, showOutcome } from '../../shell';
+import { BorderButton, Loader, Palette, showOutcome, textSize } from '../../shell';
 
 /** The backend's reason for a gift code that is unknown or spent. */
 const CODE_REFUSED = 'ticket already registered';
@@ -83,16 +83,13 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 30,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
   },
   field: {
     minHeight: 44,
     marginBottom: 30,
     paddingVertical: 8,
     color: 'white',
-    fontSize: 17,
+    fontSize: textSize(17),
     borderBottomWidth: 1,
     borderBottomColor: 'white',
   },

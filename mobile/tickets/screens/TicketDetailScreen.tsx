@@ -9,7 +9,7 @@ import { cityNameOf } from '../../catalogue';
 import { AddToCalendarButton, EventInfoBlock } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import type { AppStore } from '../../core/storeTypes';
-import { Loader, TermsButton } from '../../shell';
+import { Loader, Palette, TermsButton, textSize } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
@@ -84,24 +84,22 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
       <ScrollView bounces={false} overScrollMode="never">
         <View style={[styles.band, styles.barcodeBand]}>{barcode ? <Code128Barcode value={code} /> : null}</View>
         <View style={styles.band}>{code !== '' ? <Text style={styles.code}>{code}</Text> : null}</View>
-        <View style={styles.column}>
-          <ImageBackground
-            source={require('../../assets/images/background/ticket_w.png')}
-            resizeMode="stretch"
-            style={styles.ticket}
-            imageStyle={styles.fill}
-          >
-            <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
-          </ImageBackground>
-          <View style={styles.card}>
-            {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
-            {loading ? null : (
-              <View style={styles.calendar}>
-                <AddToCalendarButton event={record} cityName={shown?.cityName === NO_CITY ? undefined : shown?.cityName} />
-              </View>
-            )}
-            <TermsButton navigation={navigation} />
-          </View>
+        <ImageBackground
+          source={require('../../assets/images/background/ticket_w.png')}
+          resizeMode="stretch"
+          style={styles.ticket}
+          imageStyle={styles.fill}
+        >
+          <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
+        </ImageBackground>
+        <View style={styles.card}>
+          {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
+          {loading ? null : (
+            <View style={styles.calendar}>
+              <AddToCalendarButton event={record} cityName={shown?.cityName === NO_CITY ? undefined : shown?.cityName} />
+            </View>
+          )}
+          <TermsButton navigation={navigation} />
         </View>
       </ScrollView>
       <Loader isVisible={loading} />
@@ -129,16 +127,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   code: {
-    color: 'grey',
-    fontSize: 18,
+    color: Palette.greyText,
+    fontSize: textSize(18),
     letterSpacing: 2,
     textAlign: 'center',
-  },
-  // On a wide window the ticket keeps a phone's proportions.
-  column: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
   },
   // The card is as wide as the ticket, so the two read as one white ticket.
   ticket: {
@@ -154,9 +146,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   description: {
-    color: 'grey',
-    fontSize: 15,
-    lineHeight: 21,
+    color: Palette.greyText,
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
     marginBottom: 20,
   },
   calendar: {

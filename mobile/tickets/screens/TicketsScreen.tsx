@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { StoredTicket } from '../../account';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { OfflineNotice, Palette, useListRefresh } from '../../shell';
+import { OfflineNotice, Palette, textSize, useListRefresh } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { TicketCard } from '../components/TicketCard';
 import { UpdatedAgo } from '../components/UpdatedAgo';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   empty: {
     color: 'white',
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: 'bold',
     textAlign: 'center',
     padding: 20,
