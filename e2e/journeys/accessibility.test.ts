@@ -228,6 +228,21 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         await memberPage.waitForTimeout(900);
         await expectInColumn(memberPage, header);
         await screenshot(memberPage, `a11y-${name}-${size}`);
+        if (name !== 'profile') continue;
+        // The profile menu's own screens.
+        for (const [row, title, shot] of [
+          ['Editar perfil', 'Editar perfil', 'edit-profile'],
+          ['Cambiar contraseña', 'Cambiar contraseña', 'change-password'],
+          ['Temas de interés', 'Temas de interés', 'interests'],
+        ]) {
+          await memberPage.getByRole('button', { name: row, exact: true }).click();
+          await memberPage.getByRole('heading', { name: title, exact: true }).waitFor();
+          await memberPage.waitForTimeout(900);
+          await expectInColumn(memberPage, title);
+          await screenshot(memberPage, `a11y-${shot}-${size}`);
+          await goBack(memberPage);
+          await memberPage.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
+        }
       }
       for (const [row, header, name] of [
         ['Términos y condiciones', 'Términos y condiiones', 'terms'],
@@ -358,11 +373,21 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     for (const [entry, header] of [
       ['Canjear código', 'Canjear código'],
       ['Chat', 'Chat'],
+      ['Perfil', 'Perfil'],
       ['Ajustes', 'Configuración'],
     ]) {
       await openSection(zoomed, entry, header);
       await zoomed.waitForTimeout(900);
       assert.deepEqual(await unreachableContent(zoomed), [], `${header} at 200 %`);
+      if (header !== 'Perfil') continue;
+      for (const row of ['Editar perfil', 'Cambiar contraseña', 'Temas de interés']) {
+        await zoomed.getByRole('button', { name: row, exact: true }).click();
+        await zoomed.getByRole('heading', { name: row, exact: true }).waitFor();
+        await zoomed.waitForTimeout(900);
+        assert.deepEqual(await unreachableContent(zoomed), [], `${row} at 200 %`);
+        await goBack(zoomed);
+        await zoomed.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
+      }
     }
     await zoomed.getByRole('button', { name: 'Términos y condiciones', exact: true }).click();
     await zoomed.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();
@@ -421,10 +446,22 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       ['Chat', 'Chat', 'chat'],
       ['Canjear código', 'Canjear código', 'gift-code'],
       ['Tickets', 'Tickets', 'tickets'],
+      ['Perfil', 'Perfil', 'profile'],
       ['Ajustes', 'Configuración', 'settings-again'],
     ]) {
       await openSection(page, entry, header);
       if (name !== 'settings-again') await followsFontSize(page, name);
+      if (name !== 'profile') continue;
+      for (const [row, shot] of [
+        ['Editar perfil', 'edit-profile'],
+        ['Cambiar contraseña', 'change-password'],
+      ]) {
+        await page.getByRole('button', { name: row, exact: true }).click();
+        await page.getByRole('heading', { name: row, exact: true }).waitFor();
+        await followsFontSize(page, shot);
+        await goBack(page);
+        await page.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
+      }
     }
     await page.getByRole('button', { name: 'Cambiar país', exact: true }).click();
     await page.getByText('NEW ¿En qué país buscas eventos?').waitFor();
@@ -444,6 +481,10 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     await signedOut.page.getByText('REGISTRAR', { exact: true }).click();
     await signedOut.page.getByRole('heading', { name: 'Registro' }).waitFor();
     await followsFontSize(signedOut.page, 'register');
+    await goBack(signedOut.page);
+    await signedOut.page.getByText('¿Olvidaste tu contraseña?').click();
+    await signedOut.page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
+    await followsFontSize(signedOut.page, 'forgot-password');
     assert.deepEqual(signedOut.errors, []);
     await signedOut.page.context().close();
   });

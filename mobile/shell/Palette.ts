@@ -11,6 +11,10 @@ export const Palette = {
    * the grey nearest to plain "grey" (#808080, 3.9:1 on white) that reaches 4.5:1.
    */
   greyText: '#767676',
+  /** Crimson texts on the yellow screens, darkened to the nearest shade at 4.5:1 on it (crimson has 4.2:1). */
+  crimsonOnTint: '#d11339',
+  /** Red texts on the yellow screens, darkened to the nearest shade at 4.5:1 on it (plain red has 3.3:1). */
+  redOnTint: '#d60000',
   tabIconDefault: '#ccc',
   tabIconSelected: '#feee03',
   tabBar: '#fefefe',

@@ -280,8 +280,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   column: { width: '100%' },
   title: { fontSize: textSize(18), textAlign: 'center', marginBottom: 8 },
-  // Red darkened to the nearest shade with 4.5:1 on the form's yellow (plain red has 3.3:1).
-  required: { color: '#d60000', fontSize: textSize(14), textAlign: 'left', marginBottom: 8 },
+  required: { color: Palette.redOnTint, fontSize: textSize(14), textAlign: 'left', marginBottom: 8 },
   field: { marginTop: 12 },
   label: { fontSize: textSize(15), marginBottom: 6 },
   mark: { fontSize: textSize(10) },

@@ -6,7 +6,7 @@ import { changePasswordService, requestEnvelope } from '../../api';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { BorderButton, Palette } from '../../shell';
+import { BorderButton, Palette, textSize } from '../../shell';
 import { InputPass } from '../components/InputPass';
 import { doLogoutAction } from '../state/profileActions';
 
@@ -103,10 +103,9 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor, padding: 20 },
   centred: { justifyContent: 'center' },
-  // On a wide window the form keeps a phone's width, centred.
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  column: { width: '100%' },
   gap: { height: 16 },
-  message: { color: 'crimson', textAlign: 'center', marginTop: 12, fontSize: 15 },
+  message: { color: Palette.crimsonOnTint, textAlign: 'center', marginTop: 12, fontSize: textSize(15) },
   button: { marginTop: 20 },
-  done: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: Palette.backgroundColor },
+  done: { fontSize: textSize(20), fontWeight: 'bold', textAlign: 'center', color: Palette.backgroundColor },
 });

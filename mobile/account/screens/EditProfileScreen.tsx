@@ -6,7 +6,7 @@ import type { UserRecord } from '../../api/types';
 import { changeCountry, type PickerOption } from '../../catalogue';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { Loader, Palette } from '../../shell';
+import { Loader, Palette, textSize } from '../../shell';
 import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { updateUserdataAction } from '../state/profileActions';
@@ -104,6 +104,6 @@ export function EditProfileScreen(_props: EditProfileScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
-  loading: { margin: 20, fontSize: 17, textAlign: 'center', color: Palette.backgroundColor },
-  error: { color: 'crimson', textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: 15 },
+  loading: { margin: 20, fontSize: textSize(17), textAlign: 'center', color: Palette.backgroundColor },
+  error: { color: Palette.crimsonOnTint, textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: textSize(15) },
 });

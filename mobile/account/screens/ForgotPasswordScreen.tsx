@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { recoverService, requestEnvelope } from '../../api';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
-import { BorderButton, Palette } from '../../shell';
+import { BorderButton, Palette, textSize } from '../../shell';
 import { InputText } from '../components/InputText';
 
 export type ForgotPasswordScreenProps = AuthScreenProps<'FORGOT_PASSWORD'>;
@@ -64,10 +64,9 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor, padding: 20 },
   centred: { justifyContent: 'center' },
-  // On a wide window the form keeps a phone's width, centred.
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  error: { color: 'crimson', fontSize: 15, marginTop: 12 },
+  column: { width: '100%' },
+  error: { color: Palette.crimsonOnTint, fontSize: textSize(15), marginTop: 12 },
   button: { marginTop: 20 },
-  confirmation: { fontSize: 17, textAlign: 'center', color: Palette.backgroundColor, marginBottom: 24 },
+  confirmation: { fontSize: textSize(17), textAlign: 'center', color: Palette.backgroundColor, marginBottom: 24 },
   bold: { fontWeight: 'bold' },
 });

@@ -87,6 +87,5 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
-  // Crimson darkened to the nearest shade with 4.5:1 on the yellow (crimson itself has 4.2:1).
-  error: { color: '#d11339', textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: textSize(15) },
+  error: { color: Palette.crimsonOnTint, textAlign: 'center', paddingTop: 12, paddingHorizontal: 20, fontSize: textSize(15) },
 });

@@ -22,7 +22,8 @@ function ScreenLoading({ backdrop }: { backdrop: ScreenBackdrop }) {
       accessibilityLabel="Cargando"
       testID="screen-loading"
     >
-      <ActivityIndicator size="small" color={backdrop.spinner} />
+      {/* The view around it is the one progress bar readers meet, by its name. */}
+      <ActivityIndicator size="small" color={backdrop.spinner} aria-hidden />
     </View>
   );
 }
