@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
+import { textSize } from './textSize';
 
 /** What the line says. */
 export const OFFLINE_NOTICE = 'Sin conexión · mostrando lo último cargado';
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   },
   text: {
     color: '#ddd',
-    fontSize: 13,
+    fontSize: textSize(13),
     textAlign: 'center',
     flexShrink: 1,
   },

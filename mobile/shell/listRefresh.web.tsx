@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import { Palette } from './Palette';
+import { textSize } from './textSize';
 import type { ListRefresh } from './listRefreshTypes';
 
 interface RefreshButtonProps {
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  label: { color: Palette.tintColor, fontSize: 15 },
+  label: { color: Palette.tintColor, fontSize: textSize(15) },
 });

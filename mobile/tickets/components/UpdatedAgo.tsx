@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { InstantLike } from '../../core/instants';
+import { textSize } from '../../shell';
 import { updatedAgo } from './updatedAgo';
 
 /** How often the line is written again, so "hace 5 min" keeps up with the clock. */
@@ -27,7 +28,7 @@ export function UpdatedAgo({ updated }: UpdatedAgoProps) {
 const styles = StyleSheet.create({
   line: {
     color: '#aaa',
-    fontSize: 13,
+    fontSize: textSize(13),
     textAlign: 'center',
     paddingVertical: 6,
   },
