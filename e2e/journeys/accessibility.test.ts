@@ -271,16 +271,16 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Ajustes' }).count(), 0);
       const walk = [];
-      for (let stop = 0; stop < 6; stop += 1) {
+      for (let stop = 0; stop < 7; stop += 1) {
         await page.keyboard.press('Tab');
         walk.push(await focused(page));
       }
-      // The header's menu button, then the city picker, then the cards in order; all in view.
+      // The header's menu and refresh buttons, then the city picker, then the cards in order; all in view.
       assert.deepEqual(
         walk.map((stop) => stop.name),
-        ['Abrir menú', 'Ciudad', ...colombian.slice(0, 4).map((event) => event.title)],
+        ['Abrir menú', 'Actualizar', 'Ciudad', ...colombian.slice(0, 4).map((event) => event.title)],
       );
-      assert.equal(walk[1].tag, 'select');
+      assert.equal(walk[2].tag, 'select');
       assert.deepEqual(walk.filter((stop) => !stop.inWindow), []);
       await screenshot(page, `a11y-focus-ring-${size}`);
 
