@@ -2,6 +2,7 @@
 export { findChromium, browserSkipReason } from './chromium.js';
 export { buildWebVariant, ensureWebBuild, webDir } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
+export { startJourneys, stopJourneys, type JourneySystem } from './journeySystem.js';
 export {
   launchBrowser,
   newPhonePage,

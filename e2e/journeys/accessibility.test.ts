@@ -8,7 +8,6 @@ import {
   cityOptions,
   expectedEvents,
   expectListStartsWith,
-  launchBrowser,
   newDesktopPage,
   newPhonePage,
   nextDialog,
@@ -20,7 +19,8 @@ import {
   setBrowserFontSize,
   shownTextSizes,
   signUp,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   unreachableContent,
   type ListedRecord,
   type RunningSystem,
@@ -131,13 +131,9 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   for (const [size, open] of SIZES) {
     test(`every screen passes axe and stands in the column in a ${size}-sized window`, async () => {

@@ -6,13 +6,13 @@ import type { Browser, Page, Response } from 'playwright-core';
 import {
   browserSkipReason,
   expectedEvents,
-  launchBrowser,
   newPhonePage,
   openApp,
   openDrawer,
   PHONE_VIEWPORT,
   screenshot,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -53,13 +53,9 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('a first visit fetches only the first bundle; other screens bring theirs, from the site, compressed and kept for good', async () => {
     const named = await pageScripts(system);

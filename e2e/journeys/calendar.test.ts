@@ -10,7 +10,6 @@ import {
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
-  launchBrowser,
   newPhonePage,
   nextDialog,
   openApp,
@@ -18,7 +17,8 @@ import {
   savedSession,
   screenshot,
   signUp,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   venueClock,
   waitForListed,
   type RunningSystem,
@@ -56,17 +56,13 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
   let cityName = '';
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
     const [city] = await cityOptions(system, 2);
     cityName = city.label;
     await addEvent(system, { title, date: tomorrow, time: '19:30', countryId: 2, cityId: Number(city.value), location: 'Casa de la Cultura' });
     await waitForListed(system, title);
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   async function openSignedIn() {
     const member = await signUp(system);

@@ -10,7 +10,6 @@ import {
   drawnCards,
   expectedEvents,
   expectListStartsWith,
-  launchBrowser,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
@@ -18,7 +17,8 @@ import {
   screenshot,
   signUp,
   site,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   venueClock,
   waitForListed,
   type RunningSystem,
@@ -29,13 +29,9 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('first launch: the chooser, Colombia, the list by start, a city, and a signed-out tap leads to sign-in', async () => {
     const { page, errors } = await newPhonePage(browser);

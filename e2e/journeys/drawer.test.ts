@@ -5,12 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
-  launchBrowser,
   newPhonePage,
   openApp,
   openDrawer,
   screenshot,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -21,14 +21,9 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   /** A first launch in a fresh browser: choose Colombia and land on the events list. */
   async function launchToEvents(): Promise<{ page: Page; errors: string[] }> {

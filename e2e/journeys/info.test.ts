@@ -9,7 +9,6 @@ import {
   drawnCards,
   expectedEvents,
   expectListStartsWith,
-  launchBrowser,
   newDesktopPage,
   newPhonePage,
   openApp,
@@ -18,7 +17,8 @@ import {
   screenColumn,
   screenshot,
   signUp,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   type ListedRecord,
   type RunningSystem,
 } from '../harness/index.js';
@@ -139,13 +139,9 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   /** A signed-in member in Colombia on the details of an upcoming event. */
   async function memberOnEvent(): Promise<{ page: Page; errors: string[]; event: ListedRecord }> {

@@ -10,7 +10,6 @@ import {
   DESKTOP_VIEWPORT,
   drawnCards,
   expectedEvents,
-  launchBrowser,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
@@ -18,7 +17,8 @@ import {
   savedSession,
   screenshot,
   signUp,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   venueClock,
   type ListedRecord,
   type Member,
@@ -95,13 +95,9 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test("an event's address opens it; Back leads to the list and stays in the app, Forward and a reload bring the event back", async () => {
     const member = await signUp(system);

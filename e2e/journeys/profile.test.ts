@@ -7,7 +7,6 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
-  launchBrowser,
   mailTo,
   MEMBER_PASSWORD,
   newDesktopPage,
@@ -17,7 +16,8 @@ import {
   savedSession,
   screenshot,
   signUp,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   type CityOption,
   type Member,
   type RunningSystem,
@@ -105,14 +105,10 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
   let cities: CityOption[];
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
     cities = await cityOptions(system, 2);
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('a member edits the last name and phone, lands on the events list and finds them in the form again', async () => {
     const member = await completeMember(system, cities);

@@ -14,7 +14,9 @@ import {
   openDrawer,
   screenshot,
   site,
+  startJourneys,
   startSystem,
+  stopJourneys,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -96,13 +98,9 @@ describe('sign-in and registration journeys', { skip: browserSkipReason() }, () 
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('a new member registers, chooses themes, lands on the profile menu, and signs in again', async () => {
     const member = { email: `lucia-${Date.now()}@example.com`, password: 'clave-segura-1' };

@@ -8,7 +8,6 @@ import {
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
-  launchBrowser,
   newPhonePage,
   nextDialog,
   openApp,
@@ -19,9 +18,10 @@ import {
   screenshot,
   signUp,
   site,
-  startSystem,
-  type Member,
+  startJourneys,
+  stopJourneys,
   venueClock,
+  type Member,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -146,13 +146,9 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('a ticket asked for shows first in the list, with a barcode that decodes to its code; the event then leads to it, and a second ask is refused', async () => {
     const member = await signUp(system);

@@ -5,12 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
-  launchBrowser,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
   screenshot,
-  startSystem,
+  startJourneys,
+  stopJourneys,
   watchCsp,
   type RunningSystem,
 } from '../harness/index.js';
@@ -47,13 +47,9 @@ describe('the web page', { skip: browserSkipReason() }, () => {
   let browser: Browser;
 
   before(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourneys());
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopJourneys({ system, browser }));
 
   test('speaks Spanish and can be added to the home screen', async () => {
     const page = await (await fetch(`${system.url}/`)).text();
