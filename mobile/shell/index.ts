@@ -14,3 +14,4 @@ export { useListRefresh } from './listRefresh';
 export type { ListRefresh, HeaderOptionsSetter, RefreshableListProps } from './listRefreshTypes';
 export { ScreenColumn, useColumnWidth, type ScreenColumnProps } from './ScreenColumn';
 export { textSize } from './textSize';
+export { ScreenBackground, pictureFill, type ScreenBackgroundProps } from './ScreenBackground';

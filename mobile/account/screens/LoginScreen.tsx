@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { privateDestination } from '../../core/navigation/linking';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { AppIcon, BorderButton, Loader, Palette, RemoteImage, textSize } from '../../shell';
+import { AppIcon, BorderButton, Loader, Palette, RemoteImage, ScreenBackground, textSize } from '../../shell';
 import { doLoginAction } from '../state/profileActions';
 
 export type LoginScreenProps = AuthScreenProps<'LOGIN'>;
@@ -51,11 +51,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   };
 
   return (
-    <ImageBackground
-      source={require('../../assets/images/background/bg_inicio.jpg')}
-      style={styles.screen}
-      imageStyle={styles.fill}
-    >
+    <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
       {/* Scrolls only when the keyboard leaves too little room; iOS then keeps the fields above it. */}
       <ScrollView
         contentContainerStyle={styles.content}
@@ -140,14 +136,11 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
         </View>
       </ScrollView>
       <Loader isVisible={logging === true} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: { width: '100%', height: '100%' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { flagImageBaseUrl } from '../../api';
@@ -6,7 +6,7 @@ import type { RootStackScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch } from '../../core/storeTypes';
 import { changeCountry } from '../state/placeActions';
-import { textSize } from '../../shell';
+import { ScreenBackground, textSize } from '../../shell';
 
 /** The countries the service works in, in the order offered. */
 export const COUNTRIES = [
@@ -21,7 +21,7 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
   const toEvents = () => navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
 
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
+    <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
       <View style={styles.shade} />
       {/* Centred while it fits; scrolls when the text is large or the page zoomed in. */}
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
@@ -46,19 +46,11 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
         ))}
         <Text style={styles.note}>Puedes cambiarlo en cualquier momento en la sección de ajustes</Text>
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: {
-    width: '100%',
-    height: '100%',
-  },
   shade: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',

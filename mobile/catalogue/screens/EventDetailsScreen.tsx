@@ -6,7 +6,7 @@ import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { eventPlaceholders, Palette, RemoteImage, TermsButton, textSize, useColumnWidth } from '../../shell';
+import { eventPlaceholders, Palette, pictureFill, RemoteImage, ScreenBackground, TermsButton, textSize, useColumnWidth } from '../../shell';
 import { AddToCalendarButton } from '../components/AddToCalendarButton';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
@@ -111,7 +111,7 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
   // The phone's width at start; on a wide window, the column's.
   const pictureHeight = useColumnWidth() - 100;
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen} imageStyle={styles.fill}>
+    <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never">
         <RemoteImage
           source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}` } : undefined}
@@ -125,7 +125,7 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
           source={require('../../assets/images/background/ticket_w.png')}
           resizeMode="stretch"
           style={styles.ticket}
-          imageStyle={styles.fill}
+          imageStyle={pictureFill}
         >
           <EventInfoBlock data={shown} cityEvent={cityName} />
         </ImageBackground>
@@ -145,19 +145,11 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
           <TermsButton navigation={navigation} />
         </View>
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: {
-    width: '100%',
-    height: '100%',
-  },
   picture: {
     width: '100%',
   },

@@ -1,8 +1,8 @@
-import { Image, ImageBackground, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { debugLog } from '../../core/logger';
 import { errorReason } from '../../core/errorReason';
-import { RemoteImage, textSize } from '../../shell';
+import { RemoteImage, ScreenBackground, textSize } from '../../shell';
 import { SUPPORT_CONTACTS, whatsappLink, type SupportContact } from '../content/supportContacts';
 
 /** Hands the line's link to the phone; a phone with nothing to open it shows and changes nothing. */
@@ -15,11 +15,7 @@ function openConversation(contact: SupportContact) {
 /** The support lines of Colombia and México, each opening a WhatsApp conversation. */
 export function ChatScreen() {
   return (
-    <ImageBackground
-      source={require('../../assets/images/background/bg_chat.png')}
-      style={styles.screen}
-      imageStyle={styles.fill}
-    >
+    <ScreenBackground source={require('../../assets/images/background/bg_chat.png')} style={styles.centred}>
       <View style={styles.ring}>
         <Image
           source={require('../../assets/images/icons/whatsapp.png')}
@@ -43,14 +39,12 @@ export function ChatScreen() {
           </TouchableOpacity>
         ))}
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   ring: {
     width: 100,
     height: 100,

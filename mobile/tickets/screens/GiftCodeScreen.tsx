@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
 import type { AppStore } from '../../core/storeTypes';
-import { BorderButton, Loader, Palette, showOutcome, textSize } from '../../shell';
+import { BorderButton, Loader, Palette, ScreenBackground, showOutcome, textSize } from '../../shell';
 
 /** The backend's reason for a gift code that is unknown or spent. */
 const CODE_REFUSED = 'ticket already registered';
@@ -41,7 +41,7 @@ export function GiftCodeScreen() {
   };
 
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_inicio.jpg')} style={styles.screen} imageStyle={styles.fill}>
+    <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
       <View style={styles.form}>
         <TextInput
           style={styles.field}
@@ -66,19 +66,11 @@ export function GiftCodeScreen() {
         />
       </View>
       <Loader isVisible={busy} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: {
-    width: '100%',
-    height: '100%',
-  },
   form: {
     flex: 1,
     justifyContent: 'center',

@@ -9,7 +9,7 @@ import { cityNameOf } from '../../catalogue';
 import { AddToCalendarButton, EventInfoBlock } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import type { AppStore } from '../../core/storeTypes';
-import { Loader, Palette, TermsButton, textSize } from '../../shell';
+import { Loader, Palette, pictureFill, ScreenBackground, TermsButton, textSize } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
@@ -80,7 +80,7 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
   useBrightScreen(barcode && !loading);
 
   return (
-    <ImageBackground source={require('../../assets/images/background/bg_evento.png')} style={styles.screen} imageStyle={styles.fill}>
+    <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never">
         <View style={[styles.band, styles.barcodeBand]}>{barcode ? <Code128Barcode value={code} /> : null}</View>
         <View style={styles.band}>{code !== '' ? <Text style={styles.code}>{code}</Text> : null}</View>
@@ -88,7 +88,7 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
           source={require('../../assets/images/background/ticket_w.png')}
           resizeMode="stretch"
           style={styles.ticket}
-          imageStyle={styles.fill}
+          imageStyle={pictureFill}
         >
           <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
         </ImageBackground>
@@ -103,19 +103,11 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
         </View>
       </ScrollView>
       <Loader isVisible={loading} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: {
-    width: '100%',
-    height: '100%',
-  },
   band: {
     backgroundColor: 'white',
     paddingHorizontal: 12,
