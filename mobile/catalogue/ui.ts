@@ -4,6 +4,7 @@ export { CountryChooserScreen } from './screens/CountryChooserScreen';
 export { EventDetailsScreen, type EventDetailsScreenProps } from './screens/EventDetailsScreen';
 export { Picker, type PickerProps, type PickerPlaceholder } from './components/Picker';
 export { EventCard } from './components/EventCard';
+export { PosterButton, POSTER_ROW_HEIGHT, type PosterButtonProps } from './components/PosterButton';
 export { EventInfoBlock } from './components/EventInfoBlock';
 export { GetTicketFooter, type ApplyForTicket, type LoadTickets } from './components/GetTicketFooter';
 export { AddToCalendarButton } from './components/AddToCalendarButton';
