@@ -18,11 +18,26 @@ function milliseconds(name: string, value: string | undefined, fallback: number)
   return parsed;
 }
 
+/** An absolute http(s) address, ending with "/"; unset or empty gives `fallback`. */
+function webAddress(name: string, value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return fallback;
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(value)) {
+    throw new Error(`${name} must be an http:// or https:// address, not "${value}"`);
+  }
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
 /** Backend API root, ending with "/". Default: the local backend's "/api/". */
 export const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL, `${defaultOrigin}api/`);
 
 /** Site root of the backend's pictures, ending with "/". Default: the local backend. */
 export const imgUrl = setting(process.env.EXPO_PUBLIC_IMG_URL, defaultOrigin);
+
+/**
+ * The public address of the web app, ending with "/": a shared event's link starts with it on
+ * phones (the web build shares its own page's address). Default: the local backend.
+ */
+export const webUrl = webAddress('EXPO_PUBLIC_WEB_URL', process.env.EXPO_PUBLIC_WEB_URL, defaultOrigin);
 
 /**
  * Milliseconds a request may take before it is abandoned; it then fails like a lost
@@ -87,6 +102,7 @@ export const dataPolicyUrl = setting(
 export const Settings = {
   apiUrl,
   imgUrl,
+  webUrl,
   requestTimeoutMs,
   restoreTimeoutMs,
   paymentApiRoot,

@@ -10,6 +10,7 @@ import { eventPlaceholders, Palette, pictureFill, RemoteImage, ScreenBackground,
 import { AddToCalendarButton } from '../components/AddToCalendarButton';
 import { EventInfoBlock } from '../components/EventInfoBlock';
 import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
+import { ShareEventButton } from '../components/ShareEventButton';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
 import { loadVisibleEvent } from '../state/eventInfo';
@@ -142,6 +143,9 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
           <View style={styles.calendar}>
             <AddToCalendarButton event={shown} cityName={cityName === NO_CITY ? undefined : cityName} />
           </View>
+          <View style={styles.share}>
+            <ShareEventButton event={shown} />
+          </View>
           <TermsButton navigation={navigation} />
         </View>
       </ScrollView>
@@ -174,6 +178,9 @@ const styles = StyleSheet.create({
     marginVertical: 20,
   },
   calendar: {
+    marginBottom: 20,
+  },
+  share: {
     marginBottom: 20,
   },
 });

@@ -1,7 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { NAVIGATORS } from './routeTree';
-import { appPathOf, createLinking, documentTitle, privateDestination, PRIVATE_ROUTES } from './linking';
+import { appPathOf, createLinking, documentTitle, eventPath, privateDestination, PRIVATE_ROUTES } from './linking';
 
 /** The screen an address opens, with its parameters and the screens kept beneath it in its stack. */
 function opened(path: string, signedIn = true) {
@@ -66,6 +66,20 @@ describe('the addresses of the screens', () => {
     const login = (params: object) => ({ index: 1, routes: [{ name: 'APP_MAIN' }, { name: 'AUTH_MAIN', state: { routes: [{ name: 'LOGIN', params }] } }] });
     expect(appPathOf(login({ redirect: { route: 'EVENT_DETAILS', params: { eventId: 12 } } }) as never)).toBe('/ingresar');
     expect(appPathOf(login({ next: '/tickets/7' }) as never)).toBe('/ingresar?next=%2Ftickets%2F7');
+  });
+});
+
+describe("an event's address", () => {
+  test.each([
+    [12, '/evento/12'],
+    ['12', '/evento/12'],
+  ])('event %p is at %p, which opens its details again', (id, path) => {
+    expect(eventPath(id)).toBe(path);
+    expect(opened(path, false)).toEqual({ name: 'EVENT_DETAILS', params: { eventId: '12' }, beneath: ['EVENTS'] });
+  });
+
+  test.each([undefined, null, '', 'abc', '12abc', '../12', -1, 1.5, Number.NaN])('%p has no address', (id) => {
+    expect(eventPath(id)).toBeUndefined();
   });
 });
 

@@ -110,6 +110,22 @@ export function appPathOf(state: Parameters<typeof pathFromState>[0]): string {
   return pathname === LOGIN_PATH && next ? `${LOGIN_PATH}?next=${next}` : pathname;
 }
 
+/**
+ * The address of an event's details ("/evento/12"), which anyone may open; undefined for
+ * an id that no address can carry.
+ */
+export function eventPath(eventId: unknown): string | undefined {
+  const id = typeof eventId === 'number' ? String(eventId) : eventId;
+  if (typeof id !== 'string' || !/^\d+$/.test(id)) return undefined;
+  const path = appPathOf({
+    routes: [{ name: Routes.APP_MAIN, state: { routes: [{ name: Routes.EVENTS_MAIN, state: { routes: [{ name: Routes.EVENT_DETAILS, params: { eventId: id } }] } }] } }],
+  } as never);
+  // Only an address that opens this very event again, whatever the table of addresses becomes.
+  const opened = parseAppPath(path);
+  const leaf = opened ? findFocusedRoute(opened) : undefined;
+  return leaf?.name === Routes.EVENT_DETAILS && (leaf.params as { eventId?: string } | undefined)?.eventId === id ? path : undefined;
+}
+
 /** The sign-in screen, told to lead on to `path` once the member is in. */
 function loginFor(path: string): ParsedState | undefined {
   return parseAppPath(`${LOGIN_PATH}?next=${encodeURIComponent(path)}`);

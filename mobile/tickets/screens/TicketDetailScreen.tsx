@@ -6,7 +6,7 @@ import { getEventService, requestEnvelope } from '../../api';
 import type { StoredTicket } from '../../account';
 import type { EventRecord, Identifier } from '../../api/types';
 import { cityNameOf } from '../../catalogue';
-import { AddToCalendarButton, EventInfoBlock } from '../../catalogue/ui';
+import { AddToCalendarButton, EventInfoBlock, ShareEventButton } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import type { AppStore } from '../../core/storeTypes';
 import { Loader, Palette, pictureFill, ScreenBackground, TermsButton, textSize } from '../../shell';
@@ -99,6 +99,11 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
               <AddToCalendarButton event={record} cityName={shown?.cityName === NO_CITY ? undefined : shown?.cityName} />
             </View>
           )}
+          {loading ? null : (
+            <View style={styles.share}>
+              <ShareEventButton event={record} />
+            </View>
+          )}
           <TermsButton navigation={navigation} />
         </View>
       </ScrollView>
@@ -144,6 +149,9 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   calendar: {
+    marginBottom: 20,
+  },
+  share: {
     marginBottom: 20,
   },
 });
