@@ -2,14 +2,12 @@
 // fast as a short one and scroll to its end without gaps.
 // Run with `npm run bench -w e2e`; not a test, it prints figures and exits
 // non-zero when a target is missed.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, repoRoot } from '../harness/index.js';
+import { buildWebVariant, launchBrowser, newPhonePage, withoutAppSettings } from '../harness/index.js';
+import { median } from './median.js';
 import { startStub, type RunningStub } from './stubBackend.js';
 
 const SHORT = 30;
@@ -148,36 +146,11 @@ async function measure(browser: Browser, stub: RunningStub, count: number): Prom
   }
 }
 
-/**
- * A web build of the current tree of its own: the shared `mobile/dist` may be
- * stale or built with other settings while others work. Every EXPO_PUBLIC_*
- * setting is cleared, and Metro's cache with them (it keeps inlined values),
- * so the app talks to the origin that serves it.
- */
-function buildWebApp(): string {
-  const outDir = path.join(tmpdir(), 'palquito-bench-web');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  console.log(`building the web app into ${outDir} …`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: path.join(repoRoot, 'mobile'),
-    env,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
-  }
-  return outDir;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
-  const webDir = process.env.BENCH_WEB_DIR ?? buildWebApp();
+  // A build of its own: the shared `mobile/dist` may be stale or built with other settings.
+  const builtDir = process.env.BENCH_WEB_DIR ? undefined : buildWebVariant('bench-list', {}, withoutAppSettings());
+  const webDir = process.env.BENCH_WEB_DIR ?? (builtDir as string);
   const stubs: Record<number, RunningStub> = {
     [SHORT]: await startStub(webDir, { events: SHORT, countryId: COLOMBIA }),
     [LONG]: await startStub(webDir, { events: LONG, countryId: COLOMBIA }),
@@ -195,6 +168,7 @@ async function main() {
   } finally {
     await browser.close();
     await Promise.all(Object.values(stubs).map((stub) => stub.stop()));
+    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
   }
 
   const summary = [SHORT, LONG].map((count) => {

@@ -4,14 +4,22 @@
 // second visit takes its JavaScript from the cache without asking the server.
 // Run with `npm run bench:cold -w e2e`; not a test: it prints figures and exits
 // non-zero when a target is missed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, repoRoot, startSystem, takeCspViolations, type RunningSystem } from '../harness/index.js';
+import {
+  buildWebVariant,
+  launchBrowser,
+  newPhonePage,
+  startSystem,
+  takeCspViolations,
+  withoutAppSettings,
+  type RunningSystem,
+} from '../harness/index.js';
+import { median } from './median.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CHOOSER_TEXT = 'NEW ¿En qué país buscas eventos?';
@@ -105,32 +113,12 @@ async function coldVisit(browser: Browser, url: string, conditions: typeof SLOW_
   }
 }
 
-/**
- * A web build of the current tree of its own, made the way `npm start` makes it
- * (compressed copies included), with every EXPO_PUBLIC_* setting cleared so the
- * app talks to the origin that serves it.
- */
-function buildWebApp(): string {
-  const outDir = path.join(tmpdir(), 'palquito-bench-cold-web');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  console.log(`building the web app into ${outDir} …`);
-  const built = spawnSync('npm', ['run', '--silent', 'build:web', '-w', 'mobile', '--', '--out', outDir], { cwd: repoRoot, env, encoding: 'utf8' });
-  if (built.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
-  }
-  return outDir;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => Number((bytes / 1000).toFixed(1));
 
 async function main() {
-  const webDir = process.env.BENCH_WEB_DIR ?? buildWebApp();
+  // A build of its own: the shared `mobile/dist` may be stale or built with other settings.
+  const builtDir = process.env.BENCH_WEB_DIR ? undefined : buildWebVariant('bench-cold', {}, withoutAppSettings());
+  const webDir = process.env.BENCH_WEB_DIR ?? (builtDir as string);
   // The same text, on a page of nothing else, from the same server and folder.
   writeFileSync(
     path.join(webDir, BARE_PAGE),
@@ -167,6 +155,7 @@ async function main() {
   } finally {
     await browser.close();
     await system.stop();
+    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
   }
   console.log(`load average after: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
 

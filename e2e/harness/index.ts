@@ -1,6 +1,6 @@
 // What the journeys use: the real backend with the web build, and a phone-sized headless Chromium.
 export { findChromium, browserSkipReason } from './chromium.js';
-export { buildWebVariant, ensureWebBuild, webDir } from './webBuild.js';
+export { buildWebVariant, ensureWebBuild, webDir, withoutAppSettings } from './webBuild.js';
 export { startSystem, type RunningSystem } from './server.js';
 export { startJourneys, stopJourneys, type JourneySystem } from './journeySystem.js';
 export {

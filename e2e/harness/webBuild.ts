@@ -23,15 +23,22 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
   return webDir;
 }
 
+/** `env` without the app's build-time settings (`EXPO_PUBLIC_*`): a build from it talks to the origin that serves it. */
+export function withoutAppSettings(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+}
+
 /**
- * Builds the web app with extra build-time settings (`EXPO_PUBLIC_*`) into a
- * fresh folder of its own, for a journey that needs them; the caller removes it.
+ * Builds the web app as `npm start` does (compressed copies and service worker
+ * included), with extra build-time settings (`EXPO_PUBLIC_*`), into a fresh folder
+ * of its own, for a journey or a benchmark that needs them; the caller removes it.
  */
 export function buildWebVariant(name: string, settings: Record<string, string>, env: NodeJS.ProcessEnv = process.env): string {
   const outDir = mkdtempSync(path.join(tmpdir(), `palquito-web-${name}-`));
-  console.log(`building the web app with ${Object.keys(settings).join(', ')} into ${outDir} …`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: path.join(repoRoot, 'mobile'),
+  const named = Object.keys(settings);
+  console.log(`building the web app${named.length > 0 ? ` with ${named.join(', ')}` : ''} into ${outDir} …`);
+  const built = spawnSync('npm', ['run', '--silent', 'build:web', '-w', 'mobile', '--', '--out', outDir], {
+    cwd: repoRoot,
     env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
