@@ -8,4 +8,5 @@ export { PosterButton, POSTER_ROW_HEIGHT, type PosterButtonProps } from './compo
 export { EventInfoBlock } from './components/EventInfoBlock';
 export { GetTicketFooter, type ApplyForTicket, type LoadTickets } from './components/GetTicketFooter';
 export { AddToCalendarButton } from './components/AddToCalendarButton';
+export { EventSheet, type EventSheetProps } from './components/EventSheet';
 export { ShareEventButton } from './components/ShareEventButton';

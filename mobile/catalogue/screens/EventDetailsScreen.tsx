@@ -1,20 +1,18 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { eventPlaceholders, Palette, pictureFill, RemoteImage, ScreenBackground, TermsButton, textSize, useColumnWidth } from '../../shell';
-import { AddToCalendarButton } from '../components/AddToCalendarButton';
-import { EventInfoBlock } from '../components/EventInfoBlock';
+import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth } from '../../shell';
+import { EventSheet } from '../components/EventSheet';
 import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
-import { ShareEventButton } from '../components/ShareEventButton';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
 import { loadVisibleEvent } from '../state/eventInfo';
-import { cityNameOf } from '../state/placeOptions';
+import { cityNameOf, NO_CITY } from '../state/placeOptions';
 
 type ShownEvent = EventRecord & { dateTimeA?: unknown };
 
@@ -51,7 +49,6 @@ function useUnlistedEvent(eventId: Identifier | undefined, listed: boolean): Lis
   }, [eventId, wanted]);
   return loaded && sameId(loaded.id, eventId) ? loaded : undefined;
 }
-const NO_CITY = 'Ciudad';
 
 /**
  * The footer tells a ticket already held from the stored tickets list: a signed-in
@@ -122,32 +119,9 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
           style={[styles.picture, { height: pictureHeight }]}
           resizeMode="contain"
         />
-        <ImageBackground
-          source={require('../../assets/images/background/ticket_w.png')}
-          resizeMode="stretch"
-          style={styles.ticket}
-          imageStyle={pictureFill}
-        >
-          <EventInfoBlock data={shown} cityEvent={cityName} />
-        </ImageBackground>
-        <View style={styles.card}>
-          {shown.description ? <Text style={styles.description}>{shown.description}</Text> : null}
-          <View style={styles.footer}>
-            <GetTicketFooter
-              navigation={navigation}
-              eventData={shown}
-              applyForTicket={applyForTicket}
-              loadTickets={loadTickets}
-            />
-          </View>
-          <View style={styles.calendar}>
-            <AddToCalendarButton event={shown} cityName={cityName === NO_CITY ? undefined : cityName} />
-          </View>
-          <View style={styles.share}>
-            <ShareEventButton event={shown} />
-          </View>
-          <TermsButton navigation={navigation} />
-        </View>
+        <EventSheet event={shown} cityName={cityName} navigation={navigation}>
+          <GetTicketFooter navigation={navigation} eventData={shown} applyForTicket={applyForTicket} loadTickets={loadTickets} />
+        </EventSheet>
       </ScrollView>
     </ScreenBackground>
   );
@@ -156,31 +130,5 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
 const styles = StyleSheet.create({
   picture: {
     width: '100%',
-  },
-  // The card is as wide as the ticket, so the two read as one white ticket.
-  ticket: {
-    marginHorizontal: 12,
-  },
-  card: {
-    marginTop: -110,
-    marginHorizontal: 12,
-    marginBottom: 24,
-    padding: 20,
-    borderRadius: 10,
-    backgroundColor: 'white',
-  },
-  description: {
-    color: Palette.greyText,
-    fontSize: textSize(15),
-    lineHeight: textSize(21),
-  },
-  footer: {
-    marginVertical: 20,
-  },
-  calendar: {
-    marginBottom: 20,
-  },
-  share: {
-    marginBottom: 20,
   },
 });

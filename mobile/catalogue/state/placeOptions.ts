@@ -39,8 +39,11 @@ export function createPickerArray(
   );
 }
 
-/** The label of the first city option whose value, as a number, is `cityId`; "Ciudad" when none is. */
+/** What `cityNameOf` names a city the options do not list: shown, but not a place to put in a calendar. */
+export const NO_CITY = 'Ciudad';
+
+/** The label of the first city option whose value, as a number, is `cityId`; `NO_CITY` when none is. */
 export function cityNameOf(cities: readonly (PickerOption | null | undefined)[] | null | undefined, cityId: unknown): string {
   const city = (cities ?? []).find((option) => option != null && Number(option.value) === Number(cityId));
-  return city?.label ?? 'Ciudad';
+  return city?.label ?? NO_CITY;
 }

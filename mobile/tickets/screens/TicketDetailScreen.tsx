@@ -1,22 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { getEventService, requestEnvelope } from '../../api';
 import type { StoredTicket } from '../../account';
 import type { EventRecord, Identifier } from '../../api/types';
 import { cityNameOf } from '../../catalogue';
-import { AddToCalendarButton, EventInfoBlock, ShareEventButton } from '../../catalogue/ui';
+import { EventSheet } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import type { AppStore } from '../../core/storeTypes';
-import { Loader, Palette, pictureFill, ScreenBackground, TermsButton, textSize } from '../../shell';
+import { Loader, Palette, ScreenBackground, textSize } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
 import { eventDataOf, keepTicketEvent } from '../state/ticketActions';
-
-/** What cityNameOf names a city the store does not list: not a place to put in a calendar. */
-const NO_CITY = 'Ciudad';
 
 /** The event shown for one event id, once its load has ended. */
 interface Shown {
@@ -84,28 +81,13 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
       <ScrollView bounces={false} overScrollMode="never">
         <View style={[styles.band, styles.barcodeBand]}>{barcode ? <Code128Barcode value={code} /> : null}</View>
         <View style={styles.band}>{code !== '' ? <Text style={styles.code}>{code}</Text> : null}</View>
-        <ImageBackground
-          source={require('../../assets/images/background/ticket_w.png')}
-          resizeMode="stretch"
-          style={styles.ticket}
-          imageStyle={pictureFill}
-        >
-          <EventInfoBlock data={record} cityEvent={loading ? undefined : shown?.cityName} />
-        </ImageBackground>
-        <View style={styles.card}>
-          {record.description ? <Text style={styles.description}>{record.description}</Text> : null}
-          {loading ? null : (
-            <View style={styles.calendar}>
-              <AddToCalendarButton event={record} cityName={shown?.cityName === NO_CITY ? undefined : shown?.cityName} />
-            </View>
-          )}
-          {loading ? null : (
-            <View style={styles.share}>
-              <ShareEventButton event={record} />
-            </View>
-          )}
-          <TermsButton navigation={navigation} />
-        </View>
+        <EventSheet
+          event={record}
+          cityName={loading ? undefined : shown?.cityName}
+          navigation={navigation}
+          withEventActions={!loading}
+          style={styles.belowCode}
+        />
       </ScrollView>
       <Loader isVisible={loading} />
     </ScreenBackground>
@@ -129,29 +111,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     textAlign: 'center',
   },
-  // The card is as wide as the ticket, so the two read as one white ticket.
-  ticket: {
+  belowCode: {
     marginTop: 16,
-    marginHorizontal: 12,
-  },
-  card: {
-    marginTop: -110,
-    marginHorizontal: 12,
-    marginBottom: 24,
-    padding: 20,
-    borderRadius: 10,
-    backgroundColor: 'white',
-  },
-  description: {
-    color: Palette.greyText,
-    fontSize: textSize(15),
-    lineHeight: textSize(21),
-    marginBottom: 20,
-  },
-  calendar: {
-    marginBottom: 20,
-  },
-  share: {
-    marginBottom: 20,
   },
 });
