@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Provider } from 'react-redux';
 
 import { initialProfileState } from '../account';
 import { initialEventState } from '../catalogue';
-import { isReadyRef, navigate, navigationRef, Routes } from '../core';
-import { makeTestStore } from '../test/testStore';
-import { RootStack } from './navigation/RootStack';
+import { navigate, navigationRef, Routes } from '../core';
+import { renderTree } from '../test/appTree';
 import { TermsButton } from './TermsButton';
 
 test('TermsButton opens the terms page inside the settings section, above its first screen', () => {
@@ -34,18 +31,10 @@ describe('TermsButton in the app', () => {
   };
 
   async function openEventDetails() {
-    const testStore = makeTestStore({
+    await renderTree({
       profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 1 } },
       event: { ...initialEventState, countryId: '2', countryName: 'Colombia', events: [event], updatedEvents: Date.now() },
     });
-    render(
-      <Provider store={testStore.store}>
-        <NavigationContainer ref={navigationRef} onReady={() => (isReadyRef.current = true)} navigationInChildEnabled>
-          <RootStack />
-        </NavigationContainer>
-      </Provider>,
-    );
-    await waitFor(() => expect(isReadyRef.current).toBe(true));
     act(() => navigate(Routes.EVENT_DETAILS, { title: event.title, eventId: event.id }));
     await screen.findByText('Términos y condiciones');
   }

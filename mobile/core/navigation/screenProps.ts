@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
@@ -43,32 +43,21 @@ export type AuthScreenProps<Name extends keyof AuthStackParamList> = CompositeSc
   RootStackScreenProps<'AUTH_MAIN'>
 >;
 
-export type EventsScreenProps<Name extends keyof EventsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<EventsStackParamList, Name>,
-  MainDrawerScreenProps<'EVENTS_MAIN'>
->;
+/** A screen of the stack `List` that the drawer shows as its section `Section`. */
+type SectionScreenProps<
+  List extends ParamListBase,
+  Name extends keyof List & string,
+  Section extends keyof MainDrawerParamList,
+> = CompositeScreenProps<NativeStackScreenProps<List, Name>, MainDrawerScreenProps<Section>>;
 
-export type ProfileScreenProps<Name extends keyof ProfileStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<ProfileStackParamList, Name>,
-  MainDrawerScreenProps<'PROFILE_MAIN'>
->;
+export type EventsScreenProps<Name extends keyof EventsStackParamList> = SectionScreenProps<EventsStackParamList, Name, 'EVENTS_MAIN'>;
 
-export type SettingsScreenProps<Name extends keyof SettingsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<SettingsStackParamList, Name>,
-  MainDrawerScreenProps<'SETTINGS_MAIN'>
->;
+export type ProfileScreenProps<Name extends keyof ProfileStackParamList> = SectionScreenProps<ProfileStackParamList, Name, 'PROFILE_MAIN'>;
 
-export type ChatScreenProps<Name extends keyof ChatStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<ChatStackParamList, Name>,
-  MainDrawerScreenProps<'CHAT_MAIN'>
->;
+export type SettingsScreenProps<Name extends keyof SettingsStackParamList> = SectionScreenProps<SettingsStackParamList, Name, 'SETTINGS_MAIN'>;
 
-export type GiftsScreenProps<Name extends keyof GiftsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<GiftsStackParamList, Name>,
-  MainDrawerScreenProps<'GIFTS_MAIN'>
->;
+export type ChatScreenProps<Name extends keyof ChatStackParamList> = SectionScreenProps<ChatStackParamList, Name, 'CHAT_MAIN'>;
 
-export type TicketsScreenProps<Name extends keyof TicketsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<TicketsStackParamList, Name>,
-  MainDrawerScreenProps<'TICKETS_MAIN'>
->;
+export type GiftsScreenProps<Name extends keyof GiftsStackParamList> = SectionScreenProps<GiftsStackParamList, Name, 'GIFTS_MAIN'>;
+
+export type TicketsScreenProps<Name extends keyof TicketsStackParamList> = SectionScreenProps<TicketsStackParamList, Name, 'TICKETS_MAIN'>;
