@@ -80,7 +80,9 @@ export async function openApp(page: Page, url: string): Promise<void> {
  * photographs is also checked with axe-core (see `expectAccessible`), which fails the journey
  * on a serious or critical violation or on content outside the landmarks.
  */
-export async function screenshot(page: Page, name: string, { accessibility = true }: ScreenshotOptions = {}): Promise<string> {
+export async function screenshot(page: Page, name: string, { accessibility = true, codeOnTheWay = false }: ScreenshotOptions = {}): Promise<string> {
+  // A screen whose code is still on its way shows only its backdrop: picture and check the screen itself.
+  if (!codeOnTheWay) await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
   await mkdir(outputDir, { recursive: true });
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -91,6 +93,8 @@ export async function screenshot(page: Page, name: string, { accessibility = tru
 export interface ScreenshotOptions {
   /** False only for a page that runs no scripts (axe-core is one): the check cannot run there. */
   accessibility?: boolean;
+  /** True to picture a screen while its code is still on its way (its backdrop and spinner). */
+  codeOnTheWay?: boolean;
 }
 
 /** Opens the drawer from a section's first screen and waits until its rows have slid in. */

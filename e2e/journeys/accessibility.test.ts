@@ -157,6 +157,8 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await screenshot(page, `a11y-login-${size}`);
       await page.getByText('REGISTRAR', { exact: true }).click();
       await page.getByRole('heading', { name: 'Registro' }).waitFor();
+      // The heading comes with the stack's header; the form follows once its code is in.
+      await page.getByText('Información general').waitFor();
       await expectInColumn(page, 'register');
       await screenshot(page, `a11y-register-${size}`);
       await goBack(page);
@@ -348,6 +350,8 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     await screenshot(page, 'a11y-zoomed-login');
     await page.getByText('REGISTRAR', { exact: true }).click();
     await page.getByRole('heading', { name: 'Registro' }).waitFor();
+    // The heading comes with the stack's header; the form follows once its code is in.
+    await page.getByText('Información general').waitFor();
     await reachable('register');
     await page.context().close();
     assert.deepEqual(errors, []);
@@ -476,6 +480,8 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     await followsFontSize(signedOut.page, 'login');
     await signedOut.page.getByText('REGISTRAR', { exact: true }).click();
     await signedOut.page.getByRole('heading', { name: 'Registro' }).waitFor();
+    // The heading comes with the stack's header; the form follows once its code is in.
+    await signedOut.page.getByText('Información general').waitFor();
     await followsFontSize(signedOut.page, 'register');
     await goBack(signedOut.page);
     await signedOut.page.getByText('¿Olvidaste tu contraseña?').click();

@@ -122,7 +122,7 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
       const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
       return !row || row.getBoundingClientRect().right <= 0;
     });
-    await screenshot(page, 'bundles-settings-on-the-way');
+    await screenshot(page, 'bundles-settings-on-the-way', { codeOnTheWay: true });
 
     release();
     await page.getByRole('button', { name: 'Cambiar país' }).waitFor();
