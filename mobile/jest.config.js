@@ -4,6 +4,10 @@ process.env.TZ = 'America/Bogota';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./test/setup.ts'],
+  setupFilesAfterEnv: ['./test/finishScreens.ts', './test/quietConsole.ts'],
+  // Tests wait for conditions, not for time: this bound only ends a test that hangs,
+  // far above the slowest run on a loaded machine.
+  testTimeout: 120_000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { debugLog } from './logger';
 import { isReadyRef, navigate, navigationRef } from './NavigationService';
 import { Routes } from './routes';
+import { settleScreens } from '../test/settle';
 
 jest.mock('./logger', () => ({ debugLog: jest.fn() }));
 
@@ -68,5 +69,7 @@ test('a screen that fails to draw shows the error screen, whose button brings ba
   expect(store.getState().profile.sessionStarted).toBe(true);
   act(() => navigate(Routes.CHAT_MAIN));
   expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.CHAT);
+  // The events list drawn anew has loaded.
+  await settleScreens();
   consoleError.mockRestore();
 });

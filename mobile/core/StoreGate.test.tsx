@@ -9,6 +9,7 @@ import { createAppStore } from './createAppStore';
 import { SAVED_STATE_VERSION } from './savedState';
 import { StoreGate } from './StoreGate';
 import type { AppStore } from './storeTypes';
+import { settleScreens } from '../test/settle';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -38,7 +39,7 @@ test('shows nothing while restoring, then its children over the restored store',
       <ChosenCountry />
     </StoreGate>,
   );
-  await act(() => settle(20));
+  await settleScreens();
   expect(screen.toJSON()).toBeNull();
 
   await act(async () => {

@@ -51,6 +51,8 @@ test('a relaunch after a run closed mid-load shows the events list with every lo
       </NavigationContainer>
     </StoreGate>,
   );
+  // Asked before the host is ready, the current route is refused with an error.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.EVENTS));
 
   const flagsOf = (slice: object, flags: string[]) => flags.map((flag) => (slice as Record<string, unknown>)[flag]);

@@ -9,6 +9,10 @@ const BUNDLE = '_expo/static/js/web/index-3d1482a6287a960dc79baaa1e4cdf82a.js';
 const ON_DEMAND = '_expo/static/js/web/memberScreens-0f1e2d3c4b5a69788796a5b4c3d2e1f0.js';
 const LOGO = 'assets/assets/images/logo.59c27f203c7a59995adc0da13047d8a6.png';
 
+// A Workbox build takes seconds on a busy machine: each is made once for the file,
+// with all the time it needs, and the tests read what it wrote.
+const BUILD_TIME_MS = 10 * 60_000;
+
 let dir: string;
 
 function put(file: string, text = 'x') {
@@ -16,7 +20,12 @@ function put(file: string, text = 'x') {
   writeFileSync(path.join(dir, file), text);
 }
 
-beforeEach(() => {
+const built: { summary?: Awaited<ReturnType<typeof writeServiceWorker>>; worker: string; afterNewPage: string } = {
+  worker: '',
+  afterNewPage: '',
+};
+
+beforeAll(async () => {
   // A web build as `expo export` leaves it, with the compressed copies and the stamp beside.
   dir = mkdtempSync(path.join(tmpdir(), 'palquito-sw-'));
   for (const file of [
@@ -35,33 +44,33 @@ beforeEach(() => {
   ]) {
     put(file, `contents of ${file}`);
   }
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  built.summary = await writeServiceWorker(dir);
+  built.worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+  // The same build with a new page.
+  put('index.html', '<html lang="es">');
+  await writeServiceWorker(dir);
+  built.afterNewPage = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+}, BUILD_TIME_MS);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the service worker of the web build', () => {
-  test('keeps the page, every bundle, the pictures and the icons; hashed names as they are, the rest by content', async () => {
-    const summary = await writeServiceWorker(dir);
-    const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
-    const kept = new Map([...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => [url, revision]));
+  test('keeps the page, every bundle, the pictures and the icons; hashed names as they are, the rest by content', () => {
+    const kept = new Map([...built.worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => [url, revision]));
     expect([...kept.keys()].sort()).toEqual([BUNDLE, ON_DEMAND, LOGO, 'favicon.ico', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'].sort());
-    expect(summary.count).toBe(kept.size);
+    expect(built.summary?.count).toBe(kept.size);
     expect(kept.get(BUNDLE)).toBe('null');
     expect(kept.get(ON_DEMAND)).toBe('null');
     expect(kept.get(LOGO)).toBe('null');
     expect(kept.get('index.html')).toMatch(/^"[0-9a-f]{32}"$/);
     // A new page is a new worker.
-    put('index.html', '<html lang="es">');
-    await writeServiceWorker(dir);
-    const next = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
-    expect(next.includes(`url:"index.html",revision:${kept.get('index.html')}`)).toBe(false);
+    expect(built.afterNewPage.includes(`url:"index.html",revision:${kept.get('index.html')}`)).toBe(false);
+    expect(built.afterNewPage.includes('url:"index.html",revision:"')).toBe(true);
   });
 
-  test('is one file that loads no code from elsewhere, with the page rules in it', async () => {
-    await writeServiceWorker(dir);
-    const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+  test('is one file that loads no code from elsewhere, with the page rules in it', () => {
     // Booleans: the worker is long, and a failed match would print it whole.
-    expect(/importScripts/.test(worker)).toBe(false);
-    expect(worker.includes('restablecer-contrasena')).toBe(true);
+    expect(/importScripts/.test(built.worker)).toBe(false);
+    expect(built.worker.includes('restablecer-contrasena')).toBe(true);
     expect(() => readFileSync(path.join(dir, `${SERVICE_WORKER_FILE}.map`))).toThrow();
   });
 });

@@ -6,9 +6,11 @@ import { initialEventState } from '../catalogue';
 import { isReadyRef, navigationRef } from '../core/NavigationService';
 import type { AppStore } from '../core/storeTypes';
 import { RootStack } from '../shell/navigation';
+import { settleScreens } from './settle';
 import { makeTestStore } from './testStore';
 
 export { focusedPath, go } from './navigationState';
+export { settleScreens } from './settle';
 
 /** A chosen country with a fresh empty list, so the events screen beneath stays put. */
 export const withCountry: AppStore['event'] = {
@@ -33,6 +35,8 @@ export async function renderTree(preloaded: Partial<AppStore> = {}) {
     </Provider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The events list beneath loads when first shown.
+  await settleScreens();
   return testStore;
 }
 

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { onlyHeldRequestsOut, trackHeld } from './requestsInFlight';
+
 /** One request as it arrived on the wire. */
 export interface RecordedRequest {
   method: string;
@@ -60,14 +62,18 @@ export class LoopbackServer {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.requests.push(recorded);
+        // Held back on purpose while the script runs, and for good when it never answers.
+        const answered = trackHeld();
         const answer = await this.script(recorded);
         if ('hang' in answer) {
           this.hanging.push(res);
           res.on('close', () => {
+            answered();
             if (this.hanging.includes(res)) this.abandoned.push(recorded);
           });
           return;
         }
+        answered();
         if ('json' in answer) {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(answer.json));
@@ -95,13 +101,27 @@ export class LoopbackServer {
   }
 }
 
-/** Resolves after pending network answers and the dispatches they cause. */
-export function settle(ms = 50): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once every request the test's app has sent is answered and read,
+ * but those the backend holds back on purpose, and then `ms` later, for the
+ * dispatches and timers the answers set off (timers fire in the order they fall
+ * due, so this wait ends after those set off before it, however busy the
+ * machine is). A negative check ("nothing was sent") waits the same way.
+ */
+export async function settle(ms = 50): Promise<void> {
+  do {
+    while (!onlyHeldRequestsOut()) await pause(5);
+    await pause(ms);
+  } while (!onlyHeldRequestsOut());
 }
 
-/** Polls until `check` passes or the time runs out; rethrows the last failure. */
-export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+/**
+ * Polls until `check` passes; rethrows its last failure if it never does. The
+ * bound only ends a wait that would hang: it is far above any machine's slowest run.
+ */
+export async function eventually(check: () => void, timeoutMs = 60_000): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {
@@ -109,7 +129,7 @@ export async function eventually(check: () => void, timeoutMs = 3000): Promise<v
       return;
     } catch (error) {
       if (Date.now() - started > timeoutMs) throw error;
-      await settle(10);
+      await pause(10);
     }
   }
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/routes';
-import { focusedPath, go, renderTree, withCountry } from '../../test/appTree';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { focusedPath, go, renderTree, settleScreens, withCountry } from '../../test/appTree';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { offered, pick } from '../../test/pickers';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
@@ -66,7 +66,7 @@ async function openEditor(profile: Partial<ProfileState> = {}, before: (t: Await
   await act(async () => before(t));
   go(Routes.PROFILE_MAIN, { screen: Routes.EDIT_PROFILE });
   expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.EDIT_PROFILE]);
-  await act(() => settle(20));
+  await settleScreens();
   return t;
 }
 
@@ -126,7 +126,7 @@ describe('EditProfileScreen completeness', () => {
     type(placeholder, '');
     expect(enabled()).toBe(false);
     fireEvent.press(button());
-    await act(() => settle(50));
+    await settleScreens();
     expect(updates()).toEqual([]);
     type(placeholder, 'Otro');
     expect(enabled()).toBe(true);
@@ -153,7 +153,7 @@ describe('EditProfileScreen completeness', () => {
     const t = await openEditor();
     const seen = t.actions.length;
     pick('form-country', '');
-    await act(() => settle(50));
+    await settleScreens();
     expect(t.actions.slice(seen)).toEqual([]);
     expect(t.getState().event.countryId).toBe('1');
     expect(enabled()).toBe(false);
@@ -171,6 +171,7 @@ describe('EditProfileScreen sending', () => {
       { ...stored, last_name: 'Gómez', phone: '3109998877', user_id: 8, token: 'T-1' },
     ]);
     await waitFor(() => expect(backend.requestsTo('user/profile')).toHaveLength(1));
+    await settleScreens();
     expect(t.getState().profile.updatingUserdata).toBe(false);
   });
 

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/routes';
 import { focusedPath, go, renderTree } from '../../test/appTree';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -42,7 +43,7 @@ async function open(section: string, route: string, profile: Partial<ProfileStat
   go(section, { screen: route });
   expect(focusedPath().slice(-2)).toEqual([section, route]);
   await waitFor(() => expect(screen.getByText('Teatro')).toBeTruthy());
-  await act(() => settle(50));
+  await settleScreens();
   return t;
 }
 

@@ -4,9 +4,10 @@ import { TextInput } from 'react-native';
 import { Routes } from '../../core/routes';
 import { back, focusedPath, focusedStack, go, renderTree } from '../../test/appTree';
 import { navigationRef } from '../../core/NavigationService';
-import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { LoopbackServer } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -50,7 +51,7 @@ describe('LoginScreen sign-in check', () => {
     fireEvent.changeText(passwordField(), password);
     fireEvent.press(screen.getByText('INGRESAR'));
     expect(screen.getByText(message)).toBeTruthy();
-    await act(() => settle(50));
+    await settleScreens();
     expect(logins()).toEqual([]);
     expect(t.types()).not.toContain('LOGIN');
   });
@@ -153,7 +154,7 @@ describe('LoginScreen leaving after sign-in', () => {
     fireEvent.changeText(passwordField(), 'x');
     fireEvent.press(screen.getByText('INGRESAR'));
     await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test.each([
@@ -176,7 +177,7 @@ describe('LoginScreen leaving after sign-in', () => {
     // The sign-in is gone from the root stack: Back leads within the section, never to it.
     expect(focusedStackOfRoot()).toEqual([Routes.APP_MAIN]);
     if (next === '/tickets/7') expect(focusedStack()).toEqual([Routes.TICKETS, Routes.TICKET]);
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test.each([
@@ -195,13 +196,13 @@ describe('LoginScreen leaving after sign-in', () => {
     fireEvent.changeText(passwordField(), 'x');
     fireEvent.press(screen.getByText('INGRESAR'));
     await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test('opened while signed in, it leaves at once', async () => {
     await openLogin({ sessionStarted: true, token: 'T-1' });
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test('a sign-in while another screen of its stack is in view waits until the screen shows again', async () => {
@@ -216,6 +217,6 @@ describe('LoginScreen leaving after sign-in', () => {
 
     back();
     await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
-    await act(() => settle(50));
+    await settleScreens();
   });
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../core/routes';
-import { focusedPath, go, renderTree } from '../../test/appTree';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { focusedPath, go, renderTree, settleScreens } from '../../test/appTree';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
 
@@ -32,7 +32,7 @@ describe('ForgotPasswordScreen', () => {
   async function openRecovery() {
     await renderTree({ profile: initialProfileState });
     // The events list beneath has loaded.
-    await act(() => settle(50));
+    await settleScreens();
     go(Routes.AUTH_MAIN);
     fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.FORGOT_PASSWORD]);
@@ -43,7 +43,7 @@ describe('ForgotPasswordScreen', () => {
     await openRecovery();
     expect(send().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(send());
-    await act(() => settle(50));
+    await settleScreens();
     expect(backend.requestsTo('user/recover_password')).toEqual([]);
     fireEvent.changeText(screen.getByPlaceholderText('Correo electrónico'), 'a');
     expect(send().props.accessibilityState?.disabled).not.toBe(true);
@@ -91,7 +91,7 @@ describe('ChangePasswordScreen', () => {
   async function openChange(profile: Partial<ProfileState> = {}) {
     const t = await renderTree({ profile: { ...member, ...profile } });
     // The events list beneath has loaded and renewed the token.
-    await act(() => settle(50));
+    await settleScreens();
     go(Routes.PROFILE_MAIN);
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar contraseña' }));
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.CHANGE_PASSWORD]);
@@ -127,7 +127,7 @@ describe('ChangePasswordScreen', () => {
     if (typed) typeNew(typed);
     if (confirmation) typeConfirmation(confirmation);
     update();
-    await act(() => settle(50));
+    await settleScreens();
     expect(backend.requestsTo('user/change_password')).toEqual([]);
     expect(screen.getByText(message)).toBeTruthy();
   });
@@ -164,7 +164,7 @@ describe('ChangePasswordScreen', () => {
     typeConfirmation('nueva-1');
     update();
     await waitFor(() => expect(backend.requestsTo('user/change_password')).toHaveLength(1));
-    await act(() => settle(50));
+    await settleScreens();
     expect(screen.getByPlaceholderText('Confirma la contraseña').props.value).toBe('nueva-1');
     expect(screen.queryByText('Contraseña actualizada')).toBeNull();
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.CHANGE_PASSWORD]);
@@ -178,6 +178,8 @@ describe('ChangePasswordScreen', () => {
     typeConfirmation('nueva-1');
     update();
     await waitFor(() => expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]));
+    // The events list beneath redraws for the signed-out member.
+    await settleScreens();
     expect(t.getState().profile).toEqual(initialProfileState);
   });
 
@@ -198,7 +200,7 @@ describe('ChangePasswordScreen', () => {
       t.dispatch({ type: 'UPDATE_TOKEN', token: 'T-2' });
     });
     release();
-    await act(() => settle(50));
+    await settleScreens();
     expect(t.getState().profile).toMatchObject({ sessionStarted: true, token: 'T-2' });
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.CHANGE_PASSWORD]);
   });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/routes';
-import { back, focusedPath, go, renderTree } from '../../test/appTree';
+import { back, focusedPath, go, renderTree, settleScreens } from '../../test/appTree';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
@@ -79,6 +79,7 @@ describe('ProfileMenuScreen', () => {
     const t = await renderTree({ profile: member });
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await settleScreens();
     expect(t.getState().profile).toEqual(initialProfileState);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
     // Nothing was told to the backend.

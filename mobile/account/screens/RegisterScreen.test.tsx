@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/routes';
-import { back, focusedPath, focusedStack, go, renderTree } from '../../test/appTree';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { back, focusedPath, focusedStack, go, renderTree, settleScreens } from '../../test/appTree';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { offered, pick } from '../../test/pickers';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
@@ -53,7 +53,7 @@ const acceptance = () => screen.getByRole('switch');
 async function chooseCountry(value: string) {
   pick('form-country', value);
   await waitFor(() => expect(backend.requestsTo('city/list').length).toBeGreaterThan(0));
-  await act(() => settle(50));
+  await settleScreens();
 }
 
 /** Every field a registration needs, the acceptance switch last. */
@@ -66,7 +66,7 @@ async function fillAll() {
   type('Teléfono', '3001112233');
   await chooseCountry('2');
   pick('form-city', '5');
-  await act(() => settle(50));
+  await settleScreens();
   fireEvent(acceptance(), 'valueChange', true);
 }
 
@@ -87,7 +87,7 @@ describe('RegisterScreen completeness', () => {
     type('Apellido', '');
     expect(enabled()).toBe(false);
     fireEvent.press(button());
-    await act(() => settle(50));
+    await settleScreens();
     expect(registrations()).toEqual([]);
     type('Apellido', '2');
     // Cleaned to nothing: still empty.
@@ -126,7 +126,7 @@ describe('RegisterScreen catalogue side effects', () => {
     await chooseCountry('1');
     const seen = t.actions.length;
     pick('form-country', '');
-    await act(() => settle(50));
+    await settleScreens();
     expect(t.actions.slice(seen)).toEqual([]);
     expect(t.getState().event.countryId).toBe('1');
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.REGISTER]);
@@ -169,7 +169,7 @@ describe('RegisterScreen sending', () => {
     // Gender left untouched: none sent, and nothing blocked.
     expect(registrations()[0]).not.toHaveProperty('genre');
     expect(t.getState().profile).toMatchObject({ sessionStarted: true, token: 'T-new' });
-    await act(() => settle(100));
+    await settleScreens();
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.CREATE_FAVORITES]);
   });
 
@@ -190,6 +190,8 @@ describe('RegisterScreen sending', () => {
     await waitFor(() => expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.CREATE_FAVORITES]));
     expect(registrations()).toHaveLength(1);
     expect(backend.requestsTo('user/login')).toHaveLength(1);
+    // The themes screen shown next loads the catalogue's themes.
+    await settleScreens();
   });
 
   test.each<[string, Record<string, ScriptedAnswer>, string]>([
@@ -201,7 +203,7 @@ describe('RegisterScreen sending', () => {
     await fillAll();
     fireEvent.press(button());
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    await act(() => settle(50));
+    await settleScreens();
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.REGISTER]);
     expect(screen.getByPlaceholderText('Correo electrónico').props.value).toBe('ana@correo.co');
     expect(enabled()).toBe(true);

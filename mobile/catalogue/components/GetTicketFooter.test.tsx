@@ -5,9 +5,10 @@ import { Provider } from 'react-redux';
 
 import { initialProfileState, type ProfileState } from '../../account';
 import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 import { GetTicketFooter, type GetTicketFooterProps } from './GetTicketFooter';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -117,7 +118,7 @@ describe('GetTicketFooter asking for a ticket', () => {
     fireEvent.press(screen.getByText('OBTENER TICKET'));
     await waitFor(() => expect(backend.requestsTo('ticket/create')).toHaveLength(1));
     fireEvent.press(screen.getByText('OBTENER TICKET'));
-    await act(() => settle(100));
+    await settleScreens();
     expect(backend.requestsTo('ticket/create')).toHaveLength(1);
     expect(screen.getByLabelText('Solicitando boleto')).toBeTruthy();
     expect(JSON.parse(backend.requests[0].body)).toMatchObject({ token: 'tok-1', id_user: 8, id_event: 4 });
@@ -142,7 +143,7 @@ describe('GetTicketFooter asking for a ticket', () => {
   test('a request that ends without an outcome (no token) does not leave the button busy', async () => {
     renderFooter({ ...signedIn, token: undefined });
     fireEvent.press(screen.getByText('OBTENER TICKET'));
-    await act(() => settle(50));
+    await settleScreens();
     expect(screen.queryByLabelText('Solicitando boleto')).toBeNull();
     expect(backend.requestsTo('ticket/create')).toHaveLength(0);
     expect(alert).not.toHaveBeenCalled();

@@ -6,11 +6,12 @@ import { Provider } from 'react-redux';
 import { flagImageBaseUrl } from '../../api';
 import { navigationRef, Routes, type RootStackScreenProps } from '../../core';
 import { RootStack } from '../../shell/navigation';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import { CountryChooserScreen } from './CountryChooserScreen';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -60,7 +61,7 @@ describe('CountryChooserScreen', () => {
     await waitFor(() => expect(backend.requestsTo('city/list')).toHaveLength(1));
     expect(t.getState().event).toMatchObject({ countryId: '2', countryName: 'Colombia' });
     expect(t.getState().event.cityId).toBeUndefined();
-    await act(() => settle(50));
+    await settleScreens();
     expect(t.navigation.navigate).not.toHaveBeenCalled();
 
     await act(async () => answer({ json: { status: 'success', data: cityRecords } }));
@@ -79,7 +80,7 @@ describe('CountryChooserScreen', () => {
     const t = renderChooser();
     fireEvent.press(screen.getByRole('button', { name: 'México' }));
     await waitFor(() => expect(t.types()).toContain('GET_CITIES_ERROR'));
-    await act(() => settle(20));
+    await settleScreens();
     expect(t.navigation.navigate).not.toHaveBeenCalled();
     expect(t.getState().event).toMatchObject({ countryId: '1', countryName: 'México' });
   });

@@ -7,13 +7,14 @@ import { initialProfileState, type ProfileState } from '../../account';
 import { imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
 import { eventPlaceholders } from '../../shell';
-import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { LoopbackServer } from '../../test/loopbackServer';
 import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import type { EventState, ListedEvent } from '../state/eventTypes';
 import { EventDetailsScreen } from './EventDetailsScreen';
+import { settleScreens } from '../../test/settle';
 
 const listed = (id: number | string, fields: Partial<ListedEvent> = {}): ListedEvent => ({
   id,
@@ -126,7 +127,7 @@ describe('EventDetailsScreen', () => {
       ['a signed-out visitor has no list to ask for', initialProfileState, 0],
     ])('%s', async (_name, profile, requests) => {
       renderDetails({ events: [listed(3)], cities: bogota }, 3, profile);
-      await act(() => settle(100));
+      await settleScreens();
       await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(requests));
     });
   });
@@ -166,7 +167,7 @@ describe('EventDetailsScreen opened by its address', () => {
     backend.routes({ 'event/info': answer });
     openAddress({ events: [] }, 8);
     await waitFor(() => expect(infoAsked()).toHaveLength(1));
-    await act(() => settle(50));
+    await settleScreens();
     expect(screen.getByText('Mes')).toBeTruthy();
     expect(screen.queryByText('Evento 8')).toBeNull();
   });
@@ -174,7 +175,7 @@ describe('EventDetailsScreen opened by its address', () => {
   test('a stored event is taken from the list: nothing is asked for, and a given title stays', async () => {
     const navigation = openAddress({ events: [listed(8)], cities: bogota }, 8, { title: 'Evento 8' });
     expect(screen.getByText('Evento 8')).toBeTruthy();
-    await act(() => settle(50));
+    await settleScreens();
     expect(infoAsked()).toEqual([]);
     expect(navigation.setOptions).not.toHaveBeenCalled();
   });

@@ -5,13 +5,14 @@ import { Provider } from 'react-redux';
 import { refreshToken } from '../../account';
 import type { EventRecord } from '../../api/types';
 import type { EventsScreenProps } from '../../core';
-import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { LoopbackServer } from '../../test/loopbackServer';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
 import type { EventState, ListedEvent } from '../state/eventTypes';
 import { changeCountry } from '../state/placeActions';
 import { EventsScreen } from './EventsScreen';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -89,7 +90,7 @@ describe('EventsScreen keeping the list fresh', () => {
     expect(screen.getByText('No hay eventos disponibles')).toBeTruthy();
     // The sign-in renewal, then the loader reset, before any event load is considered.
     expect(t.types().slice(-2)).toEqual(['RESET_PROFILE_LOADERS', 'RESET_EVENTS_LOADERS']);
-    await act(() => settle(100));
+    await settleScreens();
     expect(eventLoads()).toBe(0);
     expect(t.types()).not.toContain('GET_EVENTS');
   });
@@ -101,7 +102,7 @@ describe('EventsScreen keeping the list fresh', () => {
   ])('a launch with a stored country and %s sends one forced load (plus the ordinary one when due)', async (_name, list, loads) => {
     const t = renderScreen({ countryId: '2', ...list });
     await waitFor(() => expect(eventLoads()).toBe(loads));
-    await act(() => settle(100));
+    await settleScreens();
     expect(eventLoads()).toBe(loads);
     expect(t.navigation.navigate).not.toHaveBeenCalled();
     // Whatever the answers' order, both carry the same Colombian list, by start.
@@ -122,7 +123,7 @@ describe('EventsScreen keeping the list fresh', () => {
       t.dispatch({ type: 'SET_COUNTRY', country: { countryId: 2, countryName: 'Colombia' } });
       t.dispatch({ type: 'GET_THEMES_SUCCESS', payload: [] });
     });
-    await act(() => settle(100));
+    await settleScreens();
     expect(backend.requestsTo('city/list')).toHaveLength(2);
     expect(eventLoads()).toBe(2);
 
@@ -147,7 +148,7 @@ test('choosing the same country again reloads once, so the list is no longer nar
 
   await act(() => t.dispatch(changeCountry({ id: '2', name: 'Colombia' })));
   await waitFor(() => expect(shownTitles()).toEqual(['Evento 4', 'Evento 3', 'Evento 2']));
-  await act(() => settle(100));
+  await settleScreens();
   expect(t.getState().event.cityId).toBeUndefined();
   expect(eventLoads()).toBe(2);
 
@@ -155,7 +156,7 @@ test('choosing the same country again reloads once, so the list is no longer nar
   await act(() => t.dispatch({ type: 'SET_CITY', city: { cityId: '5', cityName: 'Bogotá' } }));
   await act(() => t.dispatch(changeCountry({ id: '1', name: 'México' })));
   await waitFor(() => expect(shownTitles()).toEqual(['Evento 1']));
-  await act(() => settle(100));
+  await settleScreens();
   expect(eventLoads()).toBe(3);
 });
 });
@@ -175,17 +176,17 @@ describe('EventsScreen city picker', () => {
   ])('is not shown when the cities are %s', async (_name, cities) => {
     renderScreen({ ...withCities, cities });
     expect(screen.queryByTestId('city-picker')).toBeNull();
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test('picking the placeholder dispatches nothing and keeps the city', async () => {
     const t = renderScreen(withCities);
     await waitFor(() => expect(eventLoads()).toBe(1));
-    await act(() => settle(50));
+    await settleScreens();
     const before = t.actions.length;
 
     pick('');
-    await act(() => settle(100));
+    await settleScreens();
     expect(t.actions.length).toBe(before);
     expect(t.getState().event.cityId).toBe('5');
     expect(eventLoads()).toBe(1);
@@ -277,7 +278,7 @@ describe('EventsScreen without a connection', () => {
     backend.routes({ 'event/list': { json: { status: 'error', data: 'mantenimiento' } }, 'user/renew': { json: { status: 'error', data: null } } });
     const t = renderScreen(inBogota);
     await waitFor(() => expect(t.types()).toContain('GET_EVENTS_ERROR'));
-    await act(() => settle(50));
+    await settleScreens();
     expect(lineShown()).toBe(false);
     expect(shownTitles()).toEqual(['Evento 2']);
   });
@@ -312,7 +313,7 @@ describe('EventsScreen drawn beneath a screen opened by its address', () => {
     // Back from the chooser without choosing: the list does not ask again.
     act(() => focusListeners[0]());
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
-    await act(() => settle(50));
+    await settleScreens();
   });
 
   test('a country chosen meanwhile is not asked for', async () => {
@@ -323,6 +324,6 @@ describe('EventsScreen drawn beneath a screen opened by its address', () => {
     });
     act(() => (listener as () => void)());
     expect(t.navigation.navigate).not.toHaveBeenCalled();
-    await act(() => settle(100));
+    await settleScreens();
   });
 });

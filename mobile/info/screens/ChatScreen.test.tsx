@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 
 import { flagImageBaseUrl, supportNumberColombia, supportNumberMexico, whatsappBaseUrl } from '../../api';
 import * as logger from '../../core/logger';
-import { settle } from '../../test/loopbackServer';
+import { settleScreens } from '../../test/settle';
 import { ChatScreen } from './ChatScreen';
 
 // The platform's link opener is a mock under jest: clear its calls between tests.
@@ -52,7 +52,7 @@ describe('ChatScreen', () => {
     const before = JSON.stringify(screen.toJSON());
 
     fireEvent.press(screen.getByRole('link', { name: 'México' }));
-    await act(() => settle(10));
+    await settleScreens();
 
     expect(log).toHaveBeenCalledWith('WhatsApp link not opened', 'No Activity found to handle Intent');
     expect(JSON.stringify(screen.toJSON())).toBe(before);

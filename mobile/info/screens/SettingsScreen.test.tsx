@@ -8,6 +8,7 @@ import { navigationRef, Routes } from '../../core';
 import { Palette } from '../../shell';
 import { RootStack } from '../../shell/navigation';
 import { focusedPath, go, rootRoutes } from '../../test/navigationState';
+import { settleScreens } from '../../test/settle';
 import { makeTestStore } from '../../test/testStore';
 import { dataTreatmentText } from '../content/dataTreatmentText';
 import { termsText } from '../content/termsText';
@@ -26,6 +27,7 @@ async function openSettings() {
     </Provider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await settleScreens();
   go(Routes.SETTINGS_MAIN);
   expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS]);
 }

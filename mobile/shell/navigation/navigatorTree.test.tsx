@@ -8,6 +8,7 @@ import { initialEventState } from '../../catalogue';
 import { navigationRef, Routes } from '../../core';
 import type { AppStore } from '../../core/storeTypes';
 import { focusedPath, go, rootRoutes } from '../../test/navigationState';
+import { settleScreens } from '../../test/settle';
 import { makeTestStore } from '../../test/testStore';
 import { Palette } from '../Palette';
 import { RootStack } from './RootStack';
@@ -17,7 +18,7 @@ const withCountry: Pick<AppStore, 'event'> = {
   event: { ...initialEventState, countryId: '2', countryName: 'Colombia', events: [], updatedEvents: Date.now() },
 };
 
-function renderTree(preloaded: Partial<AppStore> = {}) {
+async function renderTree(preloaded: Partial<AppStore> = {}) {
   const testStore = makeTestStore({ ...withCountry, ...preloaded });
   render(
     <Provider store={testStore.store}>
@@ -27,7 +28,15 @@ function renderTree(preloaded: Partial<AppStore> = {}) {
       </NavigationContainer>
     </Provider>,
   );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await settleScreens();
   return testStore;
+}
+
+/** Moves by route name, then lets the screens shown finish loading. */
+async function show(name: string, params?: object) {
+  go(name, params);
+  await settleScreens();
 }
 
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
@@ -63,8 +72,7 @@ const signedIn = (sessionStarted: boolean): Partial<AppStore> => ({
 
 describe('navigator tree', () => {
   test('launches on the events list inside the drawer, under "Eventos" with the menu button', async () => {
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await renderTree();
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
     expect(shownHeader('Eventos')).toEqual({ ...HEADER_LOOK, menuButton: true });
   });
@@ -82,13 +90,10 @@ describe('navigator tree', () => {
     [Routes.AUTH_MAIN, { screen: Routes.TERMS_AUTH }, 'Términos y condiiones'],
     [Routes.AUTH_MAIN, { screen: Routes.AUTHORIZATION_AUTH }, 'Tratamiento de información'],
   ])('%s › %j is headed %s with a back control', async (section, params, title) => {
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(section, params);
+    await renderTree();
+    await show(section, params);
     expect(currentRoute()).toBe(params.screen);
     expect(shownHeader(title)).toEqual({ ...HEADER_LOOK, menuButton: false });
-    // Screens that load on showing (the interests) get their failed answers in.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   test.each([
@@ -98,17 +103,15 @@ describe('navigator tree', () => {
     [Routes.TICKETS_MAIN, Routes.TICKETS, 'Tickets'],
     [Routes.PROFILE_MAIN, Routes.PROFILE_OPT, 'Perfil'],
   ])('the section %s opens on %s headed %s with the menu button', async (section, first, title) => {
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(section);
+    await renderTree();
+    await show(section);
     expect(currentRoute()).toBe(first);
     expect(shownHeader(title)).toEqual({ ...HEADER_LOOK, menuButton: true });
   });
 
   test('the login screen has no header, and the auth stack sits above the drawer', async () => {
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(Routes.AUTH_MAIN);
+    await renderTree();
+    await show(Routes.AUTH_MAIN);
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
     expect(headerConfig(Routes.LOGIN).props.hidden).toBe(true);
     // The drawer stays mounted beneath.
@@ -122,11 +125,10 @@ describe('navigator tree', () => {
     [Routes.AUTH_MAIN, [Routes.AUTH_MAIN, Routes.LOGIN]],
     [Routes.CHANGE_COUNTRY, [Routes.CHANGE_COUNTRY]],
   ])('from %s a bare EVENTS_MAIN returns to the events list', async (above, path) => {
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(above);
+    await renderTree();
+    await show(above);
     expect(focusedPath()).toEqual(path);
-    go(Routes.EVENTS_MAIN);
+    await show(Routes.EVENTS_MAIN);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
     // The route pushed above the drawer is gone, not merely covered.
     expect(rootRoutes()).toEqual([Routes.APP_MAIN]);
@@ -134,11 +136,10 @@ describe('navigator tree', () => {
 
   test.each([Routes.PROFILE])('%s is registered nowhere, so a move to it goes nowhere', async (name) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(Routes.SETTINGS_MAIN);
+    await renderTree();
+    await show(Routes.SETTINGS_MAIN);
     const before = navigationRef.getRootState();
-    go(name);
+    await show(name);
     expect(navigationRef.getRootState()).toEqual(before);
     error.mockRestore();
   });
@@ -158,8 +159,7 @@ describe('drawer menu', () => {
     fireEvent.press(screen.getByRole('button', { name: label, includeHiddenElements: true }));
 
   test.each([false, true])('shows the logo and the six entries in order (signed in: %s)', async (session) => {
-    renderTree(signedIn(session));
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await renderTree(signedIn(session));
     expect(screen.getByLabelText('Palquito', { includeHiddenElements: true })).toBeTruthy();
     expect(entryLabels()).toEqual(['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes']);
   });
@@ -177,37 +177,36 @@ describe('drawer menu', () => {
     ['Ajustes', false, [Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.SETTINGS], []],
     ['Chat', true, [Routes.APP_MAIN, Routes.CHAT_MAIN, Routes.CHAT], []],
   ])('"%s" (signed in: %s) leads to %j', async (label, session, path, screenLoads) => {
-    const testStore = renderTree(signedIn(session));
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const testStore = await renderTree(signedIn(session));
     const seen = testStore.actions.length;
     press(label);
     expect(focusedPath()).toEqual(path);
     // The press itself stores nothing.
     expect(testStore.actions.slice(seen)).toEqual(screenLoads);
+    await settleScreens();
   });
 
   test('reads the session at press time: signing in while the drawer is mounted opens the tickets', async () => {
-    const testStore = renderTree(signedIn(false));
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const testStore = await renderTree(signedIn(false));
     press('Tickets');
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
 
     act(() => {
       testStore.dispatch({ type: 'LOGIN_SUCCESS', token: 'token-1' });
     });
-    go(Routes.APP_MAIN);
+    await show(Routes.APP_MAIN);
     press('Tickets');
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]);
+    await settleScreens();
   });
 
   test('each section keeps its own history when the member moves between them', async () => {
-    renderTree(signedIn(true));
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    go(Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 }, initial: false });
+    await renderTree(signedIn(true));
+    await show(Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 }, initial: false });
     press('Tickets');
-    go(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12, code: 'A1' }, initial: false });
+    await show(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12, code: 'A1' }, initial: false });
     press('Ajustes');
-    go(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false });
+    await show(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false });
 
     press('Eventos');
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]);
@@ -228,8 +227,7 @@ describe('drawer menu', () => {
 
   test("opening the drawer takes the screen reader's focus to its logo, and only then", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
-    renderTree();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await renderTree();
     expect(focus).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
@@ -240,8 +238,7 @@ describe('drawer menu', () => {
   });
 
   test('marks the section in view in the accent colour', async () => {
-    renderTree(signedIn(true));
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await renderTree(signedIn(true));
     const labels = ['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes'];
     const colourOf = (label: string) =>
       StyleSheet.flatten(screen.getByText(label, { includeHiddenElements: true }).props.style).color;

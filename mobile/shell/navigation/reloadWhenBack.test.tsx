@@ -4,7 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { initialProfileState } from '../../account';
 import type { AppStore, PlainAction } from '../../core/storeTypes';
 import { renderTree } from '../../test/appTree';
-import { LoopbackServer, settle } from '../../test/loopbackServer';
+import { LoopbackServer } from '../../test/loopbackServer';
+import { settleScreens } from '../../test/settle';
 
 // Back in the foreground, the app asks again for what its last loads could not reach.
 
@@ -34,7 +35,7 @@ const signedIn = { ...initialProfileState, sessionStarted: true, token: 'T', use
 /** The app launched with `preloaded`, its first loads over, then `failed` by its later loads and left for the background. */
 async function launchedThenLeft(preloaded: Partial<AppStore>, failed: PlainAction[] = []) {
   const t = await renderTree(preloaded);
-  await act(() => settle(100));
+  await settleScreens();
   act(() => {
     for (const action of failed) t.dispatch(action);
   });
@@ -57,7 +58,7 @@ describe('coming back to the foreground', () => {
   ])('%s', async (_name, preloaded, failed, requests) => {
     await launchedThenLeft(preloaded, failed);
     appBecomes('active');
-    await act(() => settle(150));
+    await settleScreens();
     expect(asked()).toEqual(requests);
   });
 
@@ -70,7 +71,7 @@ describe('coming back to the foreground', () => {
     backend.requests.length = 0;
     appBecomes('background');
     appBecomes('active');
-    await act(() => settle(150));
+    await settleScreens();
     expect(asked()).toEqual([]);
   });
 
@@ -78,7 +79,7 @@ describe('coming back to the foreground', () => {
     await launchedThenLeft({ profile: signedIn }, [{ type: 'GET_CITIES_ERROR', message: 'Error de red.', offline: true }]);
     appBecomes('active');
     appBecomes('active');
-    await act(() => settle(150));
+    await settleScreens();
     expect(asked()).toEqual(['city/list']);
   });
 });

@@ -8,6 +8,7 @@ import { isReadyRef, navigate, navigationRef, Routes, type NavigateArgs, type Ro
 import { NAVIGATORS } from '../../core/navigation/routeTree';
 import type { AppStore } from '../../core/storeTypes';
 import { eventually, LoopbackServer } from '../../test/loopbackServer';
+import { settleScreens } from '../../test/settle';
 import { makeTestStore } from '../../test/testStore';
 import { RootStack } from './RootStack';
 
@@ -50,10 +51,15 @@ function launch({ signedIn = true, country = true }: { signedIn?: boolean; count
 async function launched(options?: Parameters<typeof launch>[0]) {
   const testStore = launch(options);
   await waitFor(() => expect(isReadyRef.current).toBe(true));
+  await settleScreens();
   return testStore;
 }
 
-const move = (...args: NavigateArgs<RouteName>) => act(() => navigate(...args));
+/** Moves as code outside the screens does, then lets the screens shown finish loading. */
+async function move(...args: NavigateArgs<RouteName>) {
+  act(() => navigate(...args));
+  await settleScreens();
+}
 
 /** Names of the focused route at each level, outermost first. */
 function focusedPath(): string[] {
@@ -148,7 +154,7 @@ describe('navigate reaches every route from a fresh launch', () => {
   ])('%j', async (args, path, stack) => {
     // The sign-in screen sends a member on to the events at once: only a signed-out user stays there.
     await launched({ signedIn: path[path.length - 1] !== Routes.LOGIN });
-    move(...args);
+    await move(...args);
     const params = args[1];
     expect(focusedPath()).toEqual(path);
     expect(focusedParams()).toEqual(params);
@@ -159,24 +165,24 @@ describe('navigate reaches every route from a fresh launch', () => {
 
   test.each([Routes.PROFILE])('%s is registered nowhere: the move goes nowhere', async (name) => {
     await launched();
-    move(Routes.SETTINGS_MAIN);
+    await move(Routes.SETTINGS_MAIN);
     const before = navigationRef.getRootState();
-    move(name);
+    await move(name);
     expect(navigationRef.getRootState()).toEqual(before);
   });
 
   test('a route above the drawer is left, not covered, by a move into the drawer', async () => {
     await launched();
-    move(Routes.CREATE_FAVORITES);
-    move(Routes.TERMS);
+    await move(Routes.CREATE_FAVORITES);
+    await move(Routes.TERMS);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.SETTINGS_MAIN, Routes.TERMS]);
     expect(routesUnder(null)).toEqual([Routes.APP_MAIN]);
   });
 
   test('a move to a screen already in its stack returns to it instead of stacking a copy', async () => {
     await launched();
-    move(Routes.FAVORITES);
-    move(Routes.PROFILE_OPT);
+    await move(Routes.FAVORITES);
+    await move(Routes.PROFILE_OPT);
     expect(routesUnder(Routes.PROFILE_MAIN)).toEqual([Routes.PROFILE_OPT]);
   });
 
@@ -191,7 +197,7 @@ describe('navigate reaches every route from a fresh launch', () => {
     };
     // Open every navigator once, noting each while it is mounted.
     for (const name of [Routes.LOGIN, Routes.SETTINGS, Routes.PROFILE_OPT, Routes.CHAT, Routes.GIFTS, Routes.TICKETS]) {
-      move(name);
+      await move(name);
       note(navigationRef.getRootState(), null);
     }
     const table = Object.values(NAVIGATORS).map((navigator) => [navigator.shownBy, navigator.routes]);
@@ -203,7 +209,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
   test('updateInterest after registering moves from the auth stack to the profile menu', async () => {
     backend.routes({ 'user/save_interests': { json: { status: 'success', data: [{ id_theme: 3 }] } } });
     const t = await launched();
-    move(Routes.CREATE_FAVORITES);
+    await move(Routes.CREATE_FAVORITES);
     await act(() => t.dispatch(updateInterest([3])));
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT]);
     expect(routesUnder(null)).toEqual([Routes.APP_MAIN]);
@@ -212,7 +218,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
   test('updateInterest from the interests screen returns to the menu beneath it', async () => {
     backend.routes({ 'user/save_interests': { json: { status: 'success', data: [{ id_theme: 3 }] } } });
     const t = await launched();
-    move(Routes.FAVORITES);
+    await move(Routes.FAVORITES);
     await act(() => t.dispatch(updateInterest([3])));
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT]);
     expect(routesUnder(Routes.PROFILE_MAIN)).toEqual([Routes.PROFILE_OPT]);
@@ -221,9 +227,9 @@ describe('the actions that move reach their screens in unvisited sections', () =
   /** Launches signed in with an event's details open in the events section, then opens `from`. */
   async function detailsOpenBeneath(from: typeof Routes.PROFILE_OPT | typeof Routes.EDIT_PROFILE) {
     const t = await launched();
-    move(Routes.EVENT_DETAILS, { title: 'Festival', eventId: 12 });
+    await move(Routes.EVENT_DETAILS, { title: 'Festival', eventId: 12 });
     expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS, Routes.EVENT_DETAILS]);
-    move(from);
+    await move(from);
     return t;
   }
 
@@ -232,6 +238,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
     act(() => {
       t.dispatch(doLogoutAction());
     });
+    await settleScreens();
     expect(focusedPath()).toEqual(EVENTS_LIST);
     expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS]);
     expect(t.getState().profile.sessionStarted).toBe(false);
@@ -245,6 +252,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
     const t = await detailsOpenBeneath(Routes.EDIT_PROFILE);
     await act(() => t.dispatch(updateUserdataAction(member)));
     await eventually(() => expect(focusedPath()).toEqual(EVENTS_LIST));
+    await settleScreens();
     expect(routesUnder(Routes.EVENTS_MAIN)).toEqual([Routes.EVENTS]);
   });
 
@@ -257,21 +265,27 @@ describe('the actions that move reach their screens in unvisited sections', () =
       return { json: { status: 'success' } };
     });
     const t = await detailsOpenBeneath(Routes.EDIT_PROFILE);
-    const update = t.dispatch(updateUserdataAction(member));
+    let update: Promise<unknown> = Promise.resolve();
+    act(() => {
+      update = t.dispatch(updateUserdataAction(member));
+    });
     await eventually(() => expect(backend.requestsTo('user/update')).toHaveLength(1));
-    move(Routes.CHAT);
+    // The update is held back: nothing to wait for but the move itself.
+    act(() => navigate(Routes.CHAT));
     release();
     await act(() => update);
+    await settleScreens();
     expect(focusedPath()).toEqual(EVENTS_LIST);
     expect(t.types()).toContain('UPDATE_USERDATA_SUCCESS');
   });
 
   test('goToEventAction opens the details for a member, from another section too', async () => {
     const t = await launched();
-    move(Routes.CHAT);
+    await move(Routes.CHAT);
     act(() => {
       t.dispatch(goToEventAction({ id: 12, title: 'Festival' }));
     });
+    await settleScreens();
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]);
     expect(focusedParams()).toEqual({ title: 'Festival', eventId: 12 });
   });
@@ -281,6 +295,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
     act(() => {
       t.dispatch(goToEventAction({ id: 12, title: 'Festival' }));
     });
+    await settleScreens();
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
     expect(focusedParams()).toEqual({ redirect: { route: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 } } });
   });
@@ -288,7 +303,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
   test('getEventsAction without a country opens the country chooser from an unvisited section', async () => {
     // The events list has opened the chooser at launch; the member leaves it for the gifts.
     const t = await launched({ country: false });
-    move(Routes.GIFTS);
+    await move(Routes.GIFTS);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.GIFTS_MAIN, Routes.GIFTS]);
     await act(() => t.dispatch(getEventsAction()));
     expect(focusedPath()).toEqual([Routes.CHANGE_COUNTRY]);

@@ -9,7 +9,8 @@ import type { EventRecord } from '../../api/types';
 import { initialEventState, type EventState, type ListedEvent } from '../../catalogue';
 import { navigationRef, Routes } from '../../core';
 import { TicketsStack } from '../../shell/navigation/SectionStacks';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { settleScreens } from '../../test/settle';
 import { makeTestStore } from '../../test/testStore';
 
 jest.mock('expo-brightness', () => ({
@@ -82,7 +83,11 @@ function openTicket(
 }
 
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+/** The ticket has drawn, and the list beneath has finished its own load. */
+async function loaded() {
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await settleScreens();
+}
 const barcode = () => screen.queryByLabelText('Código de barras del ticket');
 
 describe('TicketDetailScreen', () => {
@@ -210,7 +215,7 @@ describe('TicketDetailScreen', () => {
       const older = tickets.length > 0 ? [{ ...concert, title: 'Concierto (viejo)' }] : [];
       const t = openTicket({ id: 12, code: held.code }, { cities: bogota }, { userTickets: tickets, ticketEvents: older });
       await loaded();
-      await act(() => settle(50));
+      await settleScreens();
       expect(t.getState().profile.ticketEvents).toEqual(kept);
     });
   });
@@ -231,7 +236,7 @@ describe('TicketDetailScreen', () => {
     answering(knownEvent({ movie_theater: 1 }));
     openTicket({ id: 12, code: '1718000000000' });
     await loaded();
-    await act(() => settle(50));
+    await settleScreens();
     expect(setBrightnessAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState, type ProfileState, type StoredTicket } from '../../account';
 import { navigationRef } from '../../core';
 import { TicketsStack } from '../../shell/navigation/SectionStacks';
-import { LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
+import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
+import { settleScreens } from '../../test/settle';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -77,7 +78,7 @@ describe('TicketsScreen with no connection', () => {
     answering([], [], { json: { status: 'error', data: 'invalid token' } });
     const t = openTickets({ userTickets: [ticket(7, 12)], updatedTickets: minutesAgo(90) });
     await waitFor(() => expect(t.types()).toContain('GET_USER_TICKETS_ERROR'));
-    await act(() => settle(50));
+    await settleScreens();
     expect(lineShown()).toBe(false);
     expect(screen.getByText('Actualizado hace 2 h')).toBeTruthy();
   });
@@ -85,7 +86,7 @@ describe('TicketsScreen with no connection', () => {
   test('a list never loaded says nothing of when', async () => {
     answering([], [], { hang: true });
     openTickets({});
-    await act(() => settle(50));
+    await settleScreens();
     expect(screen.queryByText(/^Actualizado/)).toBeNull();
     expect(screen.getByText('No has recibido ningún ticket')).toBeTruthy();
   });
@@ -104,7 +105,7 @@ describe('TicketsScreen keeping each ticket’s event for the wallet', () => {
     backend.requests.length = 0;
     pull();
     await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1));
-    await act(() => settle(100));
+    await settleScreens();
     expect(eventInfoIds()).toEqual([44]);
   });
 
@@ -112,7 +113,7 @@ describe('TicketsScreen keeping each ticket’s event for the wallet', () => {
     answering([ticket(8, 12)], [12]);
     const t = openTickets({ userTickets: [ticket(9, 30), ticket(8, 12)], ticketEvents: [eventRecord(30), eventRecord(12)] });
     await waitFor(() => expect(cards()).toBe(1));
-    await act(() => settle(50));
+    await settleScreens();
     expect(t.getState().profile.ticketEvents).toEqual([eventRecord(12)]);
     expect(eventInfoIds()).toEqual([]);
   });
