@@ -7,6 +7,7 @@ import { RequestLogController } from './logging.js';
 import dbPlugin from './plugins/db.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import authPlugin from './plugins/auth.js';
+import staffAuthPlugin from './plugins/staffAuth.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
 import rateLimiterPlugin, { TOO_MANY } from './plugins/rateLimiter.js';
 import { HashBusy } from './hashGate.js';
@@ -17,6 +18,7 @@ import countryRoutes from './routes/country/index.js';
 import interestRoutes from './routes/interest/index.js';
 import eventRoutes from './routes/event/index.js';
 import ticketRoutes from './routes/ticket/index.js';
+import doorRoutes from './routes/door/index.js';
 import unsupportedRoutes from './routes/unsupported/index.js';
 import resetRoutes from './routes/reset/index.js';
 import securityHeadersPlugin from './plugins/securityHeaders.js';
@@ -123,6 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(dbPlugin, { settings, seed: options.seed ?? catalogue, pgSchema: options.pgSchema });
   await app.register(repositoriesPlugin, { settings });
   await app.register(authPlugin);
+  await app.register(staffAuthPlugin);
   await app.register(mailerPlugin, { settings, mailer: options.mailer });
   await app.register(rateLimiterPlugin, { settings, store: options.rateLimitStore });
 
@@ -134,6 +137,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(interestRoutes, { prefix: '/interest' });
       await api.register(eventRoutes, { prefix: '/event' });
       await api.register(ticketRoutes, { prefix: '/ticket' });
+      await api.register(doorRoutes, { prefix: '/door' });
       await api.register(unsupportedRoutes);
     },
     { prefix: '/api' },

@@ -1,6 +1,7 @@
 import { openDb } from '../db/connect.js';
 import { loadSettings, SettingsError } from '../settings.js';
 import { runCommand, USAGE, UsageError } from './commands.js';
+import { readSecret } from './secretInput.js';
 import { seedCatalogue } from '../seed/seed.js';
 import { catalogue } from '../seed/catalogue.js';
 
@@ -11,7 +12,7 @@ try {
   try {
     // Same first-run state as the server's, whichever of the two runs first.
     await seedCatalogue(db, catalogue, settings.ticketTimeZone);
-    code = await runCommand(process.argv.slice(2), db, settings, { log: (line) => console.log(line) });
+    code = await runCommand(process.argv.slice(2), db, settings, { log: (line) => console.log(line) }, readSecret);
   } finally {
     await db.close();
   }

@@ -2,6 +2,10 @@ import { parseArgs } from 'node:util';
 import type { Db } from '../db/connect.js';
 import { CatalogueRepository } from '../db/catalogue.js';
 import { TicketRepository } from '../db/tickets.js';
+import { DoorRepository } from '../db/door.js';
+import { StaffRepository, STAFF_PASSWORD_MIN } from '../db/staff.js';
+import { HashGate } from '../hashGate.js';
+import { newSecret } from '../secrets.js';
 import type { Settings } from '../settings.js';
 import { isCalendarDay, isClockTime } from '../time.js';
 
@@ -17,14 +21,26 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
   themes list
   themes add --name NAME [--inactive]
   gifts mint EVENT_ID [--count N]
-  tickets check EVENT_ID CODE     marks a valid ticket used; exit 0 only when valid
+  tickets check EVENT_ID CODE [--door NAME]
+                                  marks a valid ticket used; exit 0 only when valid
+  staff add --email E [--password P] [--event ID ...]
+                                  a door-staff account, limited to the events given (none: every
+                                  event); without --password it is read from the terminal or stdin
+  staff list
+  staff remove --email E          also ends the account's sessions
 `;
+
+/** The door name of checks made with the operator's command. */
+export const ADMIN_DOOR = 'Administración';
 
 export class UsageError extends Error {}
 
 export interface Output {
   log(line: string): void;
 }
+
+/** Reads a secret the operator types (hidden on a terminal) or pipes in. */
+export type SecretReader = (prompt: string) => Promise<string>;
 
 function wholeNumber(value: string | undefined, name: string, min = 0): number {
   if (value === undefined || !/^\d+$/.test(value) || Number(value) < min) {
@@ -71,6 +87,10 @@ function parseCommand(argv: string[]) {
         'inner-img': { type: 'string' },
         name: { type: 'string' },
         count: { type: 'string' },
+        email: { type: 'string' },
+        password: { type: 'string' },
+        event: { type: 'string', multiple: true },
+        door: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -89,8 +109,13 @@ interface CommandContext {
   db: Db;
   catalogue: CatalogueRepository;
   tickets: TicketRepository;
+  staff: StaffRepository;
+  door: DoorRepository;
   out: Output;
+  readSecret: SecretReader;
 }
+
+const noSecrets: SecretReader = () => Promise.reject(new UsageError('--password is required'));
 
 /** Each command by its two words; the value is its exit code. */
 const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
@@ -193,17 +218,68 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return 0;
   },
 
-  async 'tickets check'({ args, tickets, out }) {
+  async 'tickets check'({ values, args, door, out }) {
     const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
     const code = required(args[1], 'CODE');
-    const verdict = await tickets.checkAtDoor(eventId, code);
-    out.log({ valid: 'VALID: ticket accepted and marked used', already_used: 'ALREADY USED', unknown: 'UNKNOWN: no such ticket for this event' }[verdict]);
-    return verdict === 'valid' ? 0 : 1;
+    const event = await door.event(eventId);
+    if (!event) throw new UsageError(`no event ${eventId}`);
+    const now = Date.now();
+    const verdict = await door.check({
+      staffId: null,
+      event,
+      code,
+      door: values.door?.trim() || ADMIN_DOOR,
+      ref: newSecret(),
+      deviceAt: now,
+      offline: false,
+    }, now);
+    if (verdict.verdict === 'valid') out.log(`VALID: ticket of ${verdict.name} accepted and marked used`);
+    else if (verdict.verdict === 'used') out.log(`ALREADY USED: admitted ${verdict.used_at}${verdict.door ? ` at ${verdict.door}` : ''} (${verdict.name})`);
+    else out.log('UNKNOWN: no such ticket for this event');
+    return verdict.verdict === 'valid' ? 0 : 1;
+  },
+
+  async 'staff add'({ values, staff, out, readSecret }) {
+    const email = required(values.email, 'email');
+    const password = values.password ?? (await readSecret('Password: '));
+    const eventIds = (values.event ?? []).map((id) => wholeNumber(id, '--event', 1));
+    const result = await staff.add({ email, password, eventIds });
+    if (!result.ok) {
+      const reasons = {
+        email_taken: `a staff account with e-mail ${email} exists already`,
+        short_password: `the password must have at least ${STAFF_PASSWORD_MIN} characters`,
+        no_event: `no event ${'eventIds' in result ? result.eventIds.join(', ') : ''}`,
+      };
+      out.log(`refused: ${reasons[result.reason]}`);
+      return 1;
+    }
+    const limit = result.staff.events.length > 0 ? `events ${result.staff.events.join(', ')}` : 'every event';
+    out.log(`added staff ${result.staff.id}: ${result.staff.email}, checks ${limit}`);
+    return 0;
+  },
+
+  async 'staff list'({ staff, out }) {
+    const rows = await staff.list();
+    table(
+      out,
+      rows.map((r) => ({ id: r.id, email: r.email, events: r.events.length > 0 ? r.events.join(',') : 'all', created_at: r.created_at })),
+    );
+    return 0;
+  },
+
+  async 'staff remove'({ values, staff, out }) {
+    const email = required(values.email, 'email');
+    if (!(await staff.remove(email))) {
+      out.log(`refused: no staff account with e-mail ${email}`);
+      return 1;
+    }
+    out.log(`removed staff ${email}; their sessions have ended`);
+    return 0;
   },
 };
 
 /** Runs one admin command; returns the process exit code. */
-export async function runCommand(argv: string[], db: Db, settings: Settings, out: Output): Promise<number> {
+export async function runCommand(argv: string[], db: Db, settings: Settings, out: Output, readSecret: SecretReader = noSecrets): Promise<number> {
   const { values, positionals } = parseCommand(argv);
   const [resource, action, ...args] = positionals;
   if (values.help || resource === undefined || resource === 'help') {
@@ -219,6 +295,13 @@ export async function runCommand(argv: string[], db: Db, settings: Settings, out
     db,
     catalogue: new CatalogueRepository(db, settings.ticketTimeZone),
     tickets: new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
+    staff: new StaffRepository(
+      db,
+      { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 },
+      new HashGate(settings.hashConcurrency, settings.hashQueue),
+    ),
+    door: new DoorRepository(db, settings.ticketTimeZone),
     out,
+    readSecret,
   });
 }

@@ -204,6 +204,55 @@ function sessionRenewal(): Migration {
   };
 }
 
+/**
+ * The door: staff accounts apart from the members (their own sessions, under the same rules),
+ * the events an account is limited to, and one admission per ticket. The unique ticket of an
+ * admission is what makes two doors checking one code at once admit it once.
+ */
+function door(engine: Engine): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await withId(engine, db.schema.createTable('staff'))
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('staff_events')
+        .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('staff_events_pk', ['staff_id', 'event_id'])
+        .execute();
+
+      await withId(engine, db.schema.createTable('staff_sessions'))
+        .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('renewed_from', 'integer')
+        .execute();
+      await db.schema.createIndex('staff_sessions_staff').on('staff_sessions').column('staff_id').execute();
+      await db.schema.createIndex('staff_sessions_renewed_from').on('staff_sessions').column('renewed_from').execute();
+
+      await withId(engine, db.schema.createTable('admissions'))
+        .addColumn('ticket_id', 'integer', (c) => c.notNull().unique().references('tickets.id').onDelete('cascade'))
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id'))
+        .addColumn('staff_id', 'integer', (c) => c.references('staff.id').onDelete('set null'))
+        .addColumn('door', 'text', (c) => c.notNull())
+        .addColumn('ref', 'text', (c) => c.notNull().unique())
+        .addColumn('device_at', 'bigint', (c) => c.notNull())
+        .addColumn('server_at', 'bigint', (c) => c.notNull())
+        .addColumn('admitted_at', 'bigint', (c) => c.notNull())
+        .addColumn('offline', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('admissions_event').on('admissions').columns(['event_id', 'id']).execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -214,6 +263,7 @@ export class AppMigrations implements MigrationProvider {
       '0002_grant_function': grantFunction(this.engine),
       '0003_session_renewal': sessionRenewal(),
       '0010_batched_grants': batchedGrants(this.engine),
+      '0280_door': door(this.engine),
     };
   }
 }

@@ -10,8 +10,11 @@ export interface TicketRecord {
   id_event: number;
   code: string;
   file_url: string;
+  /** 1 once the ticket was admitted at the door. */
   used: number;
   date_used: string | null;
+  /** When the ticket was admitted (ISO), or null. */
+  used_at: string | null;
   expiration_date: string | null;
   created_at: string;
 }
@@ -84,6 +87,7 @@ export function toRecord(t: Ticket): TicketRecord {
     file_url: t.file_url,
     used: t.used,
     date_used: t.date_used,
+    used_at: t.used_at === null ? null : new Date(t.used_at).toISOString(),
     expiration_date: t.expiration_date,
     created_at: new Date(t.created_at).toISOString(),
   };

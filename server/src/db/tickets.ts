@@ -21,8 +21,6 @@ export type ExchangeResult =
   | { ok: true; ticket: TicketRecord }
   | { ok: false; reason: 'unknown_or_used' | 'already_holds' | 'started' };
 
-export type DoorCheck = 'valid' | 'already_used' | 'unknown';
-
 /** A gift ticket's row before it is stored; its door code is chosen on insert. */
 interface GiftGrant {
   userId: number;
@@ -166,19 +164,5 @@ export class TicketRepository {
         .execute();
       return { ok: true as const, codes };
     });
-  }
-
-  /** Door check: a valid ticket is marked used, so a second check of the same code fails. */
-  async checkAtDoor(eventId: number, code: string, now = Date.now()): Promise<DoorCheck> {
-    const marked = await this.k
-      .updateTable('tickets')
-      .set({ used: 1, used_at: now })
-      .where('event_id', '=', eventId)
-      .where('code', '=', code.trim())
-      .where('used', '=', 0)
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) === 1) return 'valid';
-    const known = await this.k.selectFrom('tickets').select('id').where('event_id', '=', eventId).where('code', '=', code.trim()).executeTakeFirst();
-    return known ? 'already_used' : 'unknown';
   }
 }

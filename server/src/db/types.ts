@@ -127,6 +127,51 @@ export interface PasswordResetsTable {
   created_at: number;
 }
 
+/** A door-staff account: kept apart from the members, signs in on the door page only. */
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
+/** The events a staff account is limited to; an account with no row here checks every event. */
+export interface StaffEventsTable {
+  staff_id: number;
+  event_id: number;
+}
+
+/** Sessions of staff accounts, under the same rules as the members' (see SessionStore). */
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+  renewed_from: number | null;
+}
+
+/** The one admission of a ticket at the door; a second check of the ticket finds it here. */
+export interface AdmissionsTable {
+  id: Generated<number>;
+  ticket_id: number;
+  event_id: number;
+  /** Null once the staff account is removed; the door's name stays. */
+  staff_id: number | null;
+  /** The name the door's device gave itself. */
+  door: string;
+  /** The device's own id for this admission, so that a request sent twice admits once. */
+  ref: string;
+  /** The device's clock when the ticket was checked. */
+  device_at: number;
+  /** When the server recorded the admission. */
+  server_at: number;
+  /** When the holder went in, as told to later checks: the device's clock when it can be believed. */
+  admitted_at: number;
+  /** 1 when the door checked it with no connection and sent it later. */
+  offline: number;
+}
+
 /** Single-row counters; `catalogue_version` lets every process notice catalogue changes. */
 export interface MetaTable {
   key: string;
@@ -146,6 +191,10 @@ export interface Database {
   gift_codes: GiftCodesTable;
   password_resets: PasswordResetsTable;
   meta: MetaTable;
+  staff: StaffTable;
+  staff_events: StaffEventsTable;
+  staff_sessions: StaffSessionsTable;
+  admissions: AdmissionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -157,3 +206,5 @@ export type NewTheme = Insertable<ThemesTable>;
 export type Event = Selectable<EventsTable>;
 export type NewEvent = Insertable<EventsTable>;
 export type Ticket = Selectable<TicketsTable>;
+export type Staff = Selectable<StaffTable>;
+export type Admission = Selectable<AdmissionsTable>;

@@ -1,7 +1,11 @@
 import { isUniqueViolation, type Db } from './connect.js';
 import type { User } from './types.js';
-import { burnPasswordCheck, hashPassword, hashSecret, newSecret, passwordNeedsRehash, verifyPassword } from '../secrets.js';
+import { hashPassword, passwordNeedsRehash } from '../secrets.js';
+import { passwordMatches } from './passwordCheck.js';
 import { HashBusy, type HashGate } from '../hashGate.js';
+import { SessionStore, type SessionPolicy } from './sessions.js';
+
+export type { SessionPolicy } from './sessions.js';
 
 /** `UserRecord` as the app reads it. */
 export interface UserRecord {
@@ -66,20 +70,17 @@ function toRecord(u: User): UserRecord {
   };
 }
 
-export interface SessionPolicy {
-  /** Lifetime of a token. */
-  tokenTtlMs: number;
-  /** How long a renewed token still works once its successor has been used. */
-  renewGraceMs: number;
-}
-
 export class UserRepository {
+  private readonly sessions: SessionStore;
+
   constructor(
     private readonly db: Db,
-    private readonly sessions: SessionPolicy,
+    policy: SessionPolicy,
     /** Every password hash passes through it; a full gate rejects with HashBusy. */
     private readonly hashes: HashGate,
-  ) {}
+  ) {
+    this.sessions = new SessionStore(db, { table: 'sessions', owner: 'user_id' }, policy);
+  }
 
   private get k() {
     return this.db.kysely;
@@ -120,11 +121,7 @@ export class UserRepository {
    */
   async authenticate(email: string, password: string): Promise<User | null> {
     const user = await this.findByEmail(email);
-    if (!user) {
-      await this.hashes.run(() => burnPasswordCheck(password));
-      return null;
-    }
-    if (!(await this.hashes.run(() => verifyPassword(password, user.password_hash)))) return null;
+    if (!(await passwordMatches(this.hashes, user?.password_hash, password)) || !user) return null;
     if (passwordNeedsRehash(user.password_hash)) await this.upgradeHash(user, password);
     return user;
   }
@@ -187,70 +184,30 @@ export class UserRepository {
   }
 
   /** Issues a new access token for the user; only its hash is kept. */
-  async createSession(userId: number, now = Date.now(), renewedFrom: number | null = null): Promise<string> {
-    const token = newSecret();
-    await this.k
-      .insertInto('sessions')
-      .values({ user_id: userId, token_hash: hashSecret(token), expires_at: now + this.sessions.tokenTtlMs, created_at: now, renewed_from: renewedFrom })
-      .execute();
-    return token;
-  }
-
-  /** The unexpired session a token names, or null; its first use settles the renewal that issued it. */
-  private async liveSession(token: string, now: number): Promise<{ id: number; userId: number } | null> {
-    const tokenHash = hashSecret(token);
-    const s = await this.k
-      .selectFrom('sessions')
-      .select(['id', 'user_id', 'expires_at', 'renewed_from'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-    if (!s) return null;
-    if (s.expires_at <= now) {
-      await this.k.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-      return null;
-    }
-    if (s.renewed_from !== null) await this.settleRenewal(s.id, s.renewed_from, now);
-    return { id: s.id, userId: s.user_id };
-  }
-
-  /**
-   * The token a renewal issued has reached its holder: the other tokens issued for the same
-   * old one (answers that were lost) end now, and the old token ends after the grace period,
-   * which lets requests already under way with it finish.
-   */
-  private async settleRenewal(sessionId: number, predecessorId: number, now: number): Promise<void> {
-    const oldEnds = now + this.sessions.renewGraceMs;
-    await this.k.deleteFrom('sessions').where('renewed_from', '=', predecessorId).where('id', '!=', sessionId).execute();
-    await this.k.updateTable('sessions').set({ expires_at: oldEnds }).where('id', '=', predecessorId).where('expires_at', '>', oldEnds).execute();
-    await this.k.updateTable('sessions').set({ renewed_from: null }).where('id', '=', sessionId).execute();
+  createSession(userId: number, now = Date.now(), renewedFrom: number | null = null): Promise<string> {
+    return this.sessions.create(userId, now, renewedFrom);
   }
 
   /** The user whom an unexpired token names, or null. */
   async userIdForToken(token: string, now = Date.now()): Promise<number | null> {
-    return (await this.liveSession(token, now))?.userId ?? null;
+    return (await this.sessions.live(token, now))?.ownerId ?? null;
   }
 
-  /**
-   * Issues a fresh token in place of a valid one; null when the token is unknown, expired, or
-   * belongs to someone other than `expectedUserId`. The old token keeps working until the new
-   * one is used, so a renewal whose answer is lost signs nobody out.
-   */
-  async rotateSession(token: string, expectedUserId: number | null, now = Date.now()): Promise<string | null> {
-    const session = await this.liveSession(token, now);
-    if (session === null || (expectedUserId !== null && expectedUserId !== session.userId)) return null;
-    return this.createSession(session.userId, now, session.id);
+  /** A fresh token in place of a valid one of `expectedUserId` (see SessionStore.rotate). */
+  rotateSession(token: string, expectedUserId: number | null, now = Date.now()): Promise<string | null> {
+    return this.sessions.rotate(token, expectedUserId, now);
   }
 
-  async revokeSessions(userId: number): Promise<void> {
-    await this.k.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  revokeSessions(userId: number): Promise<void> {
+    return this.sessions.revokeAll(userId);
   }
 
   /** Ends every session of the user but the one `keptToken` names. */
-  async revokeOtherSessions(userId: number, keptToken: string): Promise<void> {
-    await this.k.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', hashSecret(keptToken)).execute();
+  revokeOtherSessions(userId: number, keptToken: string): Promise<void> {
+    return this.sessions.revokeOthers(userId, keptToken);
   }
 
-  async deleteExpiredSessions(now = Date.now()): Promise<void> {
-    await this.k.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  deleteExpiredSessions(now = Date.now()): Promise<void> {
+    return this.sessions.deleteExpired(now);
   }
 }

@@ -11,7 +11,7 @@ export const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de n
 /** The answer while the limiter's store cannot be reached: the attempt is refused, not left unlimited. */
 export const LIMITER_UNAVAILABLE = 'El servicio no está disponible en este momento. Intenta de nuevo en unos minutos.';
 
-export type LimitedAction = 'login' | 'recover' | 'exchange' | 'register' | 'password';
+export type LimitedAction = 'login' | 'recover' | 'exchange' | 'register' | 'password' | 'staffLogin';
 
 export interface RateLimiter {
   /**
@@ -50,7 +50,7 @@ function pairKey(action: LimitedAction, account: string, address: string): strin
  * outright would let anyone lock any member out with a few wrong passwords; instead the
  * address that used up its strikes on the account is refused, and any other address is slowed.
  */
-const PAIRED: ReadonlySet<LimitedAction> = new Set(['login']);
+const PAIRED: ReadonlySet<LimitedAction> = new Set(['login', 'staffLogin']);
 
 /**
  * The store is Redis when REDIS_URL is set, this process's memory otherwise. When the store

@@ -6,7 +6,7 @@ import type { CityRecord as City, CountryRecord as Country, EventRecord as Event
 import type { TicketRecord as Ticket } from '../db/tickets.js';
 import type { UserRecord as User } from '../db/users.js';
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const EventRecord = Type.Object({
   id: Type.Integer(),
@@ -46,6 +46,7 @@ export const TicketRecord = Type.Object({
   file_url: Type.String(),
   used: Type.Integer(),
   date_used: Nullable(Type.String()),
+  used_at: Nullable(Type.String()),
   expiration_date: Nullable(Type.String()),
   created_at: Type.String(),
 });
@@ -56,7 +57,7 @@ export const ThemeRecord = Type.Object({ id: Type.Integer(), name: Type.String()
 export const UserThemeEntry = Type.Object({ id_theme: Type.Integer() });
 
 /** True only when A and B are the same type, optional and readonly marks included. */
-type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+export type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 // A field added to a record and not to its schema, or the other way round, fails the type check here.
 const recordsMatchSchemas: [

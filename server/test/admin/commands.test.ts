@@ -4,8 +4,14 @@ import { runCommand, UsageError } from '../../src/admin/commands.js';
 import { build, engines, EVENT, makeUsers, regularRequest, testOn, type TestServer } from '../helper.js';
 
 async function admin(server: TestServer, ...argv: string[]) {
+  return adminTyping(server, undefined, ...argv);
+}
+
+/** The command with `typed` as what the operator types when asked for a secret. */
+async function adminTyping(server: TestServer, typed: string | undefined, ...argv: string[]) {
   const lines: string[] = [];
-  const code = await runCommand(argv, server.app.db, server.settings, { log: (l) => lines.push(l) });
+  const readSecret = typed === undefined ? undefined : async () => typed;
+  const code = await runCommand(argv, server.app.db, server.settings, { log: (l) => lines.push(l) }, readSecret);
   return { code, out: lines.join('\n') };
 }
 
@@ -67,8 +73,12 @@ for (const engine of engines) {
       const ticket = await server.post('ticket/exchange', { token: user!.token, code: codes[0] });
       assert.equal(ticket.status, 'success');
       const check = (code: string) => admin(server, 'tickets', 'check', String(EVENT.regular), code);
-      assert.deepEqual(await check(ticket.data.code), { code: 0, out: 'VALID: ticket accepted and marked used' });
-      assert.deepEqual(await check(ticket.data.code), { code: 1, out: 'ALREADY USED' });
+      const first = await check(ticket.data.code);
+      assert.equal(first.code, 0);
+      assert.match(first.out, /^VALID: ticket of .+ accepted and marked used$/);
+      const second = await check(ticket.data.code);
+      assert.equal(second.code, 1);
+      assert.match(second.out, /^ALREADY USED: admitted \d{4}-\d{2}-\d{2}T.+ at Administración/);
       assert.deepEqual(await check('000'), { code: 1, out: 'UNKNOWN: no such ticket for this event' });
       assert.equal((await admin(server, 'gifts', 'mint', String(EVENT.soldOut))).code, 1);
     });
@@ -80,7 +90,38 @@ for (const engine of engines) {
       assert.equal(answer.status, 'success');
       const check = (code: string) => admin(server, 'tickets', 'check', String(EVENT.regular), code);
       assert.deepEqual(await check('1'), { code: 1, out: 'UNKNOWN: no such ticket for this event' });
-      assert.deepEqual(await check(answer.data.code), { code: 0, out: 'VALID: ticket accepted and marked used' });
+      assert.equal((await check(answer.data.code)).code, 0);
+    });
+
+    test('staff accounts: added limited or not, listed, refused when taken or weak, removed', async (t) => {
+      const server = await build(t, engine);
+      const signIn = (email: string, password: string) => server.post('door/login', { email, password });
+      const added = await admin(server, 'staff', 'add', '--email', 'Puerta@Example.com', '--password', 'clave-larga', '--event', String(EVENT.regular), '--event', String(EVENT.cinema));
+      assert.deepEqual(added, { code: 0, out: `added staff 1: puerta@example.com, checks events ${EVENT.regular}, ${EVENT.cinema}` });
+      assert.equal((await signIn('puerta@example.com', 'clave-larga')).status, 'success');
+      // Without --password the command asks for it.
+      assert.equal((await adminTyping(server, 'otra-clave-larga', 'staff', 'add', '--email', 'todo@example.com')).code, 0);
+      assert.deepEqual((await signIn('todo@example.com', 'otra-clave-larga')).data.events, []);
+      const listed = (await admin(server, 'staff', 'list')).out.split('\n');
+      assert.match(listed[1]!, /^1\s+puerta@example\.com\s+1,2\s+\d{4}-/);
+      assert.match(listed[2]!, /^2\s+todo@example\.com\s+all\s/);
+      const refusals: [string, string[], RegExp][] = [
+        ['an e-mail taken', ['--email', 'PUERTA@example.com', '--password', 'clave-larga'], /exists already/],
+        ['a short password', ['--email', 'corta@example.com', '--password', 'corta'], /at least 8 characters/],
+        ['an event that does not exist', ['--email', 'nadie@example.com', '--password', 'clave-larga', '--event', '999'], /no event 999/],
+      ];
+      for (const [name, argv, reason] of refusals) {
+        const result = await admin(server, 'staff', 'add', ...argv);
+        assert.equal(result.code, 1, name);
+        assert.match(result.out, reason, name);
+      }
+      await assert.rejects(admin(server, 'staff', 'add', '--email', 'sin@example.com'), UsageError);
+      await assert.rejects(admin(server, 'staff', 'add', '--password', 'clave-larga'), UsageError);
+      await assert.rejects(admin(server, 'staff', 'add', '--email', 'x@example.com', '--password', 'clave-larga', '--event', 'uno'), UsageError);
+      const token = (await signIn('puerta@example.com', 'clave-larga')).data.token;
+      assert.deepEqual(await admin(server, 'staff', 'remove', '--email', 'puerta@example.com'), { code: 0, out: 'removed staff puerta@example.com; their sessions have ended' });
+      assert.equal((await server.post('door/events', { token })).status, 'error');
+      assert.equal((await admin(server, 'staff', 'remove', '--email', 'puerta@example.com')).code, 1);
     });
   });
 }

@@ -167,11 +167,16 @@ for (const engine of engines) {
       const granted = await server.post('ticket/create', regularRequest(a!, EVENT.regular, '555'));
       assert.equal(granted.status, 'success');
       assert.equal((await server.post('ticket/create', regularRequest(b!, EVENT.regular))).status, 'ticket_limit');
+      const { door } = server.app.repos;
+      const check = async (eventId: number, code: string) => {
+        const event = (await door.event(eventId))!;
+        return (await door.check({ staffId: null, event, code, door: 'Norte', ref: `${eventId}-${code}-${Math.random()}`, deviceAt: Date.now(), offline: false })).verdict;
+      };
       const code = granted.data.code;
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, '555'), 'unknown');
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, code), 'valid');
-      assert.equal(await tickets.checkAtDoor(EVENT.regular, code), 'already_used');
-      assert.equal(await tickets.checkAtDoor(EVENT.cinema, code), 'unknown');
+      assert.equal(await check(EVENT.regular, '555'), 'unknown');
+      assert.equal(await check(EVENT.regular, code), 'valid');
+      assert.equal(await check(EVENT.regular, code), 'used');
+      assert.equal(await check(EVENT.cinema, code), 'unknown');
     });
 
     test('gift exchanges are rate-limited per account', async (t) => {
