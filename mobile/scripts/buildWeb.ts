@@ -1,11 +1,12 @@
-// `npm run build:web -w mobile`: exports the web app into mobile/dist, writes its
-// service worker, the brotli and gzip copies of its text files and stamps it with
+// `npm run build:web -w mobile`: exports the web app into mobile/dist, builds the door page
+// into mobile/dist/puerta, writes the service worker, the brotli and gzip copies of its text files and stamps it with
 // the sources' hash.
 //   --if-stale    do nothing when the build there is of the current sources
 //   --out DIR     build somewhere else than mobile/dist
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { buildDoor } from './doorBuild';
 import { writeServiceWorker } from './serviceWorker';
 import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
 
@@ -40,6 +41,8 @@ async function main(): Promise<number> {
     return 1;
   }
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const door = await buildDoor(outDir);
+  console.log(`door page: ${kib(door.size)} of script, styles and decoder; its service worker keeps ${door.kept} files`);
   const kept = await writeServiceWorker(outDir);
   console.log(`service worker: ${kept.count} files kept for offline use (${kib(kept.size)})`);
   const summary = await precompress(outDir);

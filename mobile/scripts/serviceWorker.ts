@@ -24,12 +24,12 @@ export interface ServiceWorkerSummary {
 
 /**
  * A page of the app: a navigation on the site's origin that is not an API call,
- * the server's own password-reset page or a file.
+ * the server's own password-reset page, the door page (which has a worker of its own) or a file.
  */
 export const isAppPage = ({ request, url }: { request: Request; url: URL }) =>
   request.mode === 'navigate' &&
   url.origin === location.origin &&
-  !/^\/(api|restablecer-contrasena|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
+  !/^\/(api|restablecer-contrasena|puerta|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
   !/\.[^/]*$/.test(url.pathname);
 
 /** A picture from the site itself: event pictures, flags, the app's own. */
@@ -63,7 +63,9 @@ export async function writeServiceWorker(outDir: string): Promise<ServiceWorkerS
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     // "/" is a page like the others: from the server first.
     directoryIndex: null,
-    cleanupOutdatedCaches: true,
+    // Workbox's clean-up deletes every precache whose name holds this worker's scope, the
+    // door page's (scope /puerta) among them; this worker's own old entries go on activation.
+    cleanupOutdatedCaches: false,
     skipWaiting: true,
     clientsClaim: true,
     // The biggest file is the app's bundle, about 1.2 MB.

@@ -74,8 +74,8 @@ export async function removeStamp(outDir: string): Promise<void> {
   await unlink(path.join(outDir, STAMP_FILE)).catch(() => undefined);
 }
 
-/** Files worth compressing: text. Pictures and icons are compressed already. */
-export const COMPRESSIBLE = /\.(js|mjs|html|css|json|map|svg|webmanifest|txt|xml)$/i;
+/** Files worth compressing: text, and the door's WebAssembly decoder. Pictures and icons are compressed already. */
+export const COMPRESSIBLE = /\.(js|mjs|html|css|json|map|svg|webmanifest|txt|xml|wasm)$/i;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

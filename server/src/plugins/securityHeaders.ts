@@ -55,6 +55,24 @@ export function webPolicy(settings: Settings, pageHtml?: string): NonNullable<Fa
   };
 }
 
+/**
+ * The door page's policy: the page's own, and WebAssembly compiled from the site's own decoder
+ * ('wasm-unsafe-eval' lets WebAssembly compile and nothing else; no eval of scripts). The
+ * door's page has no inline script.
+ */
+export function doorPolicy(settings: Settings): string {
+  const { directives } = webPolicy(settings) as { directives: Record<string, Iterable<string>> };
+  const door = { ...directives, scriptSrc: ["'self'", "'wasm-unsafe-eval'"] };
+  return Object.entries(door)
+    .map(([name, sources]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), ...sources].join(' '))
+    .join('; ');
+}
+
+/** The door page and its files (/puerta, /puerta/…). */
+export function isDoorPath(url: string): boolean {
+  return /^\/puerta(\/|\?|$)/.test(url);
+}
+
 function readPage(webDir: string): string | undefined {
   try {
     return fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -73,6 +91,11 @@ export default fp<{ settings: Settings }>(
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       // Over plain http (a laptop, a phone on the LAN) HSTS would lock the host out of http.
       strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: false } : false,
+    });
+    const door = doorPolicy(settings);
+    app.addHook('onRequest', (req, reply, done) => {
+      if (isDoorPath(req.url)) reply.header('content-security-policy', door);
+      done();
     });
   },
   { name: 'securityHeaders' },

@@ -19,8 +19,13 @@ export function isContentHashed(relativePath: string): boolean {
   return file.startsWith('_expo/static/') || /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
 }
 
-// Folders of files, never of screens: a miss there is a missing file.
-const FILE_FOLDERS = /^\/(_expo|assets|pictures|flags|icons)(\/|$)/;
+// Folders of files, never of screens: a miss there is a missing file. The door page is
+// /puerta itself; under /puerta/ there are only its files.
+const FILE_FOLDERS = /^\/(_expo|assets|pictures|flags|icons|puerta)(\/|$)/;
+
+/** The door page's folder in the web build, and its address. */
+export const DOOR_FOLDER = 'puerta';
+export const DOOR_PATH = '/puerta';
 
 /** A path the web app's own page answers (a deep link): not under a file folder, and no dot in its last segment. */
 export function isPagePath(urlPath: string): boolean {
@@ -49,7 +54,10 @@ export default fp<{ settings: Settings }>(
       // The brotli and gzip copies are cached like the file they stand for.
       const file = filePath.replace(/\.(br|gz)$/, '');
       if (hasWeb && inside(webDir, file)) {
-        reply.header('cache-control', isContentHashed(path.relative(webDir, file)) ? IMMUTABLE : REVALIDATE);
+        const relative = path.relative(webDir, file);
+        reply.header('cache-control', isContentHashed(relative) ? IMMUTABLE : REVALIDATE);
+        // The door's worker lives in /puerta/ and serves /puerta itself.
+        if (relative === path.join(DOOR_FOLDER, 'sw.js')) reply.header('service-worker-allowed', DOOR_PATH);
       } else {
         reply.header('cache-control', ONE_DAY);
         // Pictures may be shown by a web build served from another origin (EXPO_PUBLIC_IMG_URL).
@@ -73,6 +81,10 @@ export default fp<{ settings: Settings }>(
     // The static handler refuses directory paths, the site root among them.
     if (hasWeb) app.get('/', (_req, reply) => sendPage(reply));
     else app.log.info(`no web build in ${webDir}; serving the API and pictures only`);
+    if (hasWeb && fs.existsSync(path.join(webDir, DOOR_FOLDER, 'index.html'))) {
+      app.get(DOOR_PATH, (_req, reply) => reply.header('cache-control', REVALIDATE).sendFile(path.join(DOOR_FOLDER, 'index.html'), webDir));
+      app.get(`${DOOR_PATH}/`, (_req, reply) => reply.redirect(DOOR_PATH, 301));
+    }
 
     app.setNotFoundHandler((req, reply) => {
       const urlPath = pathOnly(req.url);

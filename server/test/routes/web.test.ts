@@ -14,6 +14,9 @@ const LOGO = 'assets/assets/images/logo.59c27f203c7a59995adc0da13047d8a6.png';
 const SPLASH_STYLE = '\n  body { background: #000; }\n';
 const PAGE = `<!doctype html><html lang="es"><head><style>${SPLASH_STYLE}</style></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`;
 const SECRET = 'contenido-que-nunca-debe-salir';
+const DOOR_PAGE = '<!doctype html><html lang="es"><head><script type="module" src="/puerta/door.0123456789abcdef0123.js"></script></head><body><div id="root"></div></body></html>';
+const DOOR_SCRIPT = 'puerta/door.0123456789abcdef0123.js';
+const DOOR_DECODER = 'puerta/zxing_reader.0123456789abcdef0123.wasm';
 
 interface Site {
   dir: string;
@@ -34,6 +37,10 @@ function makeSite(t: TestContext): Site {
     [`web/${LOGO}`]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
     'web/favicon.ico': Buffer.from([0, 0, 1, 0, 9, 9]),
     'web/sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
+    'web/puerta/index.html': Buffer.from(DOOR_PAGE),
+    [`web/${DOOR_SCRIPT}`]: Buffer.from('console.log("puerta");'),
+    [`web/${DOOR_DECODER}`]: Buffer.from([0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+    'web/puerta/sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
     'web/.palquito-build.json': Buffer.from('{"sourceHash":"x"}'),
     'public/pictures/events/concierto-list.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 7, 7]),
     'public/flags/co/shiny/48.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 8, 8]),
@@ -312,5 +319,37 @@ describe('security headers', () => {
     assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
     assert.equal(answer.headers['referrer-policy'], 'no-referrer');
     assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  test('the door page: at /puerta with its own policy, its worker allowed that scope, its files never the app\'s page', async (t) => {
+    const { server } = await serveSite(t);
+    const page = await rawGet(server.url, '/puerta');
+    assert.equal(page.status, 200);
+    assert.equal(decode(page).toString(), DOOR_PAGE);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    const door = directives(page.headers['content-security-policy']);
+    assert.deepEqual(door.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(door.get('connect-src'), ["'self'"]);
+    assert.deepEqual(door.get('frame-ancestors'), ["'none'"]);
+    // The members' app keeps its policy: no WebAssembly there.
+    const app = directives((await rawGet(server.url, '/')).headers['content-security-policy']);
+    assert.ok(!app.get('script-src')!.includes("'wasm-unsafe-eval'"));
+
+    const worker = await rawGet(server.url, '/puerta/sw.js');
+    assert.equal(worker.headers['service-worker-allowed'], '/puerta');
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    assert.equal((await rawGet(server.url, '/sw.js')).headers['service-worker-allowed'], undefined);
+    const decoder = await rawGet(server.url, `/${DOOR_DECODER}`);
+    assert.equal(decoder.headers['content-type'], 'application/wasm');
+    assert.equal(decoder.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await rawGet(server.url, `/${DOOR_SCRIPT}`)).headers['cache-control'], 'public, max-age=31536000, immutable');
+
+    const slash = await rawGet(server.url, '/puerta/');
+    assert.deepEqual([slash.status, slash.headers.location], [301, '/puerta']);
+    for (const missing of ['/puerta/nada', '/puerta/door.js', '/puerta/../secret.txt']) {
+      const answer = await rawGet(server.url, missing);
+      assert.ok(answer.status === 404 || answer.status === 403, `${missing}: ${answer.status}`);
+      assert.ok(!decode(answer).toString().includes('<html'), missing);
+    }
   });
 });
