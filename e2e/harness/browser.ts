@@ -22,14 +22,22 @@ export function screenColumn(width: number): { left: number; width: number } {
   return width > 600 ? { left: (width - 480) / 2, width: 480 } : { left: 0, width };
 }
 
+export interface LaunchOptions {
+  /** A Y4M video (see `writeY4m`) the browser's camera shows, looping, to every page that asks for it. */
+  fakeCamera?: string;
+}
+
 /** Launches the system's Chromium headless; fails clearly when there is none. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
+  const camera = options.fakeCamera
+    ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCamera}`]
+    : [];
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...camera],
   });
 }
 

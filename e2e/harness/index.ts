@@ -15,7 +15,9 @@ export {
   DESKTOP_VIEWPORT,
   screenColumn,
   type PageOptions,
+  type LaunchOptions,
 } from './browser.js';
+export { writeY4m } from './y4m.js';
 export { takeCspViolations, watchCsp } from './cspGuard.js';
 export {
   axeFindings,

@@ -61,7 +61,7 @@ export function CameraView({ onCode }: Props) {
 
   return (
     <section className="camera" aria-label="Cámara">
-      {on ? <video ref={video} muted playsInline aria-label="Vista de la cámara" /> : <p className="camera-off">Cámara apagada</p>}
+      {on ? <video ref={video} muted playsInline aria-label="Vista de la cámara" hidden={problem !== undefined} /> : <p className="camera-off">Cámara apagada</p>}
       <canvas ref={canvas} hidden />
       {problem ? (
         <p className="error" role="alert">
