@@ -63,12 +63,19 @@ export function CameraView({ onCode }: Props) {
     <section className="camera" aria-label="Cámara">
       {on ? <video ref={video} muted playsInline aria-label="Vista de la cámara" hidden={problem !== undefined} /> : <p className="camera-off">Cámara apagada</p>}
       <canvas ref={canvas} hidden />
-      {problem ? (
+      {on && problem ? (
         <p className="error" role="alert">
           {problem}
         </p>
       ) : null}
-      <button type="button" className="secondary" onClick={() => setOn((v) => !v)}>
+      <button
+        type="button"
+        className="secondary"
+        onClick={() => {
+          setProblem(undefined);
+          setOn((v) => !v);
+        }}
+      >
         {on ? 'APAGAR CÁMARA' : 'ENCENDER CÁMARA'}
       </button>
     </section>

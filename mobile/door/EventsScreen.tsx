@@ -19,7 +19,6 @@ export function EventsScreen({ token, doorName, onDoorName, onChoose, onSignedOu
 
   useEffect(() => {
     let live = true;
-    setError(undefined);
     doorApi.events(token).then((reply) => {
       if (!live) return;
       if (reply.kind === 'ok') setEvents(reply.data);
@@ -50,7 +49,14 @@ export function EventsScreen({ token, doorName, onDoorName, onChoose, onSignedOu
           <p className="error" role="alert">
             {error}
           </p>
-          <button type="button" className="secondary" onClick={() => setAttempt((n) => n + 1)}>
+          <button
+            type="button"
+            className="secondary"
+            onClick={() => {
+              setError(undefined);
+              setAttempt((n) => n + 1);
+            }}
+          >
             REINTENTAR
           </button>
         </div>

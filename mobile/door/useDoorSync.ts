@@ -66,6 +66,8 @@ export function useDoorSync(token: string | undefined, eventId: number | undefin
   }, [token, online, eventId, onSignedOut, reload]);
 
   useEffect(() => {
+    // reload sets state only once IndexedDB has answered, never within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     reload();
     if (!online || !token) return;
     syncNow();
