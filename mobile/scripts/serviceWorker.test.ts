@@ -93,6 +93,8 @@ describe('what the worker answers', () => {
     // The backend's own: never the app's page.
     ['/api/event/list', false],
     ['/restablecer-contrasena?token=abc', false],
+    ['/puerta', false],
+    ['/puerta/sw.js', false],
     // Files: a miss is a miss, not the page.
     ['/pictures/events/concierto.png', false],
     ['/sw.js', false],
