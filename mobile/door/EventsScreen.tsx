@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { doorApi, type DoorEvent } from './api';
+import { doorApi, INVALID_TOKEN, type DoorEvent } from './api';
 import { eventDay } from './format';
 
 interface Props {
@@ -22,7 +22,7 @@ export function EventsScreen({ token, doorName, onDoorName, onChoose, onSignedOu
     doorApi.events(token).then((reply) => {
       if (!live) return;
       if (reply.kind === 'ok') setEvents(reply.data);
-      else if (reply.kind === 'refused' && reply.reason === 'Token inválido') onSignedOut();
+      else if (reply.kind === 'refused' && reply.reason === INVALID_TOKEN) onSignedOut();
       else setError(reply.kind === 'refused' ? reply.reason : 'No hay conexión. Elegir un evento la necesita una vez; luego la revisión sigue sin ella.');
     });
     return () => {
