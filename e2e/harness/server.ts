@@ -68,7 +68,7 @@ interface StartOptions {
 
 /** Starts the real backend on a free port with a fresh data folder, serving the web build. */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
-  const webDir = options.webDir ?? ensureWebBuild();
+  const webDir = options.webDir ?? (await ensureWebBuild());
   // The free port can be taken by another process before the server binds it: try another.
   for (let attempt = 1; ; attempt += 1) {
     try {

@@ -1,26 +1,59 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { lock } from 'proper-lockfile';
 
 import { repoRoot } from './paths.js';
 
 export const webDir = path.join(repoRoot, 'mobile', 'dist');
 
+/** Runs a command in the repository to its end, collecting what it prints. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 /**
  * Makes sure `mobile/dist` holds a web build of the current app sources: the
- * build stamps itself with their hash and is rebuilt when they differ (or when
- * E2E_REBUILD=1).
+ * build stamps itself with their hash and is rebuilt when they differ (or, once
+ * per test run, when E2E_REBUILD=1). Journey files run side by side, and whole
+ * runs of one checkout may too: one builds while the others wait for it, then
+ * find the build current.
  */
-export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): string {
-  const index = path.join(webDir, 'index.html');
-  const args = ['run', '--silent', 'build:web', '-w', 'mobile', ...(env.E2E_REBUILD === '1' ? [] : ['--', '--if-stale'])];
-  const built = spawnSync('npm', args, { cwd: repoRoot, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
-  if (built.status !== 0 || !existsSync(index)) {
-    throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
+export async function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  await mkdir(webDir, { recursive: true });
+  const release = await lock(webDir, {
+    lockfilePath: path.join(repoRoot, 'mobile', '.dist.lock'),
+    // Held for as long as the build takes; a holder that died is given up on.
+    stale: 30_000,
+    retries: { retries: 10_000, minTimeout: 100, maxTimeout: 1000 },
+  });
+  try {
+    const index = path.join(webDir, 'index.html');
+    const rebuilt = env.TEST_RUN_DIR ? path.join(env.TEST_RUN_DIR, 'web-rebuilt') : undefined;
+    const rebuild = env.E2E_REBUILD === '1' && !(rebuilt && existsSync(rebuilt));
+    const args = ['run', '--silent', 'build:web', '-w', 'mobile', ...(rebuild ? [] : ['--', '--if-stale'])];
+    // Not spawnSync: the lock is kept fresh from this process's event loop while the build runs.
+    const built = await run('npm', args, { ...env, EXPO_OFFLINE: '1', CI: '1' });
+    if (built.status !== 0 || !existsSync(index)) {
+      throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
+    }
+    if (rebuild && rebuilt) writeFileSync(rebuilt, '');
+    if (!/is current/.test(built.stdout)) console.log(built.stdout.trim());
+    return webDir;
+  } finally {
+    await release();
   }
-  if (!/is current/.test(built.stdout)) console.log(built.stdout.trim());
-  return webDir;
 }
 
 /** `env` without the app's build-time settings (`EXPO_PUBLIC_*`): a build from it talks to the origin that serves it. */

@@ -4,6 +4,8 @@
 //   --if-stale    do nothing when the build there is of the current sources
 //   --out DIR     build somewhere else than mobile/dist
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildDoor } from './doorBuild';
@@ -11,6 +13,19 @@ import { writeServiceWorker } from './serviceWorker';
 import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
 
 const mobileDir = path.resolve(__dirname, '..');
+
+/**
+ * Metro's cache folder for this checkout and these EXPO_PUBLIC_* values (which the
+ * bundler inlines and keeps in its cache): builds with the same values share it,
+ * any other build gets one of its own.
+ */
+function metroCacheDir(): string {
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify([mobileDir, settings])).digest('hex').slice(0, 16);
+  return path.join(tmpdir(), `palquito-metro-${key}`);
+}
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -30,11 +45,10 @@ async function main(): Promise<number> {
     console.log(last ? `the app changed since the web build of ${last.builtAt}; rebuilding ${shown} (a minute or two)…` : `no web build in ${shown}; building it (a minute or two)…`);
   }
   await removeStamp(outDir);
-  // --clear: Metro's cache keeps inlined EXPO_PUBLIC_* values from an earlier build.
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: mobileDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', PALQUITO_METRO_CACHE: metroCacheDir() },
   });
   if (exported.status !== 0) {
     console.error(`expo export failed (exit ${exported.status ?? exported.signal})`);

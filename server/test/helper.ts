@@ -17,6 +17,18 @@ import { UserRepository } from '../src/db/users.js';
 
 export type EngineName = 'sqlite' | 'postgres';
 
+/**
+ * Polls `check` until it holds. Tests wait for conditions, not for time: the bound
+ * only ends a wait that would hang, far above any machine's slowest run.
+ */
+export async function waitUntil(what: string, check: () => boolean | Promise<boolean>, pollMs = 20): Promise<void> {
+  const giveUp = Date.now() + 120_000;
+  while (!(await check())) {
+    if (Date.now() > giveUp) throw new Error(`gave up waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
 const pgUrl = process.env.TEST_DATABASE_URL;
 
 /** Engines the suites run on; PostgreSQL's tests are skipped, and counted so, without TEST_DATABASE_URL. */

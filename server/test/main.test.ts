@@ -23,6 +23,7 @@ describe('main', () => {
       child.kill('SIGTERM');
       fs.rmSync(dir, { recursive: true, force: true });
     });
+    // Ready when it says where it listens; an exit before that is the failure.
     const origin = await new Promise<string>((resolve, reject) => {
       let out = '';
       child.stdout.on('data', (c) => {
@@ -30,8 +31,7 @@ describe('main', () => {
         const m = out.match(/Palquito listening on (http:\/\/127\.0\.0\.1:\d+)/);
         if (m) resolve(m[1]!);
       });
-      child.on('exit', (code) => reject(new Error(`exited ${code}`)));
-      setTimeout(() => reject(new Error(`no listening line: ${out}`)), 20_000);
+      child.on('exit', (code) => reject(new Error(`exited ${code} before listening: ${out}`)));
     });
     const events = await (await fetch(`${origin}/api/event/list`, { headers: { 'content-type': 'application/json' } })).json();
     assert.equal(events.status, 'success');

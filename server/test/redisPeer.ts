@@ -48,7 +48,8 @@ export class OwnRedis {
     this.child = child;
     await new Promise<void>((resolve, reject) => {
       let output = '';
-      const timer = setTimeout(() => reject(new Error(`redis-server did not start:\n${output}`)), 5000);
+      // Only a hang ends the wait: the server reports ready, or exits.
+      const timer = setTimeout(() => reject(new Error(`redis-server did not start:\n${output}`)), 120_000);
       child.stdout!.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         if (output.includes('Ready to accept connections')) {

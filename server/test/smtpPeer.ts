@@ -21,8 +21,8 @@ export class SmtpPeer {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  /** Resolves once `count` mails have arrived, or rejects after `ms`. */
-  async waitFor(count: number, ms = 5000): Promise<ReceivedMail[]> {
+  /** Resolves once `count` mails have arrived; `ms` only ends a wait that would hang. */
+  async waitFor(count: number, ms = 120_000): Promise<ReceivedMail[]> {
     const deadline = Date.now() + ms;
     while (this.mails.length < count) {
       if (Date.now() > deadline) throw new Error(`expected ${count} mails, got ${this.mails.length}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { sql } from 'kysely';
-import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest, testOn, type TestServer } from '../helper.js';
+import { build, cinemaRequest, engines, EVENT, makeUsers, regularRequest, testOn, waitUntil, type TestServer } from '../helper.js';
 
 function tally(answers: { status: string }[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -62,12 +62,10 @@ for (const engine of engines) {
         // Another buyer takes the stock but has not committed: the early check still sees tickets.
         await trx.updateTable('events').set({ tickets_left: 0 }).where('id', '=', EVENT.regular).execute();
         answer = server.post('ticket/create', regularRequest(user!, EVENT.regular, 'LATE-1'));
-        for (let i = 0; i < 200; i++) {
+        await waitUntil('the request waits for the event row', async () => {
           const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
-          if (waiting.rows[0]!.n > 0) return;
-          await new Promise((r) => setTimeout(r, 10));
-        }
-        throw new Error('the request never waited for the event row');
+          return waiting.rows[0]!.n > 0;
+        });
       });
       assert.equal((await answer!).status, 'ticket_limit');
       assert.equal(await countersSum(server), 0);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { openDb } from '../../src/db/connect.js';
+import { waitUntil } from '../helper.js';
 
 describe('SQLite storage', () => {
   test('the background thread moves the write-ahead log into the database file', async (t) => {
@@ -18,8 +19,7 @@ describe('SQLite storage', () => {
     assert.equal((await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db.kysely)).rows[0]!.journal_mode, 'wal');
     const before = fs.statSync(file).size;
     await db.kysely.insertInto('themes').values(Array.from({ length: 2000 }, (_, i) => ({ name: `tema ${i} ${'x'.repeat(1000)}` }))).execute();
-    const deadline = Date.now() + 5000;
-    while (fs.statSync(file).size < before + 1_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    await waitUntil('the log is checkpointed into the file', () => fs.statSync(file).size >= before + 1_000_000);
     assert.ok(fs.statSync(file).size >= before + 1_000_000, `database file grew from ${before} to ${fs.statSync(file).size}`);
   });
 

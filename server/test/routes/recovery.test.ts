@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe } from 'node:test';
-import { build, engines, makeUsers, testOn } from '../helper.js';
+import { build, engines, makeUsers, testOn, waitUntil } from '../helper.js';
 import { decodeQuotedPrintable, SmtpPeer } from '../smtpPeer.js';
 import { RESET_PATH } from '../../src/routes/user/recovery.js';
 
@@ -94,12 +94,11 @@ for (const engine of engines) {
       const server = await build(t, engine, { mailer: undefined });
       const [user] = await makeUsers(server, 1);
       await server.post('user/recover_password', { email: user!.email });
-      const deadline = Date.now() + 5000;
       let files: string[] = [];
-      while (Date.now() < deadline && files.length === 0) {
-        await new Promise((r) => setTimeout(r, 50));
+      await waitUntil('the mail is in the outbox', () => {
         files = fs.existsSync(server.settings.outboxDir) ? fs.readdirSync(server.settings.outboxDir) : [];
-      }
+        return files.length > 0;
+      });
       assert.equal(files.length, 1);
       assert.match(files[0]!, /\.eml$/);
       const eml = fs.readFileSync(`${server.settings.outboxDir}/${files[0]}`, 'utf8');
