@@ -49,7 +49,8 @@ export async function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): Prom
       throw new Error(`the web build failed (exit ${built.status}):\n${built.stdout}\n${built.stderr}`);
     }
     if (rebuild && rebuilt) writeFileSync(rebuilt, '');
-    if (!/is current/.test(built.stdout)) console.log(built.stdout.trim());
+    // The bundler's list of every file is for a build by hand: say what was built and its sizes.
+    if (!/is current/.test(built.stdout)) console.log(built.stdout.trim().split('\n').filter((line) => /^(no web build|the app changed|service worker|compressed|door page)/.test(line)).join('\n'));
     return webDir;
   } finally {
     await release();

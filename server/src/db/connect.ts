@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import { FifoLock, LockedSqliteDialect } from './sqliteDialect.js';
 import { startCheckpointer } from './checkpointer.js';
 import { AppMigrations } from './migrations.js';
+import { CurrentSchemaPostgresDialect } from './schemaDialect.js';
 import type { Database, Engine } from './types.js';
 
 export interface DbOptions {
@@ -152,7 +153,7 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
     },
   });
   if (schema) await pool.query(`create schema if not exists ${schema}`);
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) });
   return {
     engine: 'postgres',
     kysely,
