@@ -48,7 +48,10 @@ function outboxMailer(settings: Settings): Mailer {
       const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
       await fs.mkdir(settings.outboxDir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await fs.writeFile(path.join(settings.outboxDir, name), info.message as Buffer, { mode: 0o600 });
+      // Written aside, then renamed: whoever reads the outbox never finds half a mail.
+      const partial = path.join(settings.outboxDir, `.${name}.partial`);
+      await fs.writeFile(partial, info.message as Buffer, { mode: 0o600 });
+      await fs.rename(partial, path.join(settings.outboxDir, name));
     },
     describe: () => `outbox ${settings.outboxDir}`,
   };

@@ -96,7 +96,7 @@ for (const engine of engines) {
       await server.post('user/recover_password', { email: user!.email });
       let files: string[] = [];
       await waitUntil('the mail is in the outbox', () => {
-        files = fs.existsSync(server.settings.outboxDir) ? fs.readdirSync(server.settings.outboxDir) : [];
+        files = fs.existsSync(server.settings.outboxDir) ? fs.readdirSync(server.settings.outboxDir).filter((file) => !file.startsWith('.')) : [];
         return files.length > 0;
       });
       assert.equal(files.length, 1);
