@@ -23,6 +23,8 @@ export const SettingsSchema = Type.Object({
   dataDir: Type.String({ minLength: 1 }),
   /** PostgreSQL connection URL; when absent the embedded SQLite database is used. */
   databaseUrl: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
+  /** Connections the server keeps open to PostgreSQL at most. Default 20. */
+  databasePoolSize: Positive,
   /** SQLite's synchronous mode: FULL (every commit on disk before it answers) or NORMAL. Default FULL. */
   sqliteSynchronous: Type.Union([Type.Literal('FULL'), Type.Literal('NORMAL')]),
   /** Folder of the app's web build, served at the site root. Default `mobile/dist`. */
@@ -91,7 +93,7 @@ export type Settings = Static<typeof SettingsSchema>;
 export class SettingsError extends Error {}
 
 const ENV_NAMES: Record<keyof Settings, string> = {
-  port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', sqliteSynchronous: 'SQLITE_SYNCHRONOUS',
+  port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', databasePoolSize: 'DATABASE_POOL_SIZE', sqliteSynchronous: 'SQLITE_SYNCHRONOUS',
   webDir: 'WEB_DIR', publicDir: 'PUBLIC_DIR', publicBaseUrl: 'PUBLIC_BASE_URL', monthlyTicketLimit: 'MONTHLY_TICKET_LIMIT',
   ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', tokenRenewGraceSeconds: 'TOKEN_RENEW_GRACE',
   smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER',
@@ -184,6 +186,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 20),
     sqliteSynchronous: text(env, 'SQLITE_SYNCHRONOUS')?.toUpperCase() ?? 'FULL',
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(serverDir, '..', 'mobile', 'dist')),
     publicDir: path.resolve(text(env, 'PUBLIC_DIR') ?? path.join(serverDir, 'public')),

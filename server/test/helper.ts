@@ -131,6 +131,9 @@ export interface TestServer {
 
 let schemaCounter = 0;
 
+/** PostgreSQL connections of each test server at most. */
+export const TEST_POOL_SIZE = '4';
+
 export interface BuildTestOptions extends Omit<BuildOptions, 'pgSchema'> {
   env?: Record<string, string>;
   /** Runs on the built app before it listens, e.g. to add hooks. */
@@ -146,7 +149,8 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     HOST: '127.0.0.1',
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'no-web'),
-    ...(engine === 'postgres' ? { DATABASE_URL: pgUrl! } : {}),
+    // Test files run side by side, several runs may share one PostgreSQL: a few connections each.
+    ...(engine === 'postgres' ? { DATABASE_URL: pgUrl!, DATABASE_POOL_SIZE: TEST_POOL_SIZE } : {}),
     ...options.env,
   });
   const pgSchema = engine === 'postgres' ? `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}` : undefined;

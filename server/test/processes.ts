@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { TestContext } from 'node:test';
 import pg from 'pg';
 import { openDb, type Db } from '../src/db/connect.js';
-import type { EngineName } from './helper.js';
+import { TEST_POOL_SIZE, type EngineName } from './helper.js';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 
@@ -35,13 +35,14 @@ export function store(t: TestContext, engine: EngineName): Store {
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
     DATABASE_URL: engine === 'postgres' ? pgUrl! : '',
+    DATABASE_POOL_SIZE: TEST_POOL_SIZE,
     TEST_PG_SCHEMA: pgSchema ?? '',
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     WEB_DIR: path.join(dataDir, 'no-web'),
   };
-  return { engine, dataDir, pgSchema, env, open: () => openDb({ databaseUrl: engine === 'postgres' ? pgUrl : undefined, dataDir, pgSchema, checkpointIntervalMs: 0 }) };
+  return { engine, dataDir, pgSchema, env, open: () => openDb({ databaseUrl: engine === 'postgres' ? pgUrl : undefined, poolSize: Number(TEST_POOL_SIZE), dataDir, pgSchema, checkpointIntervalMs: 0 }) };
 }
 
 export interface ServerProcess {

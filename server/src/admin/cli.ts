@@ -8,7 +8,7 @@ import { catalogue } from '../seed/catalogue.js';
 let code = 1;
 try {
   const settings = loadSettings();
-  const db = await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, sqliteSynchronous: settings.sqliteSynchronous });
+  const db = await openDb({ databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize, dataDir: settings.dataDir, sqliteSynchronous: settings.sqliteSynchronous });
   try {
     // Same first-run state as the server's, whichever of the two runs first.
     await seedCatalogue(db, catalogue, settings.ticketTimeZone);

@@ -12,6 +12,8 @@ import type { Database, Engine } from './types.js';
 export interface DbOptions {
   /** PostgreSQL URL; without it an SQLite file under `dataDir` is used. */
   databaseUrl?: string;
+  /** PostgreSQL connections kept open at most; 20 unless given. */
+  poolSize?: number;
   dataDir: string;
   /** PostgreSQL schema to work in (tests use a fresh one per run); created when missing. */
   pgSchema?: string;
@@ -64,7 +66,7 @@ function describeUrl(url: string): string {
 /** Opens the database named by the options and brings its schema up to date. */
 export async function openDb(options: DbOptions): Promise<Db> {
   const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, options.pgSchema)
+    ? await openPostgres(options.databaseUrl, options.pgSchema, options.poolSize ?? 20)
     : openSqlite(options.dataDir, options.checkpointIntervalMs ?? 1000, options.sqliteSynchronous ?? 'FULL');
   try {
     await migrate(db.kysely, db.engine);
@@ -140,11 +142,11 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-async function openPostgres(url: string, schema?: string): Promise<Db> {
+async function openPostgres(url: string, schema: string | undefined, poolSize: number): Promise<Db> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`bad schema name ${schema}`);
   const pool = new pg.Pool({
     connectionString: url,
-    max: 20,
+    max: poolSize,
     options: schema ? `-c search_path=${schema}` : undefined,
     // Millisecond instants are BIGINT; they fit a JS number exactly.
     types: {

@@ -20,7 +20,7 @@ export interface DbPluginOptions {
 
 export default fp<DbPluginOptions>(
   async (app, { settings, seed, pgSchema }) => {
-    const db = await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, sqliteSynchronous: settings.sqliteSynchronous, pgSchema });
+    const db = await openDb({ databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize, dataDir: settings.dataDir, sqliteSynchronous: settings.sqliteSynchronous, pgSchema });
     app.decorate('db', db);
     app.addHook('onClose', () => db.close());
     app.log.info({ engine: db.engine, location: db.location }, 'database ready');
