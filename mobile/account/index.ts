@@ -2,6 +2,7 @@
 export { profileReducer, initialProfileState } from './state/profileReducer';
 export type { ProfileState, StoredTicket } from './state/profileTypes';
 export { ProfileActionTypes, type ProfileAction } from './state/profileActionTypes';
+export { memberSession, sessionKey, type MemberSession } from './state/memberSession';
 export {
   doLoginAction,
   doLogoutAction,

@@ -17,6 +17,7 @@ import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
 import type { AppThunk } from '../../core/storeTypes';
 import { hoursSince } from '../../core/instants';
+import { memberSession } from './memberSession';
 import { ProfileActionTypes as A, type ProfileAction } from './profileActionTypes';
 
 export const CONNECTION_ERROR = 'Error de conexión. Intenta más tarde.';
@@ -68,13 +69,18 @@ export const doLoginAction =
   };
 
 /**
- * Local sign-out: the backend is not told. Ends on the events list itself, an
- * event's details that were open in its section included.
+ * Local sign-out: the backend is not told. Ends on the events list itself; the
+ * navigator tree then starts every section over for whoever signs in next.
  */
 export const doLogoutAction = (): AppThunk => (dispatch) => {
+  // The list first, so that the session ends in a section anyone may see.
+  try {
+    navigate(Routes.EVENTS);
+  } catch (error) {
+    debugLog('sign-out move failed:', errorReason(error));
+  }
   try {
     (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
-    navigate(Routes.EVENTS);
   } catch (error) {
     debugLog('sign-out step failed:', errorReason(error));
   }
@@ -127,11 +133,14 @@ export const getUserDataAction =
   (force = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const put: Put = dispatch;
-    const { updatedUser, token } = getState().profile;
+    const session = memberSession(getState);
+    if (session === undefined) return;
     // A profile never loaded counts as fresh: only a forced load fetches it.
-    if (!force && hoursSince(updatedUser) < PROFILE_MAX_AGE_HOURS) return;
+    if (!force && hoursSince(getState().profile.updatedUser) < PROFILE_MAX_AGE_HOURS) return;
     put({ type: A.GET_USER_DATA });
-    const answer = await requestEnvelope(() => userDataService({ token }), 'profile load');
+    const answer = await requestEnvelope(() => userDataService({ token: session.token }), 'profile load');
+    // Late for a sign-in that has ended: another member's slice, or nobody's.
+    if (!session.lasts()) return;
     if (answer === undefined) {
       put({ type: A.GET_USER_DATA_ERROR, message: CONNECTION_ERROR });
       return;
@@ -149,12 +158,15 @@ export const updateUserdataAction =
   (record: UserRecord): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     const put: Put = dispatch;
-    const { token } = getState().profile;
+    const session = memberSession(getState);
+    if (session === undefined) return false;
     put({ type: A.UPDATE_USERDATA });
     // Drop stale copies so user_id and token always close the body, in that order.
     const { user_id: _staleUserId, token: _staleToken, ...fields } = record;
-    const body = { ...fields, user_id: record.id, token };
+    const body = { ...fields, user_id: record.id, token: session.token };
     const answer = await requestEnvelope(() => updateUserService(body), 'profile update');
+    // Neither stored nor followed: the screens in view are the next member's.
+    if (!session.lasts()) return false;
     if (answer === undefined) {
       put({ type: A.UPDATE_USERDATA_ERROR, message: CONNECTION_ERROR });
       return false;
@@ -185,22 +197,29 @@ function putThemesResult(put: Put, answer: ResponseEnvelope | undefined): boolea
 
 export const getUserThemes = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const put: Put = dispatch;
-  const { token, userdata } = getState().profile;
+  const session = memberSession(getState);
+  if (session === undefined) return;
+  const { userdata } = getState().profile;
   put({ type: A.UPDATE_USER_THEMES });
-  const answer = await requestEnvelope(() => getUserInterestService({ token, id_user: userdata?.id }), 'themes load');
-  putThemesResult(put, answer);
+  const answer = await requestEnvelope(
+    () => getUserInterestService({ token: session.token, id_user: userdata?.id }),
+    'themes load',
+  );
+  if (session.lasts()) putThemesResult(put, answer);
 };
 
 export const updateInterest =
   (chosen: Identifier[]): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const put: Put = dispatch;
-    const { token, userdata } = getState().profile;
+    const session = memberSession(getState);
+    if (session === undefined) return;
+    const { userdata } = getState().profile;
     put({ type: A.UPDATE_USER_THEMES });
     // The backend wants the list as JSON text inside the JSON body.
-    const body = { token, id_user: userdata?.id, interests: JSON.stringify(chosen) };
+    const body = { token: session.token, id_user: userdata?.id, interests: JSON.stringify(chosen) };
     const answer = await requestEnvelope(() => setUserInterestService(body), 'themes save');
-    if (putThemesResult(put, answer)) navigate(Routes.PROFILE_OPT);
+    if (session.lasts() && putThemesResult(put, answer)) navigate(Routes.PROFILE_OPT);
   };
 
 /** The backend's answer to a renewal whose token it does not accept (expired, revoked or unknown). */
@@ -216,13 +235,13 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
     dispatch(doLogoutAction());
     return;
   }
+  const session = memberSession(getState);
   // Sent signed in or not: with nobody signed in the body is an empty record.
   const answer = await requestEnvelope(() => renewToken({ token, id: userdata.id }), 'ERror al actu');
   if (answer === undefined) return;
   // The answer concerns the token that was sent: a sign-out or a new sign-in
   // meanwhile made it someone else's business.
-  const now = getState().profile;
-  const sameSession = now.sessionStarted && now.token === token;
+  const sameSession = session?.lasts() === true && getState().profile.token === token;
   const renewed = tokenOf(answer.data);
   if (renewed !== undefined) {
     if (sameSession) put({ type: A.UPDATE_TOKEN, token: renewed });
@@ -231,7 +250,8 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
   }
   // Only the refusal of the token signs out; any other failure (a passing
   // database fault answers "error" too) keeps the session for the next try.
-  // Signing out leaves the member where they are.
+  // No move here: the navigator tree starts the sections over, and a private one in view
+  // gives way to the sign-in.
   if (isTokenRefusal(answer) && sameSession) {
     put({ type: A.LOGOUT_SUCCESS });
     return;

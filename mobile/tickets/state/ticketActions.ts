@@ -1,6 +1,12 @@
 import dayjs from 'dayjs';
 
-import { getUserDataAction, ProfileActionTypes as A, type ProfileAction, type StoredTicket } from '../../account';
+import {
+  getUserDataAction,
+  memberSession,
+  ProfileActionTypes as A,
+  type ProfileAction,
+  type StoredTicket,
+} from '../../account';
 import { getEventService, getNewTicket, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
@@ -52,6 +58,7 @@ function outcomeOf(event: EventRecord, cinema: boolean, status: string | undefin
 export const applyForTicketAction =
   (event: EventRecord, onOutcome: TicketOutcome = () => {}): AppThunk<Promise<string | undefined>> =>
   async (dispatch, getState) => {
+    const session = memberSession(getState);
     const { token, userdata } = getState().profile;
     if (isAbsent(userdata?.first_name)) dispatch(getUserDataAction());
     if (isAbsent(token)) return undefined;
@@ -77,6 +84,8 @@ export const applyForTicketAction =
         };
 
     const answer = await requestEnvelope(() => getNewTicket(body), 'ticket request');
+    // The outcome of a sign-in that has ended is not for whoever holds the phone now.
+    if (session?.lasts() !== true) return undefined;
     const status = answer === undefined ? undefined : String(answer.status);
     const [title, message] = outcomeOf(event, cinema, status);
     try {
@@ -92,6 +101,8 @@ export const getUserTicketsAction =
   (force = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const put: Put = dispatch;
+    const session = memberSession(getState);
+    if (session === undefined) return;
     const { updatedTickets, userdata } = getState().profile;
     // A list never loaded counts as fresh; every caller forces.
     if (!force && hoursSince(updatedTickets) < TICKETS_MAX_AGE_HOURS) return;
@@ -99,8 +110,13 @@ export const getUserTicketsAction =
     put({ type: A.GET_USER_TICKETS });
 
     // The profile as it is now: the load above has not answered yet.
-    const { token, userdata: current } = getState().profile;
-    const answer = await requestEnvelope(() => getUserTikets({ token, id_user: current?.id }), 'tickets load');
+    const { userdata: current } = getState().profile;
+    const answer = await requestEnvelope(
+      () => getUserTikets({ token: session.token, id_user: current?.id }),
+      'tickets load',
+    );
+    // Late for a sign-in that has ended: these tickets are nobody's to keep now.
+    if (!session.lasts()) return;
     if (answer === undefined) {
       // No answer, or none that could be read: the connection failed.
       put({ type: A.GET_USER_TICKETS_ERROR, message: 'Error de conexión.', offline: true });
@@ -141,8 +157,9 @@ export const keepTicketEvent = (event: EventRecord): ProfileAction => ({ type: A
 export const keepTicketEventsAction =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    const session = memberSession(getState);
     const { userTickets, ticketEvents, ticketsOffline } = getState().profile;
-    if (ticketsOffline === true) return;
+    if (session === undefined || ticketsOffline === true) return;
     const kept = new Set((ticketEvents ?? []).map((event) => Number(event?.id)));
     const missing = [
       ...new Set(
@@ -157,7 +174,7 @@ export const keepTicketEventsAction =
       missing.map(async (id) => eventDataOf(await requestEnvelope(() => getEventService({ id }), 'ticket event load'))),
     );
     const events = loaded.filter((event): event is EventRecord => event !== undefined);
-    if (events.length > 0) dispatch({ type: A.TICKET_EVENTS_LOADED, payload: events });
+    if (events.length > 0 && session.lasts()) dispatch({ type: A.TICKET_EVENTS_LOADED, payload: events });
   };
 
 /** The tickets list's load: the tickets, then the events of those that have none kept beside them. */
