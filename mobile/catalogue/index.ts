@@ -4,7 +4,7 @@ export { eventReducer, initialEventState } from './state/eventReducer';
 export type { EventState, ListedEvent } from './state/eventTypes';
 export type { PickerOption } from './state/pickerOption';
 export { getEventsAction, goToEventAction, type EventLink } from './state/eventActions';
-export { getCities, getCountriesAction, changeCountry, changeCity, type CountryPick } from './state/placeActions';
+export { getCities, getCountriesAction, changeCountry, changeCity, loadCityOptions, type CountryPick } from './state/placeActions';
 export { getThemesAction } from './state/themeActions';
 export { refreshCatalogueAction, reloadFailedCatalogueAction } from './state/reloadActions';
 export { cityNameOf } from './state/placeOptions';

@@ -132,21 +132,39 @@ describe('EditProfileScreen completeness', () => {
     expect(enabled()).toBe(true);
   });
 
-  test('choosing Colombia stores country "2" at once and offers its cities, while the form keeps its city', async () => {
+  test("choosing Colombia offers its cities, while the form keeps its city and the catalogue its country", async () => {
     const t = await openEditor();
     pick('form-country', '2');
-    expect(t.getState().event).toMatchObject({ countryId: '2', countryName: 'Colombia' });
     await waitFor(() => expect(backend.requestsTo('city/list')).toHaveLength(1));
     await waitFor(() => expect(offered('form-city')).toEqual([['Selecciona tu ciudad', ''], ['Bogotá', '5'], ['Medellín', '7']]));
     // Puebla is not among them: the picker shows its placeholder and the form is incomplete.
     expect(screen.getByTestId('form-city').props.accessibilityValue).toEqual({ text: 'Selecciona tu ciudad' });
     expect(enabled()).toBe(false);
+    expect(t.getState().event).toMatchObject({ countryId: '1', countryName: 'México', cities: inMexico.cities });
 
-    // Back to México: the city the form kept is offered and chosen again.
+    // Back to México: the catalogue's own cities again, and the city the form kept is chosen.
     pick('form-country', '1');
-    await waitFor(() => expect(backend.requestsTo('city/list')).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('form-city').props.accessibilityValue).toEqual({ text: 'Puebla' }));
+    expect(backend.requestsTo('city/list')).toHaveLength(1);
     expect(enabled()).toBe(true);
+    pick('form-city', '9');
+    fireEvent.press(button());
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(t.getState().event.countryId).toBe('1');
+  });
+
+  test('a member of Puebla browsing Colombia saves a new phone with the Mexican cities offered', async () => {
+    const inColombia = { ...withCountry, cities: [{ value: '5', label: 'Bogotá', country_id: '2' }], updatedCities: Date.now() };
+    const t = await renderTree({ profile: member, event: inColombia });
+    go(Routes.PROFILE_MAIN, { screen: Routes.EDIT_PROFILE });
+    await waitFor(() => expect(screen.getByTestId('form-city').props.accessibilityValue).toEqual({ text: 'Puebla' }));
+    expect(offered('form-city')).toEqual([['Selecciona tu ciudad', ''], ['Puebla', '9']]);
+    type('Teléfono', '3109998877');
+    expect(enabled()).toBe(true);
+    fireEvent.press(button());
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(updates()[0]).toMatchObject({ phone: '3109998877', country_id: 1, city_id: 9 });
+    expect(t.getState().event).toMatchObject({ countryId: '2', cities: inColombia.cities });
   });
 
   test("the country's placeholder leaves the catalogue's country as it is and makes the form incomplete", async () => {
@@ -161,6 +179,16 @@ describe('EditProfileScreen completeness', () => {
 });
 
 describe('EditProfileScreen sending', () => {
+  test('after a save the next "Perfil" from the drawer opens the menu, not the form', async () => {
+    await openEditor();
+    fireEvent.press(button());
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
+    expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.PROFILE_OPT]);
+    expect(screen.queryByRole('button', { name: 'ACTUALIZAR' })).toBeNull();
+  });
+
   test('sends the whole edited profile, reloads it and shows the events list', async () => {
     const t = await openEditor();
     type('Apellido', 'Gómez-2');

@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { UserRecord } from '../../api/types';
-import { changeCountry, type PickerOption } from '../../catalogue';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
+import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Loader, Palette, textSize } from '../../shell';
 import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
+import { useCountryCities } from '../components/useCountryCities';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { updateUserdataAction } from '../state/profileActions';
 import { ProfileActionTypes } from '../state/profileActionTypes';
 
-const NO_CITIES: PickerOption[] = [];
 const NO_USER: UserRecord = {};
 
 /** The e-mail is not shown here but comes with the stored profile. */
@@ -30,10 +30,9 @@ const REQUIRED: UserFormKey[] = [
 export type EditProfileScreenProps = ProfileScreenProps<'EDIT_PROFILE'>;
 
 /** The member's profile in the user data form; "ACTUALIZAR" sends the edited copy. */
-export function EditProfileScreen(_props: EditProfileScreenProps) {
+export function EditProfileScreen({ navigation }: EditProfileScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<AppStore>();
-  const cities = useSelector((state: AppStore) => state.event.cities) ?? NO_CITIES;
   const userdata = useSelector((state: AppStore) => state.profile.userdata) ?? NO_USER;
   const loadingUserData = useSelector((state: AppStore) => state.profile.loadingUserData) === true;
   const updating = useSelector((state: AppStore) => state.profile.updatingUserdata) === true;
@@ -55,27 +54,22 @@ export function EditProfileScreen(_props: EditProfileScreenProps) {
     if (staleUpdate) dispatch({ type: ProfileActionTypes.UPDATE_USERDATA_SUCCESS });
   }, [staleUpdate, dispatch]);
 
+  // The member's own country, which need not be the one being browsed; the city stays the form's own.
+  const cities = useCountryCities(form?.country_id);
   const complete = isFormComplete(form, REQUIRED, cities);
 
-  const setNewValue = useCallback(
-    (key: UserFormKey, value: string | boolean | undefined) => {
-      if (key === 'country_id') {
-        const country = MEMBER_COUNTRIES.find((option) => option.value === value);
-        // The catalogue follows the chosen country and offers its cities; the
-        // placeholder leaves it as it is. The city stays the form's own.
-        if (country) dispatch(changeCountry({ id: country.value, name: country.label }));
-      }
-      // Updates build on the latest data: the date selector reports while other fields change.
-      setForm((previous) => ({ ...previous, [key]: value }));
-    },
-    [dispatch],
-  );
+  // Updates build on the latest data: the date selector reports while other fields change.
+  const setNewValue = useCallback((key: UserFormKey, value: string | boolean | undefined) => {
+    setForm((previous) => ({ ...previous, [key]: value }));
+  }, []);
 
   const sendData = async () => {
     if (!complete || !form) return;
     setFailure(undefined);
     const accepted = await dispatch(updateUserdataAction({ ...form } as UserRecord));
     if (!accepted) setFailure(store.getState().profile.error);
+    // The action has moved on to the events; the section starts at its menu when next opened.
+    else navigation.popTo(Routes.PROFILE_OPT);
   };
 
   return (

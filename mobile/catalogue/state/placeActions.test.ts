@@ -4,7 +4,7 @@ import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from './eventReducer';
 import type { EventState } from './eventTypes';
-import { changeCity, changeCountry, getCities, getCountriesAction } from './placeActions';
+import { changeCity, changeCountry, getCities, getCountriesAction, loadCityOptions } from './placeActions';
 
 const backend = new LoopbackServer();
 beforeAll(() => backend.start());
@@ -252,5 +252,21 @@ describe('changeCity', () => {
     expect(t.actions).toEqual([]);
     expect(backend.requests).toEqual([]);
     expect(t.getState().event.cityId).toBe('5');
+  });
+});
+
+describe('loadCityOptions', () => {
+  test.each<[string, ScriptedAnswer | 'refused', number | string, unknown]>([
+    ['the active cities of México', cityListing, 1, mexico],
+    ['those of Colombia, its id as text', cityListing, '2', colombia],
+    ['a refusal', { json: { status: 'error', data: 'no' } }, 2, undefined],
+    ['a success without a list', { json: { status: 'success', data: 'none' } }, 2, undefined],
+    ['no connection', 'refused', 2, undefined],
+  ])('%s', async (_name, answer, countryId, options) => {
+    let loaded: unknown;
+    await against(answer, 'city/list', async () => {
+      loaded = await loadCityOptions(countryId);
+    });
+    expect(loaded).toEqual(options);
   });
 });

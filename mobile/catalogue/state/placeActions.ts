@@ -1,4 +1,4 @@
-import { getCitiesService, getCountriesService } from '../../api';
+import { getCitiesService, getCountriesService, requestEnvelope } from '../../api';
 import type { CityRecord, CountryRecord, Identifier } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
@@ -17,6 +17,7 @@ import { getEventsAction } from './eventActions';
 import { FRESHNESS_MS } from './freshness';
 import { runListLoad } from './listLoad';
 import { createPickerArray, getValidCities, getValidCountries, type Collection } from './placeOptions';
+import type { PickerOption } from './pickerOption';
 
 export const CITIES_STATUS_ERROR = 'Error al obtner ciudades disponibles. Intenta más tarde.';
 export const COUNTRIES_STATUS_ERROR = 'Error al obtener los países disponibles. Intenta más tarde.';
@@ -50,6 +51,21 @@ export function getCities(force = false, completion?: () => void): AppThunk<Prom
     });
     if (outcome?.type === GET_CITIES_SUCCESS) complete(completion);
   };
+}
+
+/**
+ * The active cities of `countryId` as options, asked for apart from the catalogue, whose
+ * own list follows the country being browsed; undefined when they could not be loaded.
+ */
+export async function loadCityOptions(countryId: Identifier): Promise<PickerOption[] | undefined> {
+  const answer = await requestEnvelope(() => getCitiesService(), 'cities load');
+  if (answer?.status !== 'success') return undefined;
+  try {
+    return createPickerArray(getValidCities(answer.data as Collection<CityRecord>), countryId);
+  } catch (error) {
+    debugLog('cities load failed', errorReason(error));
+    return undefined;
+  }
 }
 
 /** Loads the countries offered in selects; `completion` runs only after a successful load. */
