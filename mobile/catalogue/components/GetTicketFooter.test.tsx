@@ -78,7 +78,7 @@ describe('GetTicketFooter shows exactly one of its three forms', () => {
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
     expect(t.navigation.navigate).toHaveBeenCalledWith('TICKETS_MAIN', {
       screen: 'TICKET',
-      params: { title: 'Ticket', id: 4, code: 'code-31' },
+      params: { title: 'Ticket', id: 4 },
       initial: false,
     });
     expect(backend.requestsTo('ticket/create')).toHaveLength(0);

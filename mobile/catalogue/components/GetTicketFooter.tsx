@@ -109,7 +109,7 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
         action={() =>
           navigation.navigate(Routes.TICKETS_MAIN, {
             screen: Routes.TICKET,
-            params: { title: 'Ticket', id: held.id_event ?? eventData.id, code: held.code },
+            params: { title: 'Ticket', id: held.id_event ?? eventData.id },
             // The tickets list lies beneath, for the way back.
             initial: false,
           })

@@ -69,10 +69,8 @@ export type TicketsStackParamList = {
   TICKET: {
     /** Heads the screen; "Ticket" when absent. */
     title?: string;
-    /** The ticket's `id_event`: the event it admits to. */
+    /** The ticket's `id_event`: the event it admits to. Its code comes from the stored tickets only. */
     id: Identifier;
-    /** The ticket's code; absent for a ticket issued without one. */
-    code?: string;
   };
 };
 

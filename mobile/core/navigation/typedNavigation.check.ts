@@ -9,8 +9,9 @@ export function typedNavigationChecks(
   ticket: TicketsScreenProps<'TICKET'>,
   login: AuthScreenProps<'LOGIN'>,
 ): void {
-  navigate(Routes.TICKET, { id: 4, code: '1700000000000' });
   navigate(Routes.TICKET, { id: 4 });
+  // @ts-expect-error a ticket's code is never handed over: the screen takes it from the stored tickets
+  navigate(Routes.TICKET, { id: 4, code: '1700000000000' });
   navigate(Routes.EVENT_DETAILS, { eventId: 4, title: 'Festival' });
   navigate(Routes.PROFILE_OPT);
   navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS });
@@ -19,7 +20,7 @@ export function typedNavigationChecks(
   // @ts-expect-error TICKET needs the ticket's event id
   navigate(Routes.TICKET);
   // @ts-expect-error TICKET needs the ticket's event id
-  navigate(Routes.TICKET, { code: '1700000000000' });
+  navigate(Routes.TICKET, { title: 'Ticket' });
   // @ts-expect-error EVENT_DETAILS needs eventId
   navigate(Routes.EVENT_DETAILS, { title: 'Festival' });
   // @ts-expect-error PROFILE_OPT takes no parameters
@@ -29,8 +30,8 @@ export function typedNavigationChecks(
 
   // A screen's route parameters and moves are typed by its stack.
   const id: number | string = ticket.route.params.id;
-  // @ts-expect-error code may be absent
-  const code: string = ticket.route.params.code;
+  // @ts-expect-error the title may be absent
+  const title: string = ticket.route.params.title;
   details.navigation.navigate(Routes.CHANGE_COUNTRY);
   details.navigation.navigate(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false });
   // @ts-expect-error a route of the tickets stack is not reachable by its bare name from the events stack
@@ -38,5 +39,5 @@ export function typedNavigationChecks(
   // @ts-expect-error the events section is reached through APP_MAIN from the sign-in stack
   login.navigation.navigate(Routes.EVENTS_MAIN);
   login.navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
-  void [id, code];
+  void [id, title];
 }

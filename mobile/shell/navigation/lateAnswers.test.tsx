@@ -104,7 +104,7 @@ test.each<[string, ScriptedAnswer]>([
   launch();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   // Opened over the list, as a tap on a ticket card does, so going back closes it.
-  go(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12, code: 'A1' }, initial: false });
+  go(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12 }, initial: false });
   await waitFor(() => expect(held.arrived).toBe(true));
   back();
   expect(currentRoute()).toBe(Routes.TICKETS);

@@ -204,7 +204,7 @@ describe('drawer menu', () => {
     await renderTree(signedIn(true));
     await show(Routes.EVENTS_MAIN, { screen: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 }, initial: false });
     press('Tickets');
-    await show(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12, code: 'A1' }, initial: false });
+    await show(Routes.TICKETS_MAIN, { screen: Routes.TICKET, params: { title: 'Ticket', id: 12 }, initial: false });
     press('Ajustes');
     await show(Routes.SETTINGS_MAIN, { screen: Routes.TERMS, initial: false });
 

@@ -134,7 +134,7 @@ describe('navigate reaches every route from a fresh launch', () => {
     [[Routes.TICKETS_MAIN], [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
     [[Routes.TICKETS], [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS], [Routes.TICKETS]],
     [
-      [Routes.TICKET, { title: 'Ticket', id: 31, code: '1700000000000' }],
+      [Routes.TICKET, { title: 'Ticket', id: 31 }],
       [Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKET],
       [Routes.TICKETS, Routes.TICKET],
     ],

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getBrightnessAsync, setBrightnessAsync } from 'expo-brightness';
 import { Provider } from 'react-redux';
 import { Rect } from 'react-native-svg';
@@ -49,28 +49,43 @@ const listed = (fields: Partial<ListedEvent> = {}): ListedEvent => ({
   ...fields,
 });
 
-/** The backend answers `event/info` with `info`, and the tickets list with `tickets` (none by default). */
-function answering(info: ScriptedAnswer, tickets: object[] = []) {
-  backend.answer((request) =>
-    request.path === 'event/info' ? info : { json: { status: 'success', data: tickets } },
-  );
+/**
+ * The backend answers `event/info` with `info`, and the tickets list with `tickets`; without
+ * them it refuses the list, so the tickets stored stay as they are.
+ */
+function answering(info: ScriptedAnswer, tickets?: object[]) {
+  backend.answer((request) => {
+    if (request.path === 'event/info') return info;
+    return { json: tickets ? { status: 'success', data: tickets } : { status: 'error', data: 'no' } };
+  });
 }
 const knownEvent = (fields: Partial<EventRecord> = {}): ScriptedAnswer => ({
   json: { status: 'success', data: { event_data: { ...concert, ...fields } } },
 });
 
-/** The tickets section with one ticket opened on top of the list, as a tap on a card leaves it. */
+/**
+ * The tickets section with the ticket to event `id` opened on top of the list, as a tap on a
+ * card leaves it; the member holds that ticket, with `code`, unless `profile` says otherwise.
+ */
 function openTicket(
-  params: { id: number | string; code?: string },
+  { id, ...code }: { id: number | string; code?: string },
   event: Partial<EventState> = { cities: bogota },
   profile: Partial<ProfileState> = {},
 ) {
   const harness = makeTestStore({
     event: { ...initialEventState, ...event },
-    profile: { ...initialProfileState, sessionStarted: true, token: 't', userdata: { id: 3, first_name: 'Ana' }, ...profile },
+    profile: {
+      ...initialProfileState,
+      sessionStarted: true,
+      token: 't',
+      userdata: { id: 3, first_name: 'Ana' },
+      userTickets: [{ id: 40, id_event: id, ...code }],
+      updatedTickets: new Date().toISOString(),
+      ...profile,
+    },
   });
   const state: PartialState<NavigationState> = {
-    routes: [{ name: Routes.TICKETS }, { name: Routes.TICKET, params: { title: 'Ticket', ...params } }],
+    routes: [{ name: Routes.TICKETS }, { name: Routes.TICKET, params: { title: 'Ticket', id } }],
   };
   render(
     <Provider store={harness.store}>
@@ -193,13 +208,10 @@ describe('TicketDetailScreen', () => {
       }
     });
 
-    test.each([
-      ['without a code', {}],
-      ['with another code given in the address', { code: undefined }],
-    ])('opened by its address %s, the ticket takes its code from the stored tickets', async (_name, code) => {
+    test('opened by its address, the ticket takes its code from the stored tickets', async () => {
       const tickets = [{ id: 41, id_event: 99, code: '999' }, held];
       answering(knownEvent(), tickets);
-      openTicket({ id: '12', ...code }, { cities: bogota }, { userTickets: tickets });
+      openTicket({ id: '12' }, { cities: bogota }, { userTickets: tickets });
       await loaded();
       expect(screen.getByText(held.code)).toBeTruthy();
       expect(screen.queryByText('999')).toBeNull();
@@ -217,6 +229,53 @@ describe('TicketDetailScreen', () => {
       await loaded();
       await settleScreens();
       expect(t.getState().profile.ticketEvents).toEqual(kept);
+    });
+  });
+
+  describe('only the member signed in now holds the ticket shown', () => {
+    const noTicket = 'No tienes un ticket para este evento';
+
+    test("a code handed in the route, as a ticket left open or restored from the browser's history, is not shown", async () => {
+      answering(knownEvent());
+      openTicket({ id: 12 }, { cities: bogota }, { userTickets: [{ id: 9, id_event: 12, code: 'CODE-BETO' }] });
+      act(() => navigationRef.setParams({ code: 'CODE-ANA' } as never));
+      await loaded();
+      expect(screen.getByText('CODE-BETO')).toBeTruthy();
+      expect(screen.queryByText(/CODE-ANA/, { includeHiddenElements: true })).toBeNull();
+    });
+
+    test.each<[string, Partial<ProfileState>]>([
+      ['holds no ticket to the event', { userTickets: [{ id: 41, id_event: 99, code: '999' }] }],
+      ['has no tickets at all', { userTickets: [] }],
+      ['has signed out', { ...initialProfileState }],
+    ])('a member who %s is told so, and led back to the list', async (_name, profile) => {
+      answering(knownEvent());
+      openTicket({ id: 12 }, { cities: bogota }, profile);
+      await waitFor(() => expect(screen.getByText(noTicket)).toBeTruthy());
+      expect(barcode()).toBeNull();
+      expect(screen.queryByText('Concierto en el parque')).toBeNull();
+      expect(screen.queryByText('999')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'VER MIS TICKETS' }));
+      expect(currentRoute()).toBe(Routes.TICKETS);
+    });
+
+    test('a list never loaded is waited for, and its ticket then shown', async () => {
+      const held = { id: 40, id_event: 12, code: '2261445160086', file_url: 'pictures/12.png' };
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      backend.answer(async (request) => {
+        if (request.path === 'event/info') return knownEvent();
+        await gate;
+        return { json: { status: 'success', data: [held] } };
+      });
+      openTicket({ id: 12 }, { cities: bogota }, { userTickets: [], updatedTickets: undefined });
+      await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1));
+      await act(() => settle(50));
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      expect(screen.queryByText(noTicket)).toBeNull();
+      release();
+      await waitFor(() => expect(screen.getByText(held.code)).toBeTruthy());
+      expect(screen.queryByText(noTicket)).toBeNull();
     });
   });
 

@@ -8,8 +8,9 @@ import type { EventRecord, Identifier } from '../../api/types';
 import { cityNameOf } from '../../catalogue';
 import { EventSheet } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
+import { Routes } from '../../core/routes';
 import type { AppStore } from '../../core/storeTypes';
-import { Loader, Palette, ScreenBackground, textSize } from '../../shell';
+import { BorderButton, Loader, Palette, ScreenBackground, textSize } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
@@ -30,14 +31,48 @@ function storedTicket(state: AppStore, eventId: Identifier | undefined): StoredT
   return tickets.find((one) => one.code != null && one.code !== '') ?? tickets[0];
 }
 
-/** One ticket: its code as a barcode and as text, its event, the description and the terms. */
+/**
+ * The signed-in member's stored ticket to `eventId`, and whether it may still arrive: while
+ * their tickets load, or before a list of them has been loaded at all (the list beneath asks).
+ */
+function useHeldTicket(eventId: Identifier | undefined): { ticket: StoredTicket | undefined; waiting: boolean } {
+  const ticket = useSelector((state: AppStore) => storedTicket(state, eventId));
+  const loading = useSelector((state: AppStore) => state.profile?.loadingUserTickets === true);
+  const listed = useSelector((state: AppStore) => state.profile?.sessionStarted !== true || state.profile.updatedTickets != null);
+  // A load that has run while the screen was shown settles a list never loaded, whatever its outcome.
+  const [loadSeen, setLoadSeen] = useState(false);
+  if (loading && !loadSeen) setLoadSeen(true);
+  return { ticket, waiting: ticket === undefined && (loading || !(listed || loadSeen)) };
+}
+
+/** What the ticket screen shows for an event the member holds no ticket to. */
+function NoTicket({ navigation }: Pick<TicketsScreenProps<'TICKET'>, 'navigation'>) {
+  return (
+    <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
+      <View style={styles.noTicket}>
+        <Text style={styles.noTicketText}>No tienes un ticket para este evento</Text>
+        <BorderButton
+          title="VER MIS TICKETS"
+          back={Palette.tintColor}
+          border={Palette.tintColor}
+          color={Palette.backgroundColor}
+          action={() => navigation.popTo(Routes.TICKETS)}
+        />
+      </View>
+    </ScreenBackground>
+  );
+}
+
+/**
+ * One ticket: its code as a barcode and as text, its event, the description and the terms.
+ * The code is always the stored ticket's, of the member signed in now; the route names the
+ * event only, so a screen left open, or restored from the browser's history, shows nobody else's.
+ */
 export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TICKET'>) {
   const store = useStore<AppStore>();
   const eventId = route.params?.id;
-  // The address names the event only; the code then comes from the stored tickets.
-  const stored = useSelector((state: AppStore) => storedTicket(state, eventId)?.code);
-  const given = route.params?.code ?? stored;
-  const code = given === undefined || given === null ? '' : String(given);
+  const { ticket, waiting } = useHeldTicket(eventId);
+  const code = ticket?.code === undefined || ticket.code === null ? '' : String(ticket.code);
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   // Loading until the load for this very event has ended.
   const loading = shown === undefined || shown.eventId !== eventId;
@@ -76,6 +111,7 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
   const barcode = code !== '' && Number(record.movie_theater) !== 1;
   useBrightScreen(barcode && !loading);
 
+  if (ticket === undefined && !waiting) return <NoTicket navigation={navigation} />;
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never">
@@ -89,7 +125,7 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
           style={styles.belowCode}
         />
       </ScrollView>
-      <Loader isVisible={loading} />
+      <Loader isVisible={loading || waiting} />
     </ScreenBackground>
   );
 }
@@ -113,5 +149,17 @@ const styles = StyleSheet.create({
   },
   belowCode: {
     marginTop: 16,
+  },
+  noTicket: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 20,
+    gap: 20,
+  },
+  noTicketText: {
+    color: 'white',
+    fontSize: textSize(17),
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
 });

@@ -35,7 +35,7 @@ export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
     ({ item }) => (
       <TicketCard
         data={item}
-        navigation={() => navigation.navigate(Routes.TICKET, { title: 'Ticket', id: item.id_event ?? '', code: item.code })}
+        navigation={() => navigation.navigate(Routes.TICKET, { title: 'Ticket', id: item.id_event ?? '' })}
       />
     ),
     [navigation],
