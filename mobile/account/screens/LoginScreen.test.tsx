@@ -107,6 +107,33 @@ describe('LoginScreen keys and controls', () => {
     expect(logins()).toEqual(['{"email":"ana@correo.co","password":"x"}']);
   });
 
+  test('one sign-in at a time: the return key and INGRESAR send nothing more while one is under way', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(async (request) => {
+      if (request.path !== 'user/login') return { json: { status: 'error', data: null } };
+      await gate;
+      return WRONG;
+    });
+    await openLogin();
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    // Held before the overlay hides them from the queries: the keyboard still reaches the field.
+    const [field, button] = [passwordField(), screen.getByText('INGRESAR')];
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(button);
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    await act(() => settle(50));
+    expect(logins()).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(screen.getByText('Contraseña incorrecta')).toBeTruthy());
+    // Once it has answered, the next one goes out.
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(logins()).toHaveLength(2));
+  });
+
   test('the eye shows and hides the password', async () => {
     await openLogin();
     expect(passwordField().props.secureTextEntry).toBe(true);

@@ -24,6 +24,8 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
+  // The overlay stops taps, but the keyboard's return key still reaches the field.
+  const signingIn = useRef(false);
 
   // Opened for a private address: the sign-in leads on to it, and only there.
   const next = route.params?.next;
@@ -38,6 +40,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   }, [sessionStarted, focused, navigation, next]);
 
   const signIn = () => {
+    if (signingIn.current) return;
     if (email === '') {
       setCheck('Ingresa un email valido');
       return;
@@ -47,7 +50,10 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       return;
     }
     // A passing check leaves an earlier message where it is, beside the store's outcome.
-    dispatch(doLoginAction(email, password));
+    signingIn.current = true;
+    void dispatch(doLoginAction(email, password)).finally(() => {
+      signingIn.current = false;
+    });
   };
 
   return (

@@ -70,17 +70,12 @@ export const doLoginAction =
 
 /**
  * Local sign-out: the backend is not told. Ends on the events list itself; the
- * navigator tree then starts every section over for whoever signs in next.
+ * navigator tree has by then started every section over for whoever signs in next.
  */
 export const doLogoutAction = (): AppThunk => (dispatch) => {
-  // The list first, so that the session ends in a section anyone may see.
-  try {
-    navigate(Routes.EVENTS);
-  } catch (error) {
-    debugLog('sign-out move failed:', errorReason(error));
-  }
   try {
     (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
+    navigate(Routes.EVENTS);
   } catch (error) {
     debugLog('sign-out step failed:', errorReason(error));
   }

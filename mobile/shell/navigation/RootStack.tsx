@@ -11,6 +11,7 @@ import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';
 import { mainColumnLayout, mainLayout } from './screenLayouts';
 import { CountryChooserScreen } from './screens';
+import { useSectionsStartOver } from './sectionsStartOver';
 import type { RootStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ export function RootStack() {
       }),
     [dispatch],
   );
+  useSectionsStartOver();
 
   return (
     <Stack.Navigator initialRouteName={Routes.APP_MAIN} screenOptions={{ headerShown: false }}>

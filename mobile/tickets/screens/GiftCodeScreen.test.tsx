@@ -110,3 +110,25 @@ describe('GiftCodeScreen', () => {
     expect(isDisabled()).toBe(false);
   });
 });
+
+test.each([
+  ['a sign-out', [{ type: 'LOGOUT_SUCCESS' }]],
+  ['a sign-out and another member signing in', [{ type: 'LOGOUT_SUCCESS' }, { type: 'LOGIN_SUCCESS', token: 'tok-10' }]],
+])('an exchange answered after %s shows its outcome to nobody', async (_name, actions) => {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  backend.answer(async () => {
+    await gate;
+    return { json: { status: 'error', message: 'ticket already registered' } };
+  });
+  const t = renderGifts();
+  fireEvent.changeText(field(), 'PAL-ANA');
+  fireEvent.press(button());
+  await waitFor(() => expect(sentBodies()).toHaveLength(1));
+  act(() => {
+    for (const action of actions) t.dispatch(action);
+  });
+  await act(async () => release());
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  expect(alert).not.toHaveBeenCalled();
+});

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
+import { sessionKey } from '../../account';
 import { exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
 import type { AppStore } from '../../core/storeTypes';
 import { BorderButton, Loader, Palette, ScreenBackground, showOutcome, textSize } from '../../shell';
@@ -21,6 +22,7 @@ function outcomeOf(answer: ResponseEnvelope | undefined, code: string): [string,
 
 /** Exchanges a gift code for a ticket; the code is sent exactly as typed. */
 export function GiftCodeScreen() {
+  const store = useStore<AppStore>();
   const token = useSelector((state: AppStore) => state.profile.token);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -32,9 +34,12 @@ export function GiftCodeScreen() {
     busyRef.current = true;
     setBusy(true);
     const sent = code;
+    const session = sessionKey(store.getState().profile);
     const answer = await requestEnvelope(() => exchangeTicket({ token, code: sent }), 'gift code exchange');
     busyRef.current = false;
     setBusy(false);
+    // The code and its outcome were the last member's: nothing of them for whoever holds the phone now.
+    if (sessionKey(store.getState().profile) !== session) return;
     if (answer?.status === 'success') setCode('');
     const [title, message] = outcomeOf(answer, sent);
     showOutcome(title, message);

@@ -118,3 +118,19 @@ describe('TicketsScreen keeping each ticket’s event for the wallet', () => {
     expect(eventInfoIds()).toEqual([]);
   });
 });
+
+test('left open while one member signs out and another signs in, the list loads the new member\'s tickets', async () => {
+  backend.answer((request) => {
+    const { token } = JSON.parse(request.body || '{}') as { token?: string };
+    return { json: { status: 'success', data: token === 'T-BETO' ? [ticket(9, 30)] : [ticket(7, 12)] } };
+  });
+  const t = openTickets({ token: 'T-ANA', updatedToken: minutesAgo(5) });
+  await waitFor(() => expect(cards()).toBe(1));
+  act(() => {
+    t.dispatch({ type: 'LOGOUT_SUCCESS' });
+    t.dispatch({ type: 'LOGIN_SUCCESS', token: 'T-BETO' });
+  });
+  await waitFor(() => expect(t.getState().profile.userTickets?.map((one) => one.id)).toEqual([9]));
+  expect(backend.requestsTo('ticket/user_ticket_list').map((request) => JSON.parse(request.body).token)).toEqual(['T-ANA', 'T-BETO']);
+  expect(cards()).toBe(1);
+});

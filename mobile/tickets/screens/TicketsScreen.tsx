@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { StoredTicket } from '../../account';
+import { sessionKey, type StoredTicket } from '../../account';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { OfflineNotice, Palette, textSize, useListRefresh } from '../../shell';
@@ -24,11 +24,14 @@ export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
   const offline = useSelector((state: AppStore) => state.profile.ticketsOffline === true);
   const updated = useSelector((state: AppStore) => state.profile.updatedTickets);
 
+  const session = useSelector((state: AppStore) => sessionKey(state.profile));
+
   const load = useCallback(() => {
     void dispatch(reloadTicketsAction());
   }, [dispatch]);
-  // Asked for anew whenever the list is first shown, however recent the stored one is.
-  useEffect(load, [load]);
+  // Asked for anew whenever the list is first shown, however recent the stored one is, and
+  // again for each member who signs in while it is.
+  useEffect(load, [load, session]);
   const refresh = useListRefresh(navigation, loading, load);
 
   const renderItem = useCallback<ListRenderItem<StoredTicket>>(
