@@ -33,3 +33,4 @@ export { site, apiPost, signUp, MEMBER_PASSWORD, cityOptions, savedSession, type
 export { readCode128 } from './barcode.js';
 export { mailTo, outboxMails, type OutboxMail } from './outbox.js';
 export { expectedEvents, drawnCards, expectListStartsWith, venueClock, addEvent, waitForListed, type ListedRecord } from './catalogue.js';
+export { upcomingEvents, giveTicket } from './tickets.js';

@@ -4,12 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  apiPost,
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
   drawnCards,
   expectedEvents,
+  giveTicket,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
@@ -19,8 +19,7 @@ import {
   signUp,
   startJourneys,
   stopJourneys,
-  venueClock,
-  type ListedRecord,
+  upcomingEvents,
   type Member,
   type PageOptions,
   type RunningSystem,
@@ -29,38 +28,6 @@ import {
 const OFFLINE_LINE = 'Sin conexión · mostrando lo último cargado';
 const BARCODE = 'Código de barras del ticket';
 const PASSWORD = 'clave-segura-1';
-
-/** Colombian events still to come (with an hour to spare), with ordinary tickets and a date block. */
-async function upcoming(system: RunningSystem): Promise<ListedRecord[]> {
-  const soon = Date.now() + 60 * 60 * 1000;
-  return (await expectedEvents(system, 2)).filter(
-    (event) =>
-      event.type !== 'Interno' &&
-      new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}-05:00`).getTime() > soon &&
-      Number((event as { movie_theater?: unknown }).movie_theater) !== 1 &&
-      !(Number((event as { eventomovie_theater?: unknown }).eventomovie_theater) > 1),
-  );
-}
-
-/** Gives `member` a ticket to `event` through the API; resolves to the ticket's code. */
-async function giveTicket(system: RunningSystem, member: Member, event: ListedRecord): Promise<string> {
-  const granted = await apiPost(system, 'ticket/create', {
-    token: member.token,
-    id_user: member.id,
-    id_event: event.id,
-    file_url: event.external_img,
-    used: false,
-    date_used: venueClock(2).date,
-    expiration_date: venueClock(2, Date.now() + 30 * 24 * 3600 * 1000).date,
-    status: 0,
-    code: String(Date.now()),
-  });
-  assert.equal(granted.status, 'success', JSON.stringify(granted));
-  const listed = await apiPost<{ id_event: number; code: string }[]>(system, 'ticket/user_ticket_list', { token: member.token, id_user: member.id });
-  const ticket = listed.data.find((one) => Number(one.id_event) === Number(event.id));
-  assert.ok(ticket?.code, 'the ticket has a code');
-  return ticket.code;
-}
 
 /** A page whose app starts signed in as `member`, in Colombia. */
 async function signedInPage(browser: Browser, system: RunningSystem, member: Member, options: PageOptions = {}) {
@@ -101,7 +68,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
 
   test("an event's address opens it; Back leads to the list and stays in the app, Forward and a reload bring the event back", async () => {
     const member = await signUp(system);
-    const [event] = await upcoming(system);
+    const [event] = await upcomingEvents(system);
     const { page, errors } = await signedInPage(browser, system, member);
 
     await openApp(page, `${system.url}/evento/${event.id}`);
@@ -134,7 +101,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
   });
 
   test("a visitor without a country who opens an event's address sees it at once; the list behind it then asks for the country", async () => {
-    const [event] = await upcoming(system);
+    const [event] = await upcomingEvents(system);
     const { page, errors } = await newPhonePage(browser);
     await openApp(page, `${system.url}/evento/${event.id}`);
     await eventTitle(page, event.title).waitFor();
@@ -157,7 +124,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
 
   test('the tickets address: a reload keeps the tickets in view; opened signed out it asks for the sign-in and then shows them', async () => {
     const member = await signUp(system);
-    const [event] = await upcoming(system);
+    const [event] = await upcomingEvents(system);
     await giveTicket(system, member, event);
 
     const signedIn = await signedInPage(browser, system, member);
@@ -191,7 +158,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
 
   test('offline after a first visit, a reload opens the app from the browser with the saved lists and says so; the ticket still shows its event and a barcode that decodes', async () => {
     const member = await signUp(system);
-    const [event] = await upcoming(system);
+    const [event] = await upcomingEvents(system);
     const code = await giveTicket(system, member, event);
     const { page, errors } = await signedInPage(browser, system, member, { serviceWorkers: 'allow' });
 
