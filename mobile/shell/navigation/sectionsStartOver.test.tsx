@@ -113,6 +113,7 @@ describe('a member signs out and another signs in on the same phone', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
+    expect(rootRoutes()).toEqual([Routes.APP_MAIN]);
     expect(sections()).toEqual({
       EVENTS_MAIN: [Routes.EVENTS],
       SETTINGS_MAIN: [],

@@ -31,7 +31,9 @@ function eventsListOnly(section: AnyRoute): AnyRoute {
 /**
  * Every section of the drawer back at its first screen: the screens the last member opened
  * are unmounted with what they held, and open anew when next visited. A private section in
- * view gives way to the sign-in, which leads back to the same address once someone is in.
+ * view gives way to the sign-in, which leads back to the same address once someone is in;
+ * a sign-out that moves on by itself (the profile menu's, to the events list) leaves it again
+ * in the same turn, before anything is drawn.
  */
 function startOver(navigation: NavigationContainerRef<ParamListBase>, signedOut: boolean) {
   const root = navigation.getRootState();
