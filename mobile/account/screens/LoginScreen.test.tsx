@@ -124,7 +124,7 @@ describe('LoginScreen keys and controls', () => {
     fireEvent(field, 'submitEditing');
     fireEvent.press(button);
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await act(() => settle(50));
+    await settleScreens();
     expect(logins()).toHaveLength(1);
 
     release();

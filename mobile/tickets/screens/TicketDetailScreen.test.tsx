@@ -270,7 +270,7 @@ describe('TicketDetailScreen', () => {
       });
       openTicket({ id: 12 }, { cities: bogota }, { userTickets: [], updatedTickets: undefined });
       await waitFor(() => expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1));
-      await act(() => settle(50));
+      await settleScreens();
       expect(screen.getByTestId('loader')).toBeTruthy();
       expect(screen.queryByText(noTicket)).toBeNull();
       release();
