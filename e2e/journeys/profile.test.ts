@@ -147,11 +147,11 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
       { last_name: 'Martínez', phone: '3109876543', first_name: 'Lucía', city_id: Number(cities[0].value), birthdate: '1994-03-15' },
     );
 
-    // The profile section kept its place: the form, now holding the saved values.
+    // The profile section starts at its menu again; the form then holds the saved values.
     await openDrawer(page);
     await page.getByRole('button', { name: 'Perfil' }).click();
-    await page.getByRole('heading', { name: 'Editar perfil' }).waitFor();
-    await goBack(page, 'Perfil');
+    await button(page, 'Editar perfil').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Editar perfil' }).count(), 0);
     await button(page, 'Editar perfil').click();
     await page.getByRole('heading', { name: 'Editar perfil' }).waitFor();
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[placeholder="Apellido"]')?.value === 'Martínez');
