@@ -42,7 +42,7 @@ const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout']
 if (summary) reporters.push('--test-reporter=tap', `--test-reporter-destination=${summary}`);
 
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-console.log(`# ${files.length} test files, ${atOnce} at a time`);
+console.log(`# ${files.length} test file${files.length === 1 ? '' : 's'}, ${Math.min(atOnce, files.length)} at a time`);
 const child = spawn(process.execPath, [tsx, '--test', `--test-concurrency=${atOnce}`, ...reporters, ...files], {
   stdio: 'inherit',
   env: { ...process.env, TEST_RUN_DIR: runDir },
