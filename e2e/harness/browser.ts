@@ -1,12 +1,14 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility.js';
 import { findChromium } from './chromium.js';
 import { watchCsp } from './cspGuard.js';
 import { outputDir } from './paths.js';
+import { SETTLE_TRACKER, settled } from './settle.js';
+import { waitLimitMs } from './waiting.js';
 
 /** A phone-sized window, like the iPhone screens the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -37,6 +39,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({
     executablePath,
     headless: true,
+    timeout: waitLimitMs(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...camera],
   });
 }
@@ -62,9 +65,24 @@ export function newDesktopPage(browser: Browser, options: PageOptions = {}): Pro
   return newPage(browser, { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1 }, options);
 }
 
-async function newPage(browser: Browser, form: BrowserContextOptions, options: PageOptions): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...form, locale: 'es-CO', serviceWorkers: options.serviceWorkers ?? 'block' });
+/**
+ * A browser context as the journeys need one (Colombian Spanish unless `options` says
+ * otherwise): every wait of Playwright's in it is bounded by the hang guard (E2E_WAIT_MS)
+ * instead of its own 30 s, a Content-Security-Policy violation in it fails the running
+ * journey, and its pages note their work in hand for `settled`. For a context of one's own
+ * (scripts off, another locale); `newPhonePage` and `newDesktopPage` use it.
+ */
+export async function newJourneyContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'es-CO', ...options });
+  context.setDefaultTimeout(waitLimitMs());
+  context.setDefaultNavigationTimeout(waitLimitMs());
   await watchCsp(context);
+  await context.addInitScript(SETTLE_TRACKER);
+  return context;
+}
+
+async function newPage(browser: Browser, form: BrowserContextOptions, options: PageOptions): Promise<{ page: Page; errors: string[] }> {
+  const context = await newJourneyContext(browser, { ...form, serviceWorkers: options.serviceWorkers ?? 'block' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -78,19 +96,19 @@ async function newPage(browser: Browser, form: BrowserContextOptions, options: P
 export async function openApp(page: Page, url: string): Promise<void> {
   const response = await page.goto(url);
   if (!response?.ok()) throw new Error(`opening ${url} answered ${response?.status()}: ${await response?.text()}`);
-  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0, undefined, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0);
 }
 
 /**
- * Saves the page as e2e/output/<name>.png and returns the file. Every screen a journey
+ * Saves the page as e2e/output/<name>.png and returns the file, once the page has settled
+ * (its pictures in, its grow-ins and fades over: see `settled`). Every screen a journey
  * photographs is also checked with axe-core (see `expectAccessible`), which fails the journey
  * on a serious or critical violation or on content outside the landmarks.
  */
 export async function screenshot(page: Page, name: string, { accessibility = true, codeOnTheWay = false }: ScreenshotOptions = {}): Promise<string> {
-  // A screen whose code is still on its way shows only its backdrop: picture and check the screen itself.
-  if (!codeOnTheWay) await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
+  // A screen whose code is still on its way shows only its backdrop: picture and check the
+  // screen itself. A page without scripts draws what its markup says at once, and cannot run the check.
+  if (accessibility) await settled(page, { codeOnTheWay });
   await mkdir(outputDir, { recursive: true });
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -99,13 +117,16 @@ export async function screenshot(page: Page, name: string, { accessibility = tru
 }
 
 export interface ScreenshotOptions {
-  /** False only for a page that runs no scripts (axe-core is one): the check cannot run there. */
+  /**
+   * False only for a page that runs no scripts: neither the check (axe-core is a script) nor
+   * the wait for the page to settle can run there.
+   */
   accessibility?: boolean;
   /** True to picture a screen while its code is still on its way (its backdrop and spinner). */
   codeOnTheWay?: boolean;
 }
 
-/** Opens the drawer from a section's first screen and waits until its rows have slid in. */
+/** Opens the drawer from a section's first screen and waits until it has slid in and its backdrop has dimmed. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   // The panel slides in; wait until its last row has arrived inside the window.
@@ -114,15 +135,28 @@ export async function openDrawer(page: Page): Promise<void> {
     const box = row?.getBoundingClientRect();
     return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
   });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
-/** The message of the next dialog the page opens, which is then accepted. */
-export function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }),
-  );
+/**
+ * Waits until the drawer has slid away (after a row or the backdrop closed it) and its
+ * backdrop has faded, so the screen beneath stands alone.
+ */
+export async function drawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
+    return box === undefined || box.right <= 0;
+  });
+  await settled(page);
+}
+
+/**
+ * The message of the next dialog the page opens, which is then accepted. Call it before
+ * the tap that opens the dialog; it fails once the hang guard (E2E_WAIT_MS) runs out.
+ */
+export async function nextDialog(page: Page): Promise<string> {
+  // While the journey listens, Playwright leaves the dialog open for it to accept.
+  const dialog = await page.waitForEvent('dialog');
+  void dialog.accept();
+  return dialog.message();
 }

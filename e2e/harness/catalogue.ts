@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 
 import type { RunningSystem } from './server.js';
 import { site } from './members.js';
+import { until } from './waiting.js';
 
 /** An event as `event/list` delivers it, with the fields the journeys compare. */
 export interface ListedRecord {
@@ -44,17 +45,28 @@ export function drawnCards(page: Page, titles: string[]) {
   );
 }
 
-/** Waits until the drawn cards begin with the first `count` of `expected`, each showing its picture. */
+/**
+ * Waits until the drawn cards begin with the first `count` of `expected`, each showing its
+ * picture; fails with what is drawn instead once the hang guard (E2E_WAIT_MS) runs out.
+ */
 export async function expectListStartsWith(page: Page, system: RunningSystem, expected: ListedRecord[], count = 4) {
   const titles = expected.map((event) => event.title);
   const head = expected.slice(0, Math.min(count, expected.length));
-  let drawn: Awaited<ReturnType<typeof drawnCards>> = [];
-  const deadline = Date.now() + 15000;
-  while (Date.now() < deadline) {
-    drawn = await drawnCards(page, titles);
-    if (drawn.length >= head.length && head.every((event, i) => drawn[i].title === event.title)) break;
-    await page.waitForTimeout(100);
-  }
+  await page
+    .waitForFunction(
+      ({ selector, titles, head }) => {
+        const drawn = [...document.querySelectorAll(selector)]
+          .map((card) => card.getAttribute('aria-label') ?? '')
+          .filter((title) => titles.includes(title));
+        return drawn.length >= head.length && head.every((title, i) => drawn[i] === title);
+      },
+      { selector: CARD, titles, head: head.map((event) => event.title) },
+    )
+    // What is drawn then is compared below, and makes the better message.
+    .catch((error: unknown) => {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+    });
+  const drawn = await drawnCards(page, titles);
   // An event without a picture shows the app's placeholder artwork.
   const placeholder = (picture: string | null) => (picture && /placeholder\/event_list/.test(picture) ? 'placeholder' : picture);
   assert.deepEqual(
@@ -102,13 +114,10 @@ export async function addEvent(
   return Number(added[1]);
 }
 
-/** Waits until `event/list` holds (or leaves out) the event of `title`: the server reads the catalogue's changes within a second. */
+/** Waits until `event/list` holds (or leaves out) the event of `title`: the server reads the catalogue's changes on its own, a moment later. */
 export async function waitForListed(system: RunningSystem, title: string, listed = true): Promise<void> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
+  await until(async () => {
     const answer = (await (await fetch(`${site(system)}api/event/list`)).json()) as { data: ListedRecord[] };
-    if (answer.data.some((event) => event.title === title) === listed) return;
-    assert.ok(Date.now() < deadline, `${title} is ${listed ? 'not ' : ''}listed`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+    return answer.data.some((event) => event.title === title) === listed;
+  }, `${title} to be ${listed ? '' : 'no longer '}listed`);
 }

@@ -8,6 +8,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage } from './browser.js';
 import { browserSkipReason } from './chromium.js';
 import { takeCspViolations } from './cspGuard.js';
+import { settled } from './settle.js';
+import { until } from './waiting.js';
 
 // A page whose policy refuses its own inline script, inline style and a picture from elsewhere.
 const PAGE = `<!doctype html><html><head><style>body { color: red; }</style></head>
@@ -42,10 +44,10 @@ describe('the journeys notice Content-Security-Policy violations', { skip: brows
     await page.getByText('hola').waitFor();
     // The reports come asynchronously; wait until all three kinds are in.
     let violations: string[] = [];
-    for (let i = 0; i < 50 && !['script-src', 'style-src', 'img-src'].every((d) => violations.some((v) => v.includes(d))); i += 1) {
-      await page.waitForTimeout(100);
+    await until(() => {
       violations = [...violations, ...takeCspViolations()];
-    }
+      return ['script-src', 'style-src', 'img-src'].every((d) => violations.some((v) => v.includes(d)));
+    }, 'a report of each refused kind').catch(() => undefined);
     for (const directive of ['script-src', 'style-src', 'img-src']) {
       assert.ok(violations.some((v) => v.includes(directive)), `${directive} in:\n${violations.join('\n')}`);
     }
@@ -57,7 +59,10 @@ describe('the journeys notice Content-Security-Policy violations', { skip: brows
     const { page } = await newPhonePage(browser);
     await page.goto(`${origin}/open`);
     await page.waitForFunction(() => document.title === 'ran');
-    await page.waitForTimeout(300);
+    // The picture is the last thing the page fetches: once it has failed, and the page has
+    // settled (a report is an event queued behind it), every report the page would send is in.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await settled(page);
     assert.deepEqual(takeCspViolations(), []);
     await page.context().close();
   });

@@ -9,6 +9,8 @@ export {
   newDesktopPage,
   openApp,
   openDrawer,
+  drawerClosed,
+  newJourneyContext,
   nextDialog,
   screenshot,
   PHONE_VIEWPORT,
@@ -19,6 +21,8 @@ export {
 } from './browser.js';
 export { writeY4m } from './y4m.js';
 export { takeCspViolations, watchCsp } from './cspGuard.js';
+export { settled, type SettleOptions } from './settle.js';
+export { holdRoute, until, waitLimitMs, type HeldRoute } from './waiting.js';
 export {
   axeFindings,
   expectAccessible,

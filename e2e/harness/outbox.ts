@@ -1,10 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import PostalMime from 'postal-mime';
 
 import type { RunningSystem } from './server.js';
+import { until } from './waiting.js';
 
 /** A mail as the server wrote it into its outbox, decoded. */
 export interface OutboxMail {
@@ -39,10 +39,6 @@ export async function outboxMails(system: RunningSystem): Promise<OutboxMail[]> 
  * The first mail to `address`, waiting for it: the server answers the request
  * before it has written the mail.
  */
-export async function mailTo(system: RunningSystem, address: string): Promise<OutboxMail> {
-  for (;;) {
-    const mail = (await outboxMails(system)).find((each) => each.to.includes(address));
-    if (mail) return mail;
-    await sleep(100);
-  }
+export function mailTo(system: RunningSystem, address: string): Promise<OutboxMail> {
+  return until(async () => (await outboxMails(system)).find((each) => each.to.includes(address)), `a mail to ${address}`);
 }
