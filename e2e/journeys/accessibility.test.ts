@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   browserSkipReason,
   cityOptions,
+  drawerClosed,
   expectedEvents,
   expectListStartsWith,
   newDesktopPage,
@@ -17,6 +18,7 @@ import {
   screenColumn,
   screenshot,
   setBrowserFontSize,
+  settled,
   shownTextSizes,
   signUp,
   startJourneys,
@@ -50,20 +52,12 @@ function focused(page: Page) {
   });
 }
 
-async function waitForDrawerClosed(page: Page) {
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
-    return box === undefined || box.right <= 0;
-  });
-  await page.waitForTimeout(300); // the dimmed backdrop fades out
-}
-
 /** Opens a drawer section from the first screen of the one in view and waits for its header. */
 async function openSection(page: Page, entry: string, header: string) {
   await openDrawer(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByRole('heading', { name: header, exact: true }).waitFor();
-  await waitForDrawerClosed(page);
+  await drawerClosed(page);
 }
 
 /** Presses the header's back control of the screen in view. */
@@ -93,7 +87,9 @@ function columnOf(page: Page): Promise<{ left: number; width: number; outside: s
   })()`);
 }
 
+/** Checks that the screen in view, once it has settled (grow-ins scale what they show), stands in the column. */
 async function expectInColumn(page: Page, screen: string) {
+  await settled(page);
   const column = await columnOf(page);
   assert.ok(column, `${screen}: the content stands in the screen column`);
   assert.deepEqual(
@@ -146,7 +142,6 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await page.getByRole('button', { name: 'Colombia' }).click();
       const colombian = await expectedEvents(system, 2);
       await expectListStartsWith(page, system, colombian);
-      await page.waitForTimeout(900); // the pictures' grow-in
       await expectInColumn(page, 'events');
       await screenshot(page, `a11y-events-${size}`);
       await openDrawer(page);
@@ -189,7 +184,6 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       const box = await picture.evaluate((node) => ({ width: (node as HTMLElement).offsetWidth, height: (node as HTMLElement).offsetHeight }));
       const column = screenColumn(memberPage.viewportSize()!.width);
       assert.deepEqual(box, { width: column.width, height: column.width - 100 });
-      await memberPage.waitForTimeout(900);
       await expectInColumn(memberPage, 'event details');
       await screenshot(memberPage, `a11y-event-details-${size}`);
       // The secondary greys on the white ticket and card read at 4.5:1 at least.
@@ -208,12 +202,10 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       assert.match(await outcome, /^¡Felicidades!/);
       await memberPage.getByText('YA TIENES TU TICKET', { exact: true }).click();
       await memberPage.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
-      await memberPage.waitForTimeout(900);
       await expectInColumn(memberPage, 'ticket');
       await screenshot(memberPage, `a11y-ticket-${size}`);
       await goBack(memberPage);
       await memberPage.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
-      await memberPage.waitForTimeout(900);
       await expectInColumn(memberPage, 'tickets');
       await screenshot(memberPage, `a11y-tickets-${size}`);
       for (const [entry, header, name] of [
@@ -223,7 +215,6 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         ['Ajustes', 'Configuración', 'settings'],
       ]) {
         await openSection(memberPage, entry, header);
-        await memberPage.waitForTimeout(900);
         await expectInColumn(memberPage, header);
         await screenshot(memberPage, `a11y-${name}-${size}`);
         if (name !== 'profile') continue;
@@ -235,7 +226,6 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         ]) {
           await memberPage.getByRole('button', { name: row, exact: true }).click();
           await memberPage.getByRole('heading', { name: title, exact: true }).waitFor();
-          await memberPage.waitForTimeout(900);
           await expectInColumn(memberPage, title);
           await screenshot(memberPage, `a11y-${shot}-${size}`);
           await goBack(memberPage);
@@ -248,7 +238,6 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       ]) {
         await memberPage.getByRole('button', { name: row, exact: true }).click();
         await memberPage.getByRole('heading', { name: header, exact: true }).waitFor();
-        await memberPage.waitForTimeout(900);
         await expectInColumn(memberPage, header);
         await screenshot(memberPage, `a11y-${name}-${size}`);
         await goBack(memberPage);
@@ -305,7 +294,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
 
       // Escape closes it and the focus returns to the menu button.
       await page.keyboard.press('Escape');
-      await waitForDrawerClosed(page);
+      await drawerClosed(page);
       assert.deepEqual(await focused(page), { name: 'Abrir menú', tag: 'button', inWindow: true, inDrawer: false });
       assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
 
@@ -319,7 +308,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       assert.equal((await focused(page)).name, 'Chat');
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
-      await waitForDrawerClosed(page);
+      await drawerClosed(page);
       const after = await focused(page);
       assert.deepEqual({ name: after.name, inDrawer: after.inDrawer }, { name: 'Abrir menú', inDrawer: false });
       assert.deepEqual(errors, []);
@@ -332,7 +321,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     const { page, errors } = await newDesktopPage(browser);
     await page.setViewportSize(ZOOMED_DESKTOP);
     const reachable = async (screen: string) => {
-      await page.waitForTimeout(900);
+      await settled(page);
       assert.deepEqual(await unreachableContent(page), [], `${screen} at 200 %`);
     };
     await openApp(page, system.url);
@@ -367,6 +356,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await zoomed.getByText('OBTENER TICKET', { exact: true }).waitFor();
+    await settled(zoomed);
     assert.deepEqual(await unreachableContent(zoomed), [], 'event details at 200 %');
     await screenshot(zoomed, 'a11y-zoomed-event-details');
     await goBack(zoomed);
@@ -377,13 +367,13 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       ['Ajustes', 'Configuración'],
     ]) {
       await openSection(zoomed, entry, header);
-      await zoomed.waitForTimeout(900);
+      await settled(zoomed);
       assert.deepEqual(await unreachableContent(zoomed), [], `${header} at 200 %`);
       if (header !== 'Perfil') continue;
       for (const row of ['Editar perfil', 'Cambiar contraseña', 'Temas de interés']) {
         await zoomed.getByRole('button', { name: row, exact: true }).click();
         await zoomed.getByRole('heading', { name: row, exact: true }).waitFor();
-        await zoomed.waitForTimeout(900);
+        await settled(zoomed);
         assert.deepEqual(await unreachableContent(zoomed), [], `${row} at 200 %`);
         await goBack(zoomed);
         await zoomed.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
@@ -391,6 +381,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     }
     await zoomed.getByRole('button', { name: 'Términos y condiciones', exact: true }).click();
     await zoomed.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();
+    await settled(zoomed);
     assert.deepEqual(await unreachableContent(zoomed), [], 'terms at 200 %');
     await screenshot(zoomed, 'a11y-zoomed-terms');
     assert.deepEqual(signedIn.errors, []);
@@ -401,10 +392,10 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     const member = await signUp(system);
     /** Every text on the screen doubles when the reader doubles the browser's font size. */
     const followsFontSize = async (page: Page, screen: string) => {
-      await page.waitForTimeout(900);
+      await settled(page);
       const normal = await shownTextSizes(page);
       await setBrowserFontSize(page, 32);
-      await page.waitForTimeout(300);
+      await settled(page);
       const doubled = await shownTextSizes(page);
       assert.deepEqual(
         doubled.map((text) => text.text),
@@ -416,7 +407,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await screenshot(page, `a11y-large-text-${screen}`);
       assert.deepEqual(await unreachableContent(page, screen === 'drawer' ? 'nav' : 'main'), [], `${screen} in large text`);
       await setBrowserFontSize(page, 16);
-      await page.waitForTimeout(300);
+      await settled(page);
     };
 
     const { page, errors } = await newPhonePage(browser);
@@ -436,7 +427,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
     await followsFontSize(page, 'drawer');
     await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
     await page.getByRole('heading', { name: 'Configuración' }).waitFor();
-    await waitForDrawerClosed(page);
+    await drawerClosed(page);
     await followsFontSize(page, 'settings');
     await page.getByRole('button', { name: 'Términos y condiciones', exact: true }).click();
     await page.getByRole('heading', { name: 'Términos y condiiones' }).waitFor();

@@ -6,6 +6,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import {
   browserSkipReason,
   expectedEvents,
+  holdRoute,
   newPhonePage,
   openApp,
   openDrawer,
@@ -99,12 +100,7 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
 
   test("while a screen's bundle is on its way its background shows with a spinner under its header", async () => {
     const { page, errors } = await newPhonePage(browser);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(INFO_BUNDLE, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const bundle = await holdRoute(page, INFO_BUNDLE);
     await toColombianList(page, system);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Ajustes' }).click();
@@ -117,14 +113,14 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
     assert.equal(await loading.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(254, 238, 3)');
     const box = await loading.boundingBox();
     assert.ok(box && box.y >= header.y + header.height && box.width === PHONE_VIEWPORT.width && box.y + box.height === PHONE_VIEWPORT.height, `the backdrop fills the screen below the header: ${JSON.stringify(box)}`);
-    // The drawer slides away over the screen; the picture is of the screen alone.
+    // The drawer slides away over the screen (and its backdrop fades before the picture): the picture is of the screen alone.
     await page.waitForFunction(() => {
       const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
       return !row || row.getBoundingClientRect().right <= 0;
     });
     await screenshot(page, 'bundles-settings-on-the-way', { codeOnTheWay: true });
 
-    release();
+    bundle.release();
     await page.getByRole('button', { name: 'Cambiar país' }).waitFor();
     assert.equal(await loading.count(), 0);
     assert.deepEqual(errors, []);

@@ -80,7 +80,6 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     const listed = await shownPicture(page, `[role="button"][aria-label="${title}"] img`);
     assert.match(listed.src, /placeholder\/event_list/);
     assert.deepEqual([listed.width, listed.height], [1200, 450]);
-    await page.waitForTimeout(900); // the grow-in
     await screenshot(page, 'calendar-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-list-placeholder-desktop');
@@ -90,7 +89,6 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await page.getByText(title, { exact: true }).last().waitFor();
     const detail = await shownPicture(page, 'img[src*="placeholder/event_detail"]');
     assert.deepEqual([detail.width, detail.height], [1200, 900]);
-    await page.waitForTimeout(900);
     await screenshot(page, 'calendar-event-details');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-event-details-desktop');
@@ -141,7 +139,6 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await page.getByRole('link', { name: /^Volver a / }).locator('visible=true').first().click();
     const ticket = await shownPicture(page, '[role="button"][aria-label="Ver ticket"] img');
     assert.match(ticket.src, /placeholder\/event_list/);
-    await page.waitForTimeout(900);
     await screenshot(page, 'calendar-tickets-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-tickets-list-placeholder-desktop');

@@ -10,11 +10,14 @@ import {
   drawnCards,
   expectedEvents,
   expectListStartsWith,
+  holdRoute,
   newPhonePage,
+  nextDialog,
   openApp,
   PHONE_VIEWPORT,
   savedSession,
   screenshot,
+  settled,
   signUp,
   site,
   startJourneys,
@@ -48,7 +51,6 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     // Mexican events are not listed.
     const mexican = await expectedEvents(system, 1);
     assert.deepEqual(await drawnCards(page, mexican.map((event) => event.title)), []);
-    await page.waitForTimeout(900); // the pictures' grow-in
     await screenshot(page, 'catalogue-events-list');
 
     // Narrow to the Colombian city with the most events.
@@ -67,9 +69,11 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     assert.deepEqual(await drawnCards(page, others), []);
     await screenshot(page, 'catalogue-events-city');
 
-    // Picking the placeholder keeps the city.
+    // Picking the placeholder keeps the city: the select goes back to it, and once the page has
+    // settled (any list it drew for another choice would have been drawn by then) only its events show.
     await select.selectOption({ label: 'Seleccionar ciudad' });
-    await page.waitForTimeout(500);
+    await page.waitForFunction((name) => document.querySelector('select')?.selectedOptions[0]?.textContent === name, city.name);
+    await settled(page);
     assert.deepEqual(await drawnCards(page, others), []);
 
     await page.getByRole('button', { name: inCity[0].title }).click();
@@ -116,16 +120,16 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     const mexican = await expectedEvents(system, 1);
     await expectListStartsWith(page, system, mexican);
 
-    // From now on the backend is slow to list events: what shows must come from storage.
-    await page.route('**/api/event/list', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
-      await route.continue().catch(() => {});
-    });
-    const opened = Date.now();
+    // From now on the backend's answer to the list is held: what shows meanwhile must come from storage.
+    const list = await holdRoute(page, '**/api/event/list');
     await page.reload();
+    await list.arrived;
     await expectListStartsWith(page, system, mexican);
-    assert.ok(Date.now() - opened < 3500, 'the list was drawn before the slow answer arrived');
     assert.equal(await page.getByText('NEW ¿En qué país buscas eventos?').count(), 0);
+    // The answer, once let through, leaves the same list.
+    list.release();
+    await page.waitForResponse('**/api/event/list');
+    await expectListStartsWith(page, system, mexican);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -157,32 +161,28 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await page.getByText(upcoming.title, { exact: true }).last().waitFor();
     const cityName = cities.find((city) => Number(city.value) === Number(upcoming.city_id))!.label;
     await page.getByText(cityName, { exact: true }).last().waitFor();
-    await page.waitForTimeout(900); // the picture's grow-in
     await screenshot(page, 'catalogue-event-details');
 
-    const outcome = new Promise<string>((resolve) => page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }));
     await ask.scrollIntoViewIfNeeded();
     await screenshot(page, 'catalogue-event-details-footer');
-    // The backend answers slowly, so the second tap lands while the first is pending.
-    await page.route('**/api/ticket/create', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue().catch(() => {});
-    });
+    // The backend's answer is held, so the second tap lands while the first is pending.
+    const asked = await holdRoute(page, '**/api/ticket/create');
+    const outcome = nextDialog(page);
     const box = (await ask.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await asked.arrived;
     await page.getByLabel('Solicitando boleto').waitFor();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    asked.release();
     const message = await outcome;
     assert.match(message, /^¡Felicidades!/);
     assert.match(message, new RegExp(upcoming.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-    assert.equal(ticketRequests.length, 1);
-    assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);
-    // The member's tickets are read again: the footer now leads to the ticket.
+    // The member's tickets are read again: the footer now leads to the ticket. A request of the
+    // second tap would have left before this later one, so by now it would have been seen.
     await page.getByText('YA TIENES TU TICKET', { exact: true }).waitFor();
+    assert.equal(ticketRequests.length, 1);
+    assert.equal(asked.requests.length, 1);
+    assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);
     assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -286,7 +286,6 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     const months = /^(Enero|Febrero|Marzo|Abril|Mayo|Junio|Julio|Agosto|Septiembre|Octubre|Noviembre|Diciembre)$/;
     assert.equal(await page.getByText(months).count(), 0);
     assert.equal(await page.getByText(/hrs$/).count(), 0);
-    await page.waitForTimeout(900);
     await screenshot(page, 'catalogue-event-details-members-only');
     assert.deepEqual(errors, []);
     await page.context().close();

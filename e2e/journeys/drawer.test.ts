@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
+  drawerClosed,
   newPhonePage,
   openApp,
   openDrawer,
@@ -96,11 +97,7 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
       await page.getByRole('heading', { name: title }).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'Eventos' }).count(), 0);
       // The drawer has closed over the new section.
-      await page.waitForFunction(() => {
-        const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
-        return !row || row.getBoundingClientRect().right <= 0;
-      });
-      await page.waitForTimeout(400);
+      await drawerClosed(page);
 
       await screenshot(page, `drawer-${entry.toLowerCase()}`);
       assert.deepEqual(errors, []);

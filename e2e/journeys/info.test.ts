@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   browserSkipReason,
   cityOptions,
+  drawerClosed,
   drawnCards,
   expectedEvents,
   expectListStartsWith,
@@ -16,6 +17,7 @@ import {
   savedSession,
   screenColumn,
   screenshot,
+  settled,
   signUp,
   startJourneys,
   stopJourneys,
@@ -44,11 +46,7 @@ async function openSection(page: Page, entry: string, header: string) {
   await page.getByRole('button', { name: entry }).click();
   await page.getByRole('heading', { name: header }).waitFor();
   // The drawer has closed over the section.
-  await page.waitForFunction(() => {
-    const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
-    return !row || row.getBoundingClientRect().right <= 0;
-  });
-  await page.waitForTimeout(400);
+  await drawerClosed(page);
 }
 
 /** The legal page's paragraph text, as shown under `title`. */
@@ -78,13 +76,24 @@ function logoStrip(page: Page) {
 async function scrollToEnd(page: Page, title: string) {
   const heading = page.getByRole('heading', { name: title });
   const stripBefore = await logoStrip(page);
-  const scrolled = await heading.evaluate(async (node) => {
+  // The scroll, then what the page does about it (its scroll handlers, a redraw), then the measures.
+  await heading.evaluate(async (node) => {
+    let scroller: HTMLElement | null = node.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (!scroller) return;
+    const box = scroller;
+    const moved = new Promise((resolve) => box.addEventListener('scroll', resolve, { once: true }));
+    const from = box.scrollTop;
+    box.scrollTop = box.scrollHeight;
+    // Already at the end, it does not move, and no scroll event comes.
+    if (box.scrollTop !== from) await moved;
+  });
+  await settled(page);
+  const scrolled = await heading.evaluate((node) => {
     let scroller: HTMLElement | null = node.parentElement;
     while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
     if (!scroller) return undefined;
     const content = scroller.firstElementChild as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 300));
     const last = content.lastElementChild as HTMLElement;
     const lastBox = last.getBoundingClientRect();
     const view = scroller.getBoundingClientRect();
@@ -234,7 +243,6 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
     // Full screen, without a header: nothing of the settings or the drawer shows.
     assert.equal(await page.getByRole('heading', { name: 'Configuración' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Abrir menú' }).count(), 0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'info-change-country');
 
     await page.getByRole('button', { name: 'México' }).click();
@@ -272,12 +280,12 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
         assert.match((await flag.getAttribute('src')) ?? '', new RegExp(`${path.replace(/\./g, '\\.')}$`));
         await page.waitForFunction((image) => image instanceof HTMLImageElement && image.naturalWidth > 0, await flag.elementHandle());
       }
-      await page.waitForTimeout(900); // the flags' grow-in
       await screenshot(page, `info-chat-signed-${signedIn ? 'in' : 'out'}`);
 
+      // The chat opens in a page of its own; once that has loaded, a second opening would have been asked for too.
+      const chat = page.context().waitForEvent('page');
       await page.getByRole('link', { name: 'México' }).click();
-      const deadline = Date.now() + 10000;
-      while (opened.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+      await (await chat).waitForLoadState();
       assert.equal(opened.length, 1);
       assert.match(opened[0], /\/send\?phone=\+52\d{10}&text=%20$/);
       // The app stays on the chat page.
@@ -318,7 +326,6 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
       const strip = await logoStrip(page);
       assert.deepEqual({ left: strip.left, width: strip.width }, column);
       assert.equal(await overflowsSideways(page), false);
-      await page.waitForTimeout(900); // the logo's grow-in
       await screenshot(page, `info-terms-${size}`);
       await scrollToEnd(page, TERMS_TITLE);
       await screenshot(page, `info-terms-end-${size}`);
@@ -327,7 +334,6 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
       await page.getByText('Tratamiento de información', { exact: true }).click();
       const dataText = await legalText(page, DATA_TITLE);
       assert.equal(dataText.trim().split('\n\n').length, 4);
-      await page.waitForTimeout(900);
       await screenshot(page, `info-data-${size}`);
       const dataEnd = await scrollToEnd(page, DATA_TITLE);
       // No closing block: the paragraph is the last thing.
@@ -351,7 +357,6 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
       const lines = await page.getByRole('link', { name: 'Colombia' }).evaluate((node) => node.parentElement!.getBoundingClientRect().width);
       assert.ok(Math.abs(lines - 0.7 * column.width) < 1, `lines ${lines} wide in a column of ${column.width}`);
       assert.equal(await overflowsSideways(page), false);
-      await page.waitForTimeout(900);
       await screenshot(page, `info-chat-${size}`);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -16,6 +16,7 @@ import {
   readCode128,
   savedSession,
   screenshot,
+  settled,
   signUp,
   startJourneys,
   stopJourneys,
@@ -45,7 +46,6 @@ const eventTitle = (page: Page, title: string) => page.getByText(title, { exact:
 async function bothSizes(page: Page, name: string) {
   await screenshot(page, name);
   await page.setViewportSize(DESKTOP_VIEWPORT);
-  await page.waitForTimeout(300);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE_VIEWPORT);
 }
@@ -54,6 +54,7 @@ async function bothSizes(page: Page, name: string) {
 async function decodedBarcode(page: Page): Promise<string[]> {
   const barcode = page.getByRole('img', { name: BARCODE });
   await barcode.waitFor();
+  await settled(page);
   return (await readCode128(await barcode.screenshot())).map((found) => found.text);
 }
 
@@ -76,7 +77,6 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.getByRole('heading', { name: event.title }).waitFor();
     assert.equal(path(page), `/evento/${event.id}`);
     assert.equal(await page.title(), `${event.title} · Palquito`);
-    await page.waitForTimeout(900); // the picture's grow-in
     await bothSizes(page, 'address-event-details');
 
     await page.goBack();
@@ -165,7 +165,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await openApp(page, `${system.url}/`);
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     // The worker takes charge of the page once it has kept the app.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await page.getByRole('button', { name: event.title }).first().waitFor();
     await page.goto(`${system.url}/tickets`);
     await page.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
@@ -183,7 +183,6 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.getByText(OFFLINE_LINE).waitFor();
     await page.getByText(/^Actualizado hace /).waitFor();
     await page.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
-    await page.waitForTimeout(900); // the pictures' grow-in
     await bothSizes(page, 'offline-tickets');
 
     await page.getByRole('button', { name: 'Ver ticket' }).first().click();
@@ -196,7 +195,6 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     await page.getByText(OFFLINE_LINE).waitFor();
     await page.getByRole('button', { name: event.title }).first().waitFor();
-    await page.waitForTimeout(900);
     await bothSizes(page, 'offline-events');
 
     // A screen never opened before comes too: its bundle was kept with the app.
@@ -240,10 +238,7 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
       await page.getByText(OFFLINE_LINE).waitFor();
       // The cards of the last list stay on show.
       assert.ok((await drawnCards(page, all.map((event) => event.title))).length > 0);
-      if (recover === 'the Actualizar button') {
-        await page.waitForTimeout(900); // the pictures' grow-in
-        await bothSizes(page, 'server-down-events');
-      }
+      if (recover === 'the Actualizar button') await bothSizes(page, 'server-down-events');
       await system.resume();
 
       if (recover === 'the Actualizar button') await page.getByRole('button', { name: 'Actualizar' }).click();
@@ -259,7 +254,6 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
       );
     }
     assert.equal(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded), true, 'the page was never reloaded');
-    await page.waitForTimeout(900);
     await bothSizes(page, 'server-back-events');
     assert.deepEqual(
       errors.filter((error) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(error)),

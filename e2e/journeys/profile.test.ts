@@ -7,6 +7,7 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
+  drawerClosed,
   mailTo,
   MEMBER_PASSWORD,
   newDesktopPage,
@@ -39,16 +40,6 @@ async function openSignedIn(page: Page, system: RunningSystem, member: Member, c
   await page.addInitScript(savedSession(member, cities));
   await openApp(page, system.url);
   await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-}
-
-/** Waits until the drawer has slid away from the section it opened. */
-async function drawerClosed(page: Page) {
-  await page.waitForFunction(() => {
-    const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
-    return !row || row.getBoundingClientRect().right <= 0;
-  });
-  // Its shade fades a moment longer.
-  await page.waitForTimeout(400);
 }
 
 /** The profile menu, through the drawer. */

@@ -24,13 +24,16 @@ import {
 
 /** Headless Chromium may or may not have the Web Share API: these take it away, or put a recording one in its place. */
 const WITHOUT_SHARE_SHEET = `delete Navigator.prototype.share; delete Navigator.prototype.canShare;`;
+/** While `window.__closeSheet` is set, the sheet stays open until `window.__dismissSheet()` closes it. */
 const RECORDING_SHARE_SHEET = `
   window.__shared = [];
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
     value: async (data) => {
       window.__shared.push({ title: data.title, text: data.text, url: data.url });
-      if (window.__closeSheet) throw new DOMException('Share canceled', 'AbortError');
+      if (!window.__closeSheet) return;
+      await new Promise((resolve) => (window.__dismissSheet = resolve));
+      throw new DOMException('Share canceled', 'AbortError');
     },
   });
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
@@ -50,7 +53,6 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 async function bothSizes(page: Page, name: string) {
   await screenshot(page, name);
   await page.setViewportSize(DESKTOP_VIEWPORT);
-  await page.waitForTimeout(300);
   // The terms link stands under the button and its word: scrolled to, both are in view.
   await page.getByText('Términos y condiciones', { exact: true }).locator('visible=true').scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-desktop`);
@@ -102,7 +104,6 @@ describe('share journeys', { skip: browserSkipReason() }, () => {
     await (await shareButton(page)).click();
     await page.getByText('Enlace copiado', { exact: true }).waitFor();
     assert.equal(await clipboardText(page), address);
-    await page.waitForTimeout(900); // the picture's grow-in
     await bothSizes(page, 'share-event-details-copied');
 
     // A friend, signed out and with no country chosen, opens the copied address.
@@ -151,7 +152,12 @@ describe('share journeys', { skip: browserSkipReason() }, () => {
     await page.evaluate(() => ((window as unknown as { __closeSheet: boolean }).__closeSheet = true));
     await (await shareButton(page)).click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 2);
-    await page.waitForTimeout(300);
+    // The button stays disabled while the sheet is open, and comes back once the outcome is drawn.
+    const disabled = page.getByRole('button', { name: 'COMPARTIR EVENTO', exact: true, disabled: true });
+    await disabled.waitFor();
+    await page.evaluate(() => (window as unknown as { __dismissSheet: () => void }).__dismissSheet());
+    await disabled.waitFor({ state: 'detached' });
+    await (await shareButton(page)).waitFor();
     assert.equal(await page.getByText('Enlace copiado').count(), 0);
     assert.equal(await page.getByText(/No pudimos/).count(), 0);
     assert.equal(await clipboardText(page), 'nada todavía');

@@ -17,6 +17,7 @@ import {
   startJourneys,
   startSystem,
   stopJourneys,
+  until,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -112,7 +113,6 @@ describe('sign-in and registration journeys', { skip: browserSkipReason() }, () 
     });
 
     await launchToLogin(page, system);
-    await page.waitForTimeout(900); // the logo's grow-in
     await screenshot(page, 'signin-login-phone');
     await shown(page.getByText('REGISTRAR', { exact: true })).click();
     await page.getByRole('heading', { name: 'Registro' }).waitFor();
@@ -179,7 +179,6 @@ describe('sign-in and registration journeys', { skip: browserSkipReason() }, () 
     const [, city] = await colombianCities(system);
     const { page, errors } = await newDesktopPage(browser);
     await launchToLogin(page, system);
-    await page.waitForTimeout(900);
     await screenshot(page, 'signin-login-desktop');
     await shown(page.getByText('REGISTRAR', { exact: true })).click();
     await page.getByRole('heading', { name: 'Registro' }).waitFor();
@@ -241,10 +240,22 @@ describe('a sign-in that never answers', { skip: browserSkipReason() }, () => {
     });
     await shown(page.getByPlaceholder('Correo electrónico')).fill('nadie@example.com');
     await shown(page.getByPlaceholder('Contraseña')).fill('clave-1');
+    // The spinner shows only as long as the build's short time-out: the page notes it as it
+    // comes, so that a slow look from here cannot miss it.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __spinnerShown?: boolean };
+      seen.__spinnerShown = false;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role="progressbar"][aria-label="Cargando"]')) return;
+        seen.__spinnerShown = true;
+        observer.disconnect();
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await shown(page.getByText('INGRESAR', { exact: true })).click();
-    await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
 
     await shown(page.getByText('Error de conexión. Intenta más tarde.', { exact: true })).waitFor();
+    assert.equal(await page.evaluate(() => (window as unknown as { __spinnerShown?: boolean }).__spinnerShown), true, 'the spinner showed while the request was out');
+    await until(() => asked > 0, 'the sign-in request to reach the backend');
     assert.equal(asked, 1);
     assert.equal(await page.getByRole('progressbar', { name: 'Cargando' }).count(), 0);
     assert.equal(await shown(page.getByPlaceholder('Correo electrónico')).inputValue(), 'nadie@example.com');

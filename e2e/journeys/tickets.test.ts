@@ -8,6 +8,7 @@ import {
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
+  drawerClosed,
   newPhonePage,
   nextDialog,
   openApp,
@@ -16,6 +17,7 @@ import {
   readCode128,
   savedSession,
   screenshot,
+  settled,
   signUp,
   site,
   startJourneys,
@@ -87,12 +89,7 @@ async function openSection(page: Page, name: string) {
   await openDrawer(page);
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByRole('heading', { name }).last().waitFor();
-  // The panel slides out again; wait until its rows have left the window.
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
-    return box === undefined || box.right <= 0;
-  });
-  await page.waitForTimeout(300); // the dimmed backdrop fades out
+  await drawerClosed(page);
 }
 
 /** Presses the back control of the header in view. */
@@ -124,6 +121,8 @@ async function ticketCards(page: Page, count: number): Promise<string[]> {
 async function decodeShownBarcode(page: Page, name: string): Promise<string[]> {
   const barcode = page.getByRole('img', { name: BARCODE });
   await barcode.waitFor();
+  // Measured and pictured as the finished screen draws it.
+  await settled(page);
   // As laid out, in points: the narrowest bar, and the light margins either side of the bars.
   const drawn = await barcode.evaluate((node) => {
     const symbol = node.querySelector('svg')!.getBoundingClientRect();
@@ -169,7 +168,6 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     await openSection(page, 'Tickets');
     assert.deepEqual(await ticketCards(page, 1), [`${site(system)}${ticket.file_url}`]);
-    await page.waitForTimeout(900); // the pictures' grow-in
     await screenshot(page, 'tickets-list');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'tickets-list-desktop');
@@ -193,7 +191,6 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     await held.waitFor();
     assert.equal(await page.getByText('OBTENER TICKET', { exact: true }).count(), 0);
     await held.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(900); // the picture's grow-in
     await screenshot(page, 'event-details-held-ticket');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'event-details-held-ticket-desktop');

@@ -5,13 +5,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
+  drawerClosed,
+  holdRoute,
+  newJourneyContext,
   newPhonePage,
   openApp,
   PHONE_VIEWPORT,
   screenshot,
+  settled,
   startJourneys,
   stopJourneys,
-  watchCsp,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -79,8 +82,7 @@ describe('the web page', { skip: browserSkipReason() }, () => {
   });
 
   test('without JavaScript it shows the logo on the dark background and says why in Spanish', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false, locale: 'es-CO' });
-    await watchCsp(context);
+    const context = await newJourneyContext(browser, { viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(`${system.url}/`);
     // Inside <noscript>, where text locators do not look.
@@ -97,12 +99,7 @@ describe('the web page', { skip: browserSkipReason() }, () => {
 
   test('a slow first visit shows the splash at once, until the app draws its first screen', async () => {
     const { page, errors } = await newPhonePage(browser);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const scripts = await holdRoute(page, '**/_expo/static/js/**');
     // The bundle is deferred, so the page only "loads" once it has run: wait for the answer alone.
     await page.goto(`${system.url}/`, { waitUntil: 'commit' });
     const spinner = page.getByRole('progressbar', { name: 'Cargando Palquito' });
@@ -111,7 +108,7 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     assert.ok(emblem && emblem.y > 0 && emblem.y + emblem.height < PHONE_VIEWPORT.height, 'the emblem is on screen');
     await screenshot(page, 'web-page-splash');
 
-    release();
+    scripts.release();
     await page.getByText(CHOOSER_TEXT).waitFor();
     assert.equal(await page.locator('.splash').count(), 0, 'the app replaced the splash');
     assert.deepEqual(errors, []);
@@ -145,14 +142,11 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     const overlay = page.getByRole('button', { name: 'Cerrar menú' });
     await overlay.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     seen.set('open drawer', await accessibleNames(page));
     // The panel covers the overlay's middle: tap the dimmed strip at the right.
     await overlay.click({ position: { x: PHONE_VIEWPORT.width - 20, y: PHONE_VIEWPORT.height / 2 } });
-    await page.waitForFunction(() => {
-      const row = document.querySelector('[role="button"][aria-label="Ajustes"]');
-      return !row || row.getBoundingClientRect().right <= 0;
-    });
+    await drawerClosed(page);
 
     const title = seen.get('events list')!.find((name) => titles.has(name));
     assert.ok(title, 'an event card is listed');
