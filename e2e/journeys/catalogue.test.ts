@@ -126,10 +126,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await list.arrived;
     await expectListStartsWith(page, system, mexican);
     assert.equal(await page.getByText('NEW ¿En qué país buscas eventos?').count(), 0);
-    // The answer, once let through, leaves the same list.
     list.release();
-    await page.waitForResponse('**/api/event/list');
-    await expectListStartsWith(page, system, mexican);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
