@@ -7,7 +7,7 @@ import { expectAccessible } from './accessibility.js';
 import { findChromium } from './chromium.js';
 import { watchCsp } from './cspGuard.js';
 import { outputDir } from './paths.js';
-import { SETTLE_TRACKER, settled } from './settle.js';
+import { SETTLE_TRACKER, settled, type SettleOptions } from './settle.js';
 import { waitLimitMs } from './waiting.js';
 
 /** A phone-sized window, like the iPhone screens the app is laid out for. */
@@ -105,10 +105,10 @@ export async function openApp(page: Page, url: string): Promise<void> {
  * photographs is also checked with axe-core (see `expectAccessible`), which fails the journey
  * on a serious or critical violation or on content outside the landmarks.
  */
-export async function screenshot(page: Page, name: string, { accessibility = true, codeOnTheWay = false }: ScreenshotOptions = {}): Promise<string> {
+export async function screenshot(page: Page, name: string, { accessibility = true, codeOnTheWay = false, polling = false }: ScreenshotOptions = {}): Promise<string> {
   // A screen whose code is still on its way shows only its backdrop: picture and check the
   // screen itself. A page without scripts draws what its markup says at once, and cannot run the check.
-  if (accessibility) await settled(page, { codeOnTheWay });
+  if (accessibility) await settled(page, { codeOnTheWay, polling });
   await mkdir(outputDir, { recursive: true });
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -116,7 +116,7 @@ export async function screenshot(page: Page, name: string, { accessibility = tru
   return file;
 }
 
-export interface ScreenshotOptions {
+export interface ScreenshotOptions extends SettleOptions {
   /**
    * False only for a page that runs no scripts: neither the check (axe-core is a script) nor
    * the wait for the page to settle can run there.

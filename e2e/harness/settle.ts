@@ -101,7 +101,7 @@ export const SETTLE_TRACKER = `(() => {
     return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
   // What the page is still doing, in words; empty once it is idle.
-  const busy = (codeOnTheWay = false) => {
+  const busy = ({ codeOnTheWay = false, polling = false } = {}) => {
     for (const picture of pictures) if (picture.complete) pictures.delete(picture);
     // A lazy picture out of view waits for a scroll that may never come; one in view loads.
     const shown = Array.from(document.images).filter((image) => !image.complete && (image.loading !== 'lazy' || inView(image)));
@@ -113,7 +113,7 @@ export const SETTLE_TRACKER = `(() => {
     const loading = new Set([...pictures, ...shown]).size;
     return [
       frames.size > 0 ? frames.size + ' animation frame callback(s)' : '',
-      timers.size > 0 ? timers.size + ' timer(s) due within ${SHORT_TIMER_MS} ms' : '',
+      !polling && timers.size > 0 ? timers.size + ' timer(s) due within ${SHORT_TIMER_MS} ms' : '',
       idles.size > 0 ? idles.size + ' idle callback(s)' : '',
       loading > 0 ? loading + ' picture(s) loading' : '',
       decoding > 0 ? decoding + ' picture(s) decoding' : '',
@@ -137,10 +137,10 @@ export const SETTLE_TRACKER = `(() => {
 
   window.__palquitoSettle = {
     busy,
-    async whenQuiet(codeOnTheWay) {
+    async whenQuiet(options) {
       for (let quiet = 0; quiet < ${QUIET_CHECKS}; ) {
         await round();
-        quiet = busy(codeOnTheWay).length === 0 ? quiet + 1 : 0;
+        quiet = busy(options).length === 0 ? quiet + 1 : 0;
       }
       return true;
     },
@@ -155,6 +155,12 @@ export interface SettleOptions {
    * its code has not settled.
    */
   codeOnTheWay?: boolean;
+  /**
+   * True for a page that works on a short timer for as long as it is shown (the door's camera
+   * reads a frame every 120 ms): its timers then do not count. Frames, pictures and
+   * animations still do.
+   */
+  polling?: boolean;
 }
 
 /**
@@ -169,11 +175,12 @@ export interface SettleOptions {
  * (or a context of `newJourneyContext`), whose documents carry the tracker; fails, naming
  * what is still going on, once the hang guard (E2E_WAIT_MS) runs out.
  */
-export async function settled(page: Page, { codeOnTheWay = false }: SettleOptions = {}): Promise<void> {
+export async function settled(page: Page, { codeOnTheWay = false, polling = false }: SettleOptions = {}): Promise<void> {
+  const options = JSON.stringify({ codeOnTheWay, polling });
   if (!(await page.evaluate('typeof window.__palquitoSettle === "object"'))) {
     throw new Error('settled() needs a page opened with newPhonePage, newDesktopPage or newJourneyContext');
   }
-  const quiet = page.evaluate(`window.__palquitoSettle.whenQuiet(${codeOnTheWay})`);
+  const quiet = page.evaluate(`window.__palquitoSettle.whenQuiet(${options})`);
   const limit = waitLimitMs();
   let timer: NodeJS.Timeout | undefined;
   const hang = new Promise<'hang'>((resolve) => (timer = setTimeout(() => resolve('hang'), limit)));
@@ -181,7 +188,7 @@ export async function settled(page: Page, { codeOnTheWay = false }: SettleOption
     // A page that closes or navigates ends the wait with an error of its own.
     if ((await Promise.race([quiet, hang])) === 'hang') {
       quiet.catch(() => {});
-      const still = (await page.evaluate(`window.__palquitoSettle.busy(${codeOnTheWay})`).catch(() => [])) as string[];
+      const still = (await page.evaluate(`window.__palquitoSettle.busy(${options})`).catch(() => [])) as string[];
       throw new Error(`the page did not settle within ${limit} ms (E2E_WAIT_MS): still ${still.join(', ') || 'busy'}`);
     }
   } finally {

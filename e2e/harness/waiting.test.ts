@@ -73,6 +73,13 @@ const PAGES: Record<string, string> = {
     #spinner { width: 20px; height: 20px; border: 2px solid; animation: turn 1s linear infinite; }
     #note { animation: fade 0.3s; }</style><div id="spinner"></div><p id="note">Cargando</p>
     <script>window.go = () => {};</script>`,
+  // A camera read every 100 ms for as long as the page is shown, and a fade beside it.
+  '/poll': `<style>@keyframes fade { from { opacity: 0; } } #note.in { animation: fade 0.3s; }</style><p id="note">Leyendo</p>
+    <script>window.go = () => {
+      const read = () => setTimeout(read, 100);
+      read();
+      document.getElementById('note').className = 'in';
+    };</script>`,
   // An animation that never ends.
   '/forever': `<script>window.go = () => { const turn = () => requestAnimationFrame(turn); turn(); };</script>`,
 };
@@ -150,8 +157,8 @@ describe('settled and holdRoute in a browser', { skip: browserSkipReason() }, ()
 
   test('a transition that a short timer starts is waited for, to its end', async () => {
     await open('/transition');
-    await page.evaluate('go()');
-    assert.deepEqual(await busy(), ['1 timer(s) due within 1000 ms']);
+    // Asked in the same turn as the tap, before the timer can have fired.
+    assert.deepEqual(await page.evaluate('go(), window.__palquitoSettle.busy()'), ['1 timer(s) due within 1000 ms']);
     await settled(page);
     assert.equal(await page.evaluate(() => document.getElementById('panel')!.className), 'in');
     assert.equal(await page.evaluate(() => getComputedStyle(document.getElementById('panel')!).transform), 'matrix(1, 0, 0, 1, 200, 0)');
@@ -163,6 +170,13 @@ describe('settled and holdRoute in a browser', { skip: browserSkipReason() }, ()
     await settled(page);
     const running = await page.evaluate(() => document.getAnimations().map((animation) => (animation as CSSAnimation).animationName));
     assert.deepEqual(running, ['turn']);
+  });
+
+  test('a page that polls on a short timer settles, when told so, once its animations are over', async () => {
+    await open('/poll');
+    assert.deepEqual(await page.evaluate('go(), window.__palquitoSettle.busy()'), ['1 timer(s) due within 1000 ms', '1 animation(s) or transition(s) running']);
+    await settled(page, { polling: true });
+    assert.deepEqual(await page.evaluate(() => document.getAnimations().length), 0);
   });
 
   test('a page that never settles fails once the hang guard runs out, naming what it is still doing', async () => {
