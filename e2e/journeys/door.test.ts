@@ -16,6 +16,7 @@ import {
   openApp,
   savedSession,
   screenshot,
+  settled,
   signUp,
   startJourneys,
   stopJourneys,
@@ -159,12 +160,15 @@ describe('door journeys', { skip: browserSkipReason() }, () => {
     const barcode = wallet.page.getByRole('img', { name: 'Código de barras del ticket' });
     await barcode.waitFor();
     await wallet.page.getByText(ticket.code, { exact: true }).waitFor();
+    await settled(wallet.page);
     const video = path.join(scratch, 'ticket.y4m');
     await writeY4m(await barcode.screenshot(), video);
     await wallet.page.context().close();
 
     const email = await addStaff(system, event.id);
     const cameraBrowser = await launchBrowser({ fakeCamera: video });
+    // The admission is stamped between here and the ticket's reading back, however long that takes.
+    const shownFrom = Date.now();
     try {
       const { page, errors } = await newPhonePage(cameraBrowser);
       await page.context().grantPermissions(['camera'], { origin: system.url });
@@ -174,11 +178,12 @@ describe('door journeys', { skip: browserSkipReason() }, () => {
       await answer(page).getByText('VÁLIDO', { exact: true }).waitFor();
       await answer(page).getByText(HOLDER).waitFor();
       await page.getByText(`Ingresaron ${before + 1} de ${granted}`).waitFor();
-      await screenshot(page, 'door-valid');
+      // The camera reads a frame every moment for as long as it is on.
+      await screenshot(page, 'door-valid', { polling: true });
       // The ticket stays before the camera: after the pause it is read again, and refused.
       await answer(page).getByText('YA USADO', { exact: true }).waitFor();
       await answer(page).getByText(/^Ingresó a las \d\d:\d\d por Puerta norte$/).waitFor();
-      await screenshot(page, 'door-used');
+      await screenshot(page, 'door-used', { polling: true });
       assert.deepEqual(await shownCount(page), [before + 1, granted]);
 
       await page.getByRole('button', { name: 'APAGAR CÁMARA' }).click();
@@ -193,7 +198,9 @@ describe('door journeys', { skip: browserSkipReason() }, () => {
     // What the member's wallet reads: the ticket is used, today.
     const used = await ticketOf(system, member, event.id);
     assert.equal(used.used, 1);
-    assert.ok(used.used_at && Math.abs(Date.parse(used.used_at) - Date.now()) < 10 * 60_000, String(used.used_at));
+    // To the second, as a stamp may be kept.
+    const admitted = Date.parse(String(used.used_at));
+    assert.ok(admitted >= Math.floor(shownFrom / 1000) * 1000 && admitted <= Math.ceil(Date.now() / 1000) * 1000, `${used.used_at} after ${new Date(shownFrom).toISOString()}`);
     assert.match(String(used.date_used), /^\d{4}-\d{2}-\d{2}$/);
   });
 
@@ -205,10 +212,7 @@ describe('door journeys', { skip: browserSkipReason() }, () => {
     const context = page.context();
     await openDoor(page, system, email, event, 'Puerta sur');
     // Its worker has kept the page, so that it opens again with no connection.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     const [before, granted] = await shownCount(page);
 
     await context.setOffline(true);
