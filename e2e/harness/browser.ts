@@ -106,8 +106,7 @@ export async function openApp(page: Page, url: string): Promise<void> {
  * on a serious or critical violation or on content outside the landmarks.
  */
 export async function screenshot(page: Page, name: string, { accessibility = true, codeOnTheWay = false, polling = false }: ScreenshotOptions = {}): Promise<string> {
-  // A screen whose code is still on its way shows only its backdrop: picture and check the
-  // screen itself. A page without scripts draws what its markup says at once, and cannot run the check.
+  // A page without scripts draws what its markup says at once, and cannot run the wait.
   if (accessibility) await settled(page, { codeOnTheWay, polling });
   await mkdir(outputDir, { recursive: true });
   const file = path.join(outputDir, `${name}.png`);
@@ -122,8 +121,6 @@ export interface ScreenshotOptions extends SettleOptions {
    * the wait for the page to settle can run there.
    */
   accessibility?: boolean;
-  /** True to picture a screen while its code is still on its way (its backdrop and spinner). */
-  codeOnTheWay?: boolean;
 }
 
 /** Opens the drawer from a section's first screen and waits until it has slid in and its backdrop has dimmed. */

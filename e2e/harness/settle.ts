@@ -150,9 +150,9 @@ export const SETTLE_TRACKER = `(() => {
 /** What `settled` lets the page keep doing. */
 export interface SettleOptions {
   /**
-   * True while a screen's code is meant to stay on its way (its bundle held): its backdrop
-   * and spinner are then what the journey waits for. Otherwise a screen still waiting for
-   * its code has not settled.
+   * True to picture or check a screen while its code is meant to stay on its way (its bundle
+   * held): its backdrop and spinner are then what the journey waits for. Otherwise a screen
+   * still waiting for its code has not settled, so a picture shows the screen itself.
    */
   codeOnTheWay?: boolean;
   /**
