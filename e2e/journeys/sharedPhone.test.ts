@@ -7,6 +7,7 @@ import {
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
+  drawerClosed,
   giveTicket,
   MEMBER_PASSWORD,
   newPhonePage,
@@ -15,6 +16,7 @@ import {
   PHONE_VIEWPORT,
   savedSession,
   screenshot,
+  settled,
   signUp,
   startJourneys,
   stopJourneys,
@@ -42,8 +44,13 @@ interface Traces {
   tokens: string[];
 }
 
-/** Every text the page holds, the screens hidden beneath included, with what its fields hold and its title. */
-function pageText(page: Page): Promise<string> {
+/**
+ * Every text the page holds, the screens hidden beneath included, with what its fields hold
+ * and its title, once the page has settled: what the screen fetches and draws after its
+ * header (its rows, its code on its way) is then in it too.
+ */
+async function pageText(page: Page): Promise<string> {
+  await settled(page);
   return page.evaluate(() =>
     [document.title, document.body.textContent ?? '', ...[...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value)].join('\n'),
   );
@@ -78,19 +85,11 @@ function assertNothingOf(text: string, member: Traces, where: string) {
   }
 }
 
-/** Waits until the screen the address names has been drawn: two frames after it changed. */
-async function drawn(page: Page) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
 /** Opens a drawer section from the first screen of the one in view. */
 async function openSection(page: Page, name: string) {
   await openDrawer(page);
   await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
-    return box === undefined || box.right <= 0;
-  });
+  await drawerClosed(page);
 }
 
 async function signIn(page: Page, member: Member) {
@@ -126,7 +125,7 @@ describe('one phone, two members in turn', { skip: browserSkipReason() }, () => 
       await page.getByText('Colombia', { exact: true }).click();
       await page.getByRole('heading', { name: 'Eventos' }).waitFor();
       if (serviceWorkers === 'allow') {
-        await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+        await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
       }
 
       // Ana signs in, opens her ticket and leaves it open beneath the terms it links to.
@@ -162,6 +161,8 @@ describe('one phone, two members in turn', { skip: browserSkipReason() }, () => 
       assert.equal(path(page), '/tickets');
       const cards = shown(page.getByRole('button', { name: 'Ver ticket' }));
       await cards.first().waitFor();
+      // Once the list has settled, a second card would be drawn too.
+      await settled(page);
       assert.equal(await cards.count(), 1);
       assertNothingOf(await pageText(page), anaTraces, 'the tickets list');
       await cards.click();
@@ -189,7 +190,6 @@ describe('one phone, two members in turn', { skip: browserSkipReason() }, () => 
       for (let steps = await page.evaluate(() => history.length); steps > 0; steps -= 1) {
         await page.goBack();
         if (!page.url().startsWith(system.url)) break;
-        await drawn(page);
         assertNothingOf(await pageText(page), anaTraces, `${path(page)}, back in the history`);
       }
 
