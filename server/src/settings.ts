@@ -41,6 +41,10 @@ export const SettingsSchema = Type.Object({
   tokenTtlSeconds: Positive,
   /** Seconds a renewed token still works once its successor has been used. Default 120. */
   tokenRenewGraceSeconds: Type.Integer({ minimum: 0 }),
+  /** Sessions one account may hold at once; a new one ends the oldest past it. Default 5. */
+  sessionsPerAccount: Positive,
+  /** Seconds between purges of expired sessions while the server runs. Default 3600. */
+  sessionPurgeIntervalSeconds: Positive,
   /** SMTP relay host; without it mails are written as .eml files to the outbox. */
   smtpHost: Type.Optional(Type.String({ minLength: 1 })),
   /** SMTP port. Default 587 (465 when SMTP_SECURE). */
@@ -95,7 +99,8 @@ export class SettingsError extends Error {}
 const ENV_NAMES: Record<keyof Settings, string> = {
   port: 'PORT', host: 'HOST', dataDir: 'DATA_DIR', databaseUrl: 'DATABASE_URL', databasePoolSize: 'DATABASE_POOL_SIZE', sqliteSynchronous: 'SQLITE_SYNCHRONOUS',
   webDir: 'WEB_DIR', publicDir: 'PUBLIC_DIR', publicBaseUrl: 'PUBLIC_BASE_URL', monthlyTicketLimit: 'MONTHLY_TICKET_LIMIT',
-  ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', tokenRenewGraceSeconds: 'TOKEN_RENEW_GRACE',
+  ticketTimeZone: 'TICKET_TIME_ZONE', tokenTtlSeconds: 'TOKEN_TTL', tokenRenewGraceSeconds: 'TOKEN_RENEW_GRACE', sessionsPerAccount: 'SESSIONS_PER_ACCOUNT',
+  sessionPurgeIntervalSeconds: 'SESSION_PURGE_INTERVAL',
   smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER',
   smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM', outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW',
   rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS', rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', rateLimitSlowdownMs: 'RATE_LIMIT_SLOWDOWN_MS',
@@ -195,6 +200,8 @@ export function loadSettings(env: Env = process.env): Settings {
     ticketTimeZone: text(env, 'TICKET_TIME_ZONE') ?? 'America/Bogota',
     tokenTtlSeconds: int(env, 'TOKEN_TTL', 30 * 24 * 3600),
     tokenRenewGraceSeconds: int(env, 'TOKEN_RENEW_GRACE', 120),
+    sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 5),
+    sessionPurgeIntervalSeconds: int(env, 'SESSION_PURGE_INTERVAL', 3600),
     smtpHost: text(env, 'SMTP_HOST'),
     smtpPort: int(env, 'SMTP_PORT'),
     smtpSecure: bool(env, 'SMTP_SECURE', false),

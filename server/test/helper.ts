@@ -11,9 +11,9 @@ import { loadSettings, type Settings } from '../src/settings.js';
 import type { Mail, Mailer } from '../src/plugins/mailer.js';
 import type { SeedCatalogue } from '../src/seed/catalogueTypes.js';
 import { hashPassword } from '../src/secrets.js';
-import { HashGate } from '../src/hashGate.js';
 import type { Db } from '../src/db/connect.js';
-import { UserRepository } from '../src/db/users.js';
+import { SessionStore } from '../src/db/sessions.js';
+import { serverKey } from '../src/db/serverKeys.js';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -263,9 +263,14 @@ export async function insertMembers(db: Db, count: number, prefix = 'u', tokenTt
     )
     .returning(['id', 'email'])
     .execute();
-  // Only issues sessions: the renewal grace and the hash bound play no part.
-  const sessions = new UserRepository(db, { tokenTtlMs: tokenTtlSeconds * 1000, renewGraceMs: 0 }, new HashGate(1, 0));
-  return Promise.all(rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await sessions.createSession(r.id) })));
+  // Only issues sessions: the renewal grace and the bound per account play no part.
+  const sessions = new SessionStore(db, { table: 'sessions', owner: 'user_id' }, {
+    tokenTtlMs: tokenTtlSeconds * 1000,
+    renewGraceMs: 0,
+    perAccount: 5,
+    successorKey: await serverKey(db, 'session_successors'),
+  });
+  return Promise.all(rows.map(async (r) => ({ id: r.id, email: r.email, password, token: await sessions.create(r.id) })));
 }
 
 /** The body the app sends for a regular ticket request. */

@@ -5,6 +5,7 @@ import { TicketRepository } from '../db/tickets.js';
 import { DoorRepository } from '../db/door.js';
 import { StaffRepository, STAFF_PASSWORD_MIN } from '../db/staff.js';
 import { HashGate } from '../hashGate.js';
+import { serverKey } from '../db/serverKeys.js';
 import { newSecret } from '../secrets.js';
 import type { Settings } from '../settings.js';
 import { isCalendarDay, isClockTime } from '../time.js';
@@ -297,7 +298,12 @@ export async function runCommand(argv: string[], db: Db, settings: Settings, out
     tickets: new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
     staff: new StaffRepository(
       db,
-      { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 },
+      {
+        tokenTtlMs: settings.tokenTtlSeconds * 1000,
+        renewGraceMs: settings.tokenRenewGraceSeconds * 1000,
+        perAccount: settings.sessionsPerAccount,
+        successorKey: await serverKey(db, 'session_successors'),
+      },
       new HashGate(settings.hashConcurrency, settings.hashQueue),
     ),
     door: new DoorRepository(db, settings.ticketTimeZone),

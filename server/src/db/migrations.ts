@@ -233,9 +233,13 @@ function door(engine: Engine): Migration {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('renewed_from', 'integer')
+        // As 0230 gives the members' sessions (a database that ran 0230 before this has no table to give it to).
+        .addColumn('superseded_by', 'integer')
         .execute();
       await db.schema.createIndex('staff_sessions_staff').on('staff_sessions').column('staff_id').execute();
       await db.schema.createIndex('staff_sessions_renewed_from').on('staff_sessions').column('renewed_from').execute();
+      await db.schema.createIndex('staff_sessions_superseded_by').on('staff_sessions').column('superseded_by').execute();
+      await db.schema.createIndex('staff_sessions_expires_at').on('staff_sessions').column('expires_at').execute();
 
       await withId(engine, db.schema.createTable('admissions'))
         .addColumn('ticket_id', 'integer', (c) => c.notNull().unique().references('tickets.id').onDelete('cascade'))
@@ -253,6 +257,44 @@ function door(engine: Engine): Migration {
   };
 }
 
+/** Whether the schema the migrations run in holds `table`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function hasTable(engine: Engine, db: Kysely<any>, table: string): Promise<boolean> {
+  const found =
+    engine === 'sqlite'
+      ? await sql<{ n: number }>`select count(*) as n from sqlite_master where type = 'table' and name = ${table}`.execute(db)
+      : await sql<{ n: number }>`select count(*)::int as n from information_schema.tables where table_schema = current_schema() and table_name = ${table}`.execute(db);
+  return Number(found.rows[0]?.n) > 0;
+}
+
+/**
+ * Sessions bounded per account: a renewed-away session names its successor, so it goes first
+ * when the account holds too many, and a sign-out ends it with its successor. The server's
+ * signing keys live in the database, shared by every instance. The door's staff sessions follow
+ * the same rules: their table gets the column here when it is already there, and is made with
+ * it otherwise (0280).
+ */
+function boundedSessions(engine: Engine): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      for (const table of ['sessions', 'staff_sessions']) {
+        if (table !== 'sessions' && !(await hasTable(engine, db, table))) continue;
+        await db.schema.alterTable(table).addColumn('superseded_by', 'integer').execute();
+        await db.schema.createIndex(`${table}_superseded_by`).on(table).column('superseded_by').execute();
+        await db.schema.createIndex(`${table}_expires_at`).on(table).column('expires_at').execute();
+      }
+      await db.schema
+        .createTable('server_keys')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('secret', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -263,6 +305,7 @@ export class AppMigrations implements MigrationProvider {
       '0002_grant_function': grantFunction(this.engine),
       '0003_session_renewal': sessionRenewal(),
       '0010_batched_grants': batchedGrants(this.engine),
+      '0230_bounded_sessions': boundedSessions(this.engine),
       '0280_door': door(this.engine),
     };
   }

@@ -30,6 +30,16 @@ export interface SessionsTable {
   created_at: number;
   /** Until this session's token is first used: the session whose renewal issued it. */
   renewed_from: number | null;
+  /** Once its successor has been used: that successor; this token then lasts the grace period. */
+  superseded_by: number | null;
+}
+
+/** Secret keys the server signs with, made on first start. */
+export interface ServerKeysTable {
+  name: string;
+  /** base64url. */
+  secret: string;
+  created_at: number;
 }
 
 export interface CountriesTable {
@@ -149,6 +159,7 @@ export interface StaffSessionsTable {
   expires_at: number;
   created_at: number;
   renewed_from: number | null;
+  superseded_by: number | null;
 }
 
 /** The one admission of a ticket at the door; a second check of the ticket finds it here. */
@@ -195,6 +206,7 @@ export interface Database {
   staff_events: StaffEventsTable;
   staff_sessions: StaffSessionsTable;
   admissions: AdmissionsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -71,7 +71,8 @@ function toRecord(u: User): UserRecord {
 }
 
 export class UserRepository {
-  private readonly sessions: SessionStore;
+  /** Members' access tokens. */
+  readonly sessions: SessionStore;
 
   constructor(
     private readonly db: Db,
@@ -181,33 +182,5 @@ export class UserRepository {
 
   async storePasswordHash(userId: number, password_hash: string): Promise<void> {
     await this.k.updateTable('users').set({ password_hash }).where('id', '=', userId).execute();
-  }
-
-  /** Issues a new access token for the user; only its hash is kept. */
-  createSession(userId: number, now = Date.now(), renewedFrom: number | null = null): Promise<string> {
-    return this.sessions.create(userId, now, renewedFrom);
-  }
-
-  /** The user whom an unexpired token names, or null. */
-  async userIdForToken(token: string, now = Date.now()): Promise<number | null> {
-    return (await this.sessions.live(token, now))?.ownerId ?? null;
-  }
-
-  /** A fresh token in place of a valid one of `expectedUserId` (see SessionStore.rotate). */
-  rotateSession(token: string, expectedUserId: number | null, now = Date.now()): Promise<string | null> {
-    return this.sessions.rotate(token, expectedUserId, now);
-  }
-
-  revokeSessions(userId: number): Promise<void> {
-    return this.sessions.revokeAll(userId);
-  }
-
-  /** Ends every session of the user but the one `keptToken` names. */
-  revokeOtherSessions(userId: number, keptToken: string): Promise<void> {
-    return this.sessions.revokeOthers(userId, keptToken);
-  }
-
-  deleteExpiredSessions(now = Date.now()): Promise<void> {
-    return this.sessions.deleteExpired(now);
   }
 }

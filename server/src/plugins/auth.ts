@@ -34,7 +34,7 @@ export default fp(
       return async (request: FastifyRequest, reply: FastifyReply) => {
         const body = (request.body ?? {}) as Record<string, unknown>;
         const token = body.token;
-        const userId = typeof token === 'string' && token !== '' ? await app.repos.users.userIdForToken(token) : null;
+        const userId = typeof token === 'string' && token !== '' ? await app.repos.sessions.accountFor(token) : null;
         if (userId === null) return reply.send(fail(INVALID_TOKEN));
         if (claimsOtherUser(body, idFields, userId)) return reply.send(fail(OTHER_USER));
         request.userId = userId;

@@ -3,13 +3,17 @@ import { CatalogueRepository } from '../db/catalogue.js';
 import { ResetRepository } from '../db/resets.js';
 import { TicketRepository } from '../db/tickets.js';
 import { UserRepository } from '../db/users.js';
+import type { SessionStore } from '../db/sessions.js';
 import { StaffRepository } from '../db/staff.js';
 import { DoorRepository } from '../db/door.js';
 import type { Settings } from '../settings.js';
 import { HashGate } from '../hashGate.js';
+import { serverKey } from '../db/serverKeys.js';
 
 export interface Repositories {
   users: UserRepository;
+  /** Members' access tokens (`users.sessions`). */
+  sessions: SessionStore;
   catalogue: CatalogueRepository;
   tickets: TicketRepository;
   resets: ResetRepository;
@@ -25,18 +29,31 @@ declare module 'fastify' {
 
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const sessionPolicy = { tokenTtlMs: settings.tokenTtlSeconds * 1000, renewGraceMs: settings.tokenRenewGraceSeconds * 1000 };
+    const sessionPolicy = {
+      tokenTtlMs: settings.tokenTtlSeconds * 1000,
+      renewGraceMs: settings.tokenRenewGraceSeconds * 1000,
+      perAccount: settings.sessionsPerAccount,
+      successorKey: await serverKey(app.db, 'session_successors'),
+    };
     // Members and staff share the one bound on password hashes.
     const hashes = new HashGate(settings.hashConcurrency, settings.hashQueue);
     const users = new UserRepository(app.db, sessionPolicy, hashes);
     const staff = new StaffRepository(app.db, sessionPolicy, hashes);
     // Expired sessions are otherwise removed only when someone presents them.
+    const purge = () =>
+      Promise.all([users.sessions.deleteExpired(), staff.sessions.deleteExpired()]).catch((err: Error) =>
+        app.log.error({ err: { message: err.message } }, 'purging expired sessions failed'),
+      );
+    let purger: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
-      await users.deleteExpiredSessions();
-      await staff.sessions.deleteExpired();
+      await purge();
+      purger = setInterval(purge, settings.sessionPurgeIntervalSeconds * 1000);
+      purger.unref();
     });
+    app.addHook('onClose', () => clearInterval(purger));
     app.decorate('repos', {
       users,
+      sessions: users.sessions,
       catalogue: new CatalogueRepository(app.db, settings.ticketTimeZone),
       tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
       resets: new ResetRepository(app.db),

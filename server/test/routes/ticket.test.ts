@@ -67,7 +67,7 @@ for (const engine of engines) {
     test('a request is refused for a forged, expired or other member\'s token', async (t) => {
       const server = await build(t, engine);
       const [user, other] = await makeUsers(server, 2);
-      const expired = await server.app.repos.users.createSession(user!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      const expired = await server.app.repos.sessions.create(user!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
       const cases: [string, Record<string, unknown>, string][] = [
         ['forged token', { ...regularRequest(user!, EVENT.regular), token: 'forged' }, 'Token inválido'],
         ['forged token, unknown event', { ...regularRequest(user!, 999), token: 'forged' }, 'Token inválido'],
@@ -82,7 +82,7 @@ for (const engine of engines) {
         assert.deepEqual(answer, { status: 'error', data }, name);
       }
       // The expired session is gone, and nobody got a ticket.
-      assert.equal(await server.app.repos.users.userIdForToken(expired, 0), null);
+      assert.equal(await server.app.repos.sessions.accountFor(expired, 0), null);
       for (const u of [user!, other!]) assert.deepEqual((await server.post('ticket/user_ticket_list', { token: u.token })).data, []);
       // The own id, as a number or as text, is accepted.
       assert.equal((await server.post('ticket/create', { ...regularRequest(user!, EVENT.regular), id_user: String(user!.id) })).status, 'success');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
 import { build, engines, makeUsers, testOn, type TestServer } from '../helper.js';
 import { INVALID_TOKEN } from '../../src/plugins/auth.js';
@@ -152,27 +153,68 @@ for (const engine of engines) {
 
     test('renewal keeps the old token working until the new one is used, then for the grace period', async (t) => {
       const server = await build(t, engine);
-      const { users } = server.app.repos;
+      const { sessions } = server.app.repos;
       const { id, token: first } = await registerAndLogin(server);
       const renewed = await server.post('user/renew', { token: first, id });
       assert.equal(renewed.status, 'success');
-      const lost = renewed.data.token as string;
-      assert.notEqual(lost, first);
+      const successor = renewed.data.token as string;
+      assert.notEqual(successor, first);
 
-      // The answer never arrived: the app goes on with the old token and renews it again later.
+      // The answer never arrived: the app goes on with the old token and renews it again later,
+      // and gets the same successor: a token has one.
       assert.equal((await server.post('user/profile', { token: first })).status, 'success');
-      const again = await server.post('user/renew', { token: first, id });
-      const second = again.data.token as string;
-      assert.notEqual(second, lost);
-      assert.equal((await server.post('user/profile', { token: second })).status, 'success');
+      assert.equal((await server.post('user/renew', { token: first, id })).data.token, successor);
+      assert.equal((await server.post('user/profile', { token: successor })).status, 'success');
 
-      // Its first use ends the lost token at once; the old one lasts the grace period.
+      // Its first use starts the old one's grace period; renewing the old one meanwhile still gives that successor.
       const grace = server.settings.tokenRenewGraceSeconds * 1000;
-      assert.equal(await users.userIdForToken(lost), null);
-      assert.equal(await users.userIdForToken(first), id);
-      assert.equal(await users.userIdForToken(first, Date.now() + grace - 1000), id);
-      assert.equal(await users.userIdForToken(first, Date.now() + grace + 1000), null);
-      assert.equal(await users.userIdForToken(second, Date.now() + grace + 1000), id);
+      assert.equal((await server.post('user/renew', { token: first, id })).data.token, successor);
+      assert.equal(await sessions.accountFor(first), id);
+      assert.equal(await sessions.accountFor(first, Date.now() + grace - 1000), id);
+      assert.equal(await sessions.accountFor(first, Date.now() + grace + 1000), null);
+      assert.equal(await sessions.accountFor(successor, Date.now() + grace + 1000), id);
+    });
+
+    test('renewing in a loop, on one token or along the chain, keeps a handful of sessions, the newest', async (t) => {
+      const server = await build(t, engine, { env: { SESSIONS_PER_ACCOUNT: '3' } });
+      const { id, token: first } = await registerAndLogin(server);
+      const [bystander] = await makeUsers(server, 1);
+      const count = async (userId: number) =>
+        Number((await server.app.db.kysely.selectFrom('sessions').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
+
+      const answers = await Promise.all(Array.from({ length: 20 }, () => server.post('user/renew', { token: first, id })));
+      assert.equal(new Set(answers.map((a) => a.data.token)).size, 1, 'one successor, however often and at once');
+      assert.equal(await count(id), 2);
+
+      let token = answers[0]!.data.token as string;
+      const chain = [first, token];
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await server.post('user/profile', { token })).status, 'success');
+        token = (await server.post('user/renew', { token, id })).data.token;
+        chain.push(token);
+      }
+      assert.equal(await count(id), 3);
+      // The newest stay: the last token, the one it was renewed from, and the one before.
+      for (const [i, kept] of chain.entries()) {
+        assert.equal(await server.app.repos.sessions.accountFor(kept), i >= chain.length - 3 ? id : null, `token ${i}`);
+      }
+      // A sign-in on another phone takes a place too; the renewed-away ones go first.
+      const phone = (await server.post('user/login', { email: registration.email, password: registration.password })).data.token;
+      assert.equal((await server.post('user/profile', { token: phone })).status, 'success');
+      assert.equal((await server.post('user/profile', { token })).status, 'success');
+      assert.equal(await count(id), 3);
+      assert.equal(await count(bystander!.id), 1);
+    });
+
+    test('expired sessions are purged while the server runs', async (t) => {
+      const server = await build(t, engine, { env: { SESSION_PURGE_INTERVAL: '1' } });
+      const [user] = await makeUsers(server, 1);
+      const stale = await server.app.repos.sessions.create(user!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      assert.ok(stale);
+      const left = async () =>
+        Number((await server.app.db.kysely.selectFrom('sessions').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', user!.id).executeTakeFirstOrThrow()).n);
+      while ((await left()) !== 1) await sleep(100);
+      assert.equal((await server.post('user/profile', { token: user!.token })).status, 'success');
     });
 
     test('renewal refuses a bad token with exactly the bad-token answer', async (t) => {
@@ -180,7 +222,7 @@ for (const engine of engines) {
       const { id, token } = await registerAndLogin(server);
       const renewed = (await server.post('user/renew', { token, id })).data.token as string;
       assert.equal((await server.post('user/profile', { token: renewed })).status, 'success');
-      const expired = await server.app.repos.users.createSession(id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      const expired = await server.app.repos.sessions.create(id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
       const cases: [string, Record<string, unknown>][] = [
         ['old token once the new one was used, without grace', { token, id }],
         ['forged token', { token: 'x'.repeat(43), id }],
@@ -224,7 +266,7 @@ for (const engine of engines) {
     test("no endpoint acts on another member's account", async (t) => {
       const server = await build(t, engine);
       const [mine, theirs] = await makeUsers(server, 2);
-      const expired = await server.app.repos.users.createSession(mine!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
+      const expired = await server.app.repos.sessions.create(mine!.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
       const other = theirs!.id;
       const cases: [string, string, Record<string, unknown>][] = [
         ['profile of another id', 'user/profile', { token: mine!.token, id_user: other }],

@@ -69,7 +69,7 @@ const resetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (userId === null) return html(reply, resetInvalidPage(), 410);
     await app.repos.users.storePasswordHash(userId, passwordHash);
     // The old password may be known to someone else: end the sessions it opened.
-    await app.repos.users.revokeSessions(userId);
+    await app.repos.sessions.revokeAll(userId);
     return html(reply, resetDonePage());
   });
 };

@@ -15,7 +15,7 @@ const changePassword: FastifyPluginAsyncTypebox = async (app) => {
       await app.rateLimiter.strike('password', req.ip, account);
       await users.setPassword(req.userId, req.body.password);
       // A token taken before the change must not outlive it; the member's own stays.
-      await users.revokeOtherSessions(req.userId, req.body.token);
+      await app.repos.sessions.revokeOthers(req.userId, req.body.token);
       return ok('Contraseña actualizada');
     },
   );

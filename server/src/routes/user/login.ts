@@ -21,7 +21,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
         await app.rateLimiter.strike('login', req.ip, email);
         return fail(WRONG_LOGIN);
       }
-      const token = await users.createSession(user.id);
+      const token = await app.repos.sessions.create(user.id);
       return ok({ token, id: user.id });
     },
   );

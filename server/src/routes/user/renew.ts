@@ -8,11 +8,11 @@ import { INVALID_TOKEN } from '../../plugins/auth.js';
 // The app signs out on INVALID_TOKEN alone, so only a token that names no live session of
 // this user gets it; a fault on the way answers the error handler's internal-error envelope.
 const renew: FastifyPluginAsyncTypebox = async (app) => {
-  const { users } = app.repos;
+  const { sessions } = app.repos;
   app.post('/renew', { schema: { body: RenewBody, response: answers(Type.Object({ token: Type.String() })) } }, async (req) => {
     const { token, id } = req.body;
     if (!token) return fail(INVALID_TOKEN);
-    const fresh = await users.rotateSession(token, toOptionalId(id));
+    const fresh = await sessions.rotate(token, toOptionalId(id));
     return fresh ? ok({ token: fresh }) : fail(INVALID_TOKEN);
   });
 };
