@@ -12,6 +12,9 @@ export type LoginBody = Static<typeof LoginBody>;
 export const RenewBody = Type.Object({ token: Type.Optional(Token), id: Type.Optional(OptionalId) });
 export type RenewBody = Static<typeof RenewBody>;
 
+export const LogoutBody = Type.Object({ token: Token });
+export type LogoutBody = Static<typeof LogoutBody>;
+
 export const RecoverBody = Type.Object({ email: Email });
 export type RecoverBody = Static<typeof RecoverBody>;
 

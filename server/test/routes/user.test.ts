@@ -217,6 +217,33 @@ for (const engine of engines) {
       assert.equal((await server.post('user/profile', { token: user!.token })).status, 'success');
     });
 
+    test('sign-out ends the token and those renewal ties to it, and nothing else', async (t) => {
+      const server = await build(t, engine);
+      const { id, token: first } = await registerAndLogin(server);
+      const elsewhere = (await server.post('user/login', { email: registration.email, password: registration.password })).data.token;
+      const second = (await server.post('user/renew', { token: first, id })).data.token;
+      assert.equal((await server.post('user/profile', { token: second })).status, 'success');
+      const third = (await server.post('user/renew', { token: second, id })).data.token;
+
+      assert.deepEqual(await server.post('user/logout', { token: second }), { status: 'success', data: 'Sesión cerrada' });
+      const cases: [string, string, unknown][] = [
+        ['the signed-out token', second, INVALID_TOKEN],
+        ['the token it was renewed from, in its grace period', first, INVALID_TOKEN],
+        ['the successor it had been given', third, INVALID_TOKEN],
+        ['a session on another phone', elsewhere, undefined],
+      ];
+      for (const [name, token, refusal] of cases) {
+        const answer = await server.post('user/profile', { token });
+        if (refusal) assert.deepEqual(answer, { status: 'error', data: refusal }, name);
+        else assert.equal(answer.status, 'success', name);
+        if (refusal) assert.deepEqual(await server.post('user/renew', { token, id }), { status: 'error', data: INVALID_TOKEN }, `${name}, renewed`);
+      }
+      // Signing out again, or with a token that never was, answers alike.
+      assert.equal((await server.post('user/logout', { token: second })).status, 'success');
+      assert.equal((await server.post('user/logout', { token: 'x'.repeat(43) })).status, 'success');
+      assert.equal((await server.post('user/logout', {})).status, 'error');
+    });
+
     test('renewal refuses a bad token with exactly the bad-token answer', async (t) => {
       const server = await build(t, engine, { env: { TOKEN_RENEW_GRACE: '0' } });
       const { id, token } = await registerAndLogin(server);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import login from './login.js';
 import renew from './renew.js';
+import logout from './logout.js';
 import recoverPassword from './recoverPassword.js';
 import register from './register.js';
 import profile from './profile.js';
@@ -11,7 +12,7 @@ import saveInterests from './saveInterests.js';
 
 /** The account endpoints under /api/user/, one module each. */
 const userRoutes: FastifyPluginAsync = async (app) => {
-  for (const endpoint of [login, renew, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests]) {
+  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests]) {
     await app.register(endpoint);
   }
 };
