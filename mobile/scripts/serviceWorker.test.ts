@@ -95,6 +95,7 @@ describe('what the worker answers', () => {
     ['/restablecer-contrasena?token=abc', false],
     ['/puerta', false],
     ['/puerta/sw.js', false],
+    ['/confirmar-correo?token=abc', false],
     // Files: a miss is a miss, not the page.
     ['/pictures/events/concierto.png', false],
     ['/sw.js', false],

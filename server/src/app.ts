@@ -2,15 +2,19 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { Settings } from './settings.js';
 import type { SeedCatalogue } from './seed/catalogueTypes.js';
 import { catalogue } from './seed/catalogue.js';
-import { fail } from './schemas/envelope.js';
+import { BUSY, fail } from './schemas/envelope.js';
+import { isMailbox, MAILBOX_FORMAT } from './schemas/common.js';
 import { RequestLogController } from './logging.js';
+import { capConnectionsPerAddress } from './connectionCap.js';
+import { RefusalLog } from './refusalLog.js';
 import dbPlugin from './plugins/db.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import authPlugin from './plugins/auth.js';
 import staffAuthPlugin from './plugins/staffAuth.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
-import rateLimiterPlugin, { TOO_MANY } from './plugins/rateLimiter.js';
-import { HashBusy } from './hashGate.js';
+import rateLimiterPlugin from './plugins/rateLimiter.js';
+import deviceTokensPlugin from './plugins/deviceTokens.js';
+import { HashBusy, type HashGate } from './hashGate.js';
 import type { RateLimitStore } from './plugins/rateLimitStore.js';
 import userRoutes from './routes/user/index.js';
 import cityRoutes from './routes/city/index.js';
@@ -21,12 +25,15 @@ import ticketRoutes from './routes/ticket/index.js';
 import doorRoutes from './routes/door/index.js';
 import unsupportedRoutes from './routes/unsupported/index.js';
 import resetRoutes from './routes/reset/index.js';
+import confirmRoutes from './routes/confirm/index.js';
 import securityHeadersPlugin from './plugins/securityHeaders.js';
 import webAppPlugin from './plugins/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** Bounds the log lines of refused requests. */
+    refusals: RefusalLog;
   }
 }
 
@@ -37,6 +44,8 @@ export interface BuildOptions {
   pgSchema?: string;
   mailer?: Mailer;
   rateLimitStore?: RateLimitStore;
+  /** The bound on password hashes (tests hold theirs); one from the settings by default. */
+  hashGate?: HashGate;
   logger?: FastifyServerOptions['logger'];
   /** Where the service's own logger writes (tests); standard output by default. */
   logStream?: NodeJS.WritableStream;
@@ -70,7 +79,7 @@ function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): Fast
 /** Answer for transport-level faults, always in the app's envelope. */
 function errorAnswer(err: FastifyError): { code: number; reason: string } {
   // More password hashes at once than the server runs: refused at once, like any attempt over its limit.
-  if (err instanceof HashBusy) return { code: 429, reason: TOO_MANY };
+  if (err instanceof HashBusy) return { code: 429, reason: BUSY };
   if (err.validation) return { code: 400, reason: `Datos inválidos: ${err.message}` };
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -89,15 +98,32 @@ function errorAnswer(err: FastifyError): { code: number; reason: string } {
 
 /** Builds the whole service on the given settings; the caller listens and closes. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const refusals = new RefusalLog(settings.logRefusalsPerAddress, settings.logRefusalsTotal, 60_000, (summary) =>
+    app.log.warn(summary, 'refused requests not logged one by one'),
+  );
+  const app: FastifyInstance = Fastify({
+    // A client that sends its request slowly, a byte now and then, holds a connection only this
+    // long. Node checks the running requests at an interval; a fraction of the limit keeps the
+    // cut-off close to it.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
     logger: options.logger ?? loggerOptions(settings, options.logStream),
-    logController: new RequestLogController(settings.slowRequestMs),
+    logController: new RequestLogController(settings.slowRequestMs, refusals),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Ids come as numbers or numeric texts, so types are checked as sent, not coerced.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: { [MAILBOX_FORMAT]: isMailbox } } },
   });
   app.decorate('settings', settings);
+  app.decorate('refusals', refusals);
+  app.addHook('onClose', async () => refusals.close());
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, settings.trustProxy, (address) => {
+    if (refusals.allow(address)) app.log.warn({ remoteAddress: address }, 'connection refused: too many open from this address');
+  });
 
   // The app sends "Content-Type: application/json" on bodiless requests too.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -110,7 +136,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { code, reason } = errorAnswer(err);
     if (code >= 500) req.log.error({ err }, 'request failed');
-    else req.log.info({ code: err.code }, reason);
+    else if (refusals.allow(req.ip)) req.log.info({ code: err.code, remoteAddress: req.ip }, reason);
     return reply.code(code).send(fail(reason));
   });
 
@@ -123,11 +149,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await app.register(dbPlugin, { settings, seed: options.seed ?? catalogue, pgSchema: options.pgSchema });
-  await app.register(repositoriesPlugin, { settings });
+  await app.register(repositoriesPlugin, { settings, hashGate: options.hashGate });
   await app.register(authPlugin);
   await app.register(staffAuthPlugin);
   await app.register(mailerPlugin, { settings, mailer: options.mailer });
   await app.register(rateLimiterPlugin, { settings, store: options.rateLimitStore });
+  await app.register(deviceTokensPlugin, { settings });
 
   await app.register(
     async (api) => {
@@ -143,6 +170,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     { prefix: '/api' },
   );
   await app.register(resetRoutes);
+  await app.register(confirmRoutes);
 
   await app.register(webAppPlugin, { settings });
 

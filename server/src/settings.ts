@@ -63,14 +63,20 @@ export const SettingsSchema = Type.Object({
   rateLimitWindowSeconds: Positive,
   /** Attempts of one action (login, recovery, gift exchange) per client address and window. Default 100. */
   rateLimitPerAddress: Positive,
+  /** Ticket requests per client address and window. Default 300. */
+  rateLimitTicketsPerAddress: Positive,
   /** Attempts of one action per account (e-mail or user) and window. Default 10. */
   rateLimitPerAccount: Positive,
   /** Milliseconds a login waits when its account has many failures from other addresses. Default 3000. */
   rateLimitSlowdownMs: Type.Integer({ minimum: 0 }),
   /** Password hashes that may run at once; the rest of libuv's thread pool stays free for files. Default 2. */
   hashConcurrency: Positive,
-  /** Password hashes that may wait for a turn; past that the request is refused at once. Default 16. */
+  /** Password hashes that may wait for a turn; past that the request is refused at once. Default 64. */
   hashQueue: Type.Integer({ minimum: 0 }),
+  /** Password hashes one client address may have waiting; clients are served in turn. Default 2. */
+  hashQueuePerAddress: Positive,
+  /** Seconds a device token lets its holder pass the per-address limits at sign-in. Default 180 days. */
+  deviceTokenTtlSeconds: Positive,
   /** Redis URL (redis:// or rediss://) of the rate-limit counters shared by several instances; in memory when absent. */
   redisUrl: Type.Optional(Type.String({ pattern: '^rediss?://[^/?#]+' })),
   /**
@@ -86,8 +92,19 @@ export const SettingsSchema = Type.Object({
   webApiUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
   webImgUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
   webFlagImageBaseUrl: Type.Optional(Type.String({ pattern: WEB_URL })),
+  /**
+   * Milliseconds a client has to send a whole request, its headers and body, from its first
+   * byte (or from the connection's opening); a slower one is cut off. Default 10000.
+   */
+  requestTimeoutMs: Positive,
+  /** Connections one client address may hold open at once; past that new ones are closed. Default 48. */
+  maxConnectionsPerAddress: Positive,
   /** Requests slower than this many milliseconds are logged at warn. Default 1000. */
   slowRequestMs: Positive,
+  /** Log lines of refused requests one client address may write a minute; the rest are counted. Default 10. */
+  logRefusalsPerAddress: Type.Integer({ minimum: 0 }),
+  /** Log lines of refused requests all addresses together may write a minute. Default 100. */
+  logRefusalsTotal: Type.Integer({ minimum: 0 }),
   /** Fastify log level. Default info. */
   logLevel: Type.Union(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l))),
 });
@@ -103,9 +120,13 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   sessionPurgeIntervalSeconds: 'SESSION_PURGE_INTERVAL',
   smtpHost: 'SMTP_HOST', smtpPort: 'SMTP_PORT', smtpSecure: 'SMTP_SECURE', smtpUser: 'SMTP_USER',
   smtpPassword: 'SMTP_PASSWORD', mailFrom: 'MAIL_FROM', outboxDir: 'OUTBOX_DIR', rateLimitWindowSeconds: 'RATE_LIMIT_WINDOW',
-  rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS', rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', rateLimitSlowdownMs: 'RATE_LIMIT_SLOWDOWN_MS',
-  hashConcurrency: 'HASH_CONCURRENCY', hashQueue: 'HASH_QUEUE', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY',
-  slowRequestMs: 'SLOW_REQUEST_MS', logLevel: 'LOG_LEVEL', webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL',
+  rateLimitPerAddress: 'RATE_LIMIT_PER_ADDRESS', rateLimitTicketsPerAddress: 'RATE_LIMIT_TICKETS_PER_ADDRESS',
+  rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', rateLimitSlowdownMs: 'RATE_LIMIT_SLOWDOWN_MS',
+  hashConcurrency: 'HASH_CONCURRENCY', hashQueue: 'HASH_QUEUE', hashQueuePerAddress: 'HASH_QUEUE_PER_ADDRESS',
+  deviceTokenTtlSeconds: 'DEVICE_TOKEN_TTL', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY',
+  slowRequestMs: 'SLOW_REQUEST_MS', requestTimeoutMs: 'REQUEST_TIMEOUT_MS', maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  logLevel: 'LOG_LEVEL', logRefusalsPerAddress: 'LOG_REFUSALS_PER_ADDRESS', logRefusalsTotal: 'LOG_REFUSALS_TOTAL',
+  webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL',
   webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
 };
 
@@ -211,14 +232,21 @@ export function loadSettings(env: Env = process.env): Settings {
     outboxDir: path.resolve(text(env, 'OUTBOX_DIR') ?? path.join(dataDir, 'outbox')),
     rateLimitWindowSeconds: int(env, 'RATE_LIMIT_WINDOW', 900),
     rateLimitPerAddress: int(env, 'RATE_LIMIT_PER_ADDRESS', 100),
+    rateLimitTicketsPerAddress: int(env, 'RATE_LIMIT_TICKETS_PER_ADDRESS', 300),
     rateLimitPerAccount: int(env, 'RATE_LIMIT_PER_ACCOUNT', 10),
     rateLimitSlowdownMs: int(env, 'RATE_LIMIT_SLOWDOWN_MS', 3000),
     hashConcurrency: int(env, 'HASH_CONCURRENCY', 2),
-    hashQueue: int(env, 'HASH_QUEUE', 16),
+    hashQueue: int(env, 'HASH_QUEUE', 64),
+    hashQueuePerAddress: int(env, 'HASH_QUEUE_PER_ADDRESS', 2),
+    deviceTokenTtlSeconds: int(env, 'DEVICE_TOKEN_TTL', 180 * 24 * 3600),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(env.TRUST_PROXY),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
+    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 48),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logRefusalsPerAddress: int(env, 'LOG_REFUSALS_PER_ADDRESS', 10),
+    logRefusalsTotal: int(env, 'LOG_REFUSALS_TOTAL', 100),
     webApiUrl: text(env, 'EXPO_PUBLIC_API_URL'),
     webImgUrl: text(env, 'EXPO_PUBLIC_IMG_URL'),
     webFlagImageBaseUrl: text(env, 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL'),

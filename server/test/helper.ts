@@ -149,6 +149,8 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     HOST: '127.0.0.1',
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // The suites send hundreds of requests at once from one address; the cap has tests of its own.
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
     // Test files run side by side, several runs may share one PostgreSQL: a few connections each.
     ...(engine === 'postgres' ? { DATABASE_URL: pgUrl!, DATABASE_POOL_SIZE: TEST_POOL_SIZE } : {}),
     ...options.env,

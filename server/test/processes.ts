@@ -41,6 +41,9 @@ export function store(t: TestContext, engine: EngineName): Store {
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // Hundreds of requests at once from one address, as in test/helper.ts.
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    RATE_LIMIT_TICKETS_PER_ADDRESS: '100000',
   };
   return { engine, dataDir, pgSchema, env, open: () => openDb({ databaseUrl: engine === 'postgres' ? pgUrl : undefined, poolSize: Number(TEST_POOL_SIZE), dataDir, pgSchema, checkpointIntervalMs: 0 }) };
 }

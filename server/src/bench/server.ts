@@ -97,6 +97,10 @@ const settings = loadSettings({
   MONTHLY_TICKET_LIMIT: String(DROP_MONTHLY_LIMIT),
   // One address signs in and registers thousands of times; the limits are not what is measured.
   RATE_LIMIT_PER_ADDRESS: '1000000000',
+  RATE_LIMIT_TICKETS_PER_ADDRESS: '1000000000',
+  // Hundreds of connections from the one address of the load generator.
+  MAX_CONNECTIONS_PER_ADDRESS: '1000000',
+  HASH_QUEUE_PER_ADDRESS: process.env.HASH_QUEUE ?? '64',
 });
 const pgSchema = settings.databaseUrl ? (joinSchema ?? `bench_${process.pid}`) : undefined;
 const app = await buildApp(settings, { seed: benchCatalogue(), pgSchema });

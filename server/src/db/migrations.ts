@@ -295,6 +295,29 @@ function boundedSessions(engine: Engine): Migration {
   };
 }
 
+/**
+ * Addresses are confirmed before tickets are granted: a registration starts unconfirmed, and
+ * every account made before counts as confirmed. The confirmation links are kept like the
+ * password-reset ones.
+ */
+function emailConfirmation(engine: Engine): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('email_confirmed', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await withId(engine, db.schema.createTable('email_confirmations'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('secret_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('email_confirmations_user').on('email_confirmations').column('user_id').execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -306,6 +329,7 @@ export class AppMigrations implements MigrationProvider {
       '0003_session_renewal': sessionRenewal(),
       '0010_batched_grants': batchedGrants(this.engine),
       '0230_bounded_sessions': boundedSessions(this.engine),
+      '0231_email_confirmation': emailConfirmation(this.engine),
       '0280_door': door(this.engine),
     };
   }

@@ -28,6 +28,7 @@ const READ = {
       s.user_id as session_user_id, s.expires_at as session_expires_at,
       (select c.granted from ticket_counters c where c.user_id = s.user_id and c.month = r.month) as month_granted,
       (select 1 from tickets t where t.event_id = e.id and t.user_id = s.user_id) as holds,
+      (select u.email_confirmed from users u where u.id = s.user_id) as email_confirmed,
       ${GRANT_EVENT_COLUMNS.map((c) => `e.${c}`).join(', ')}
     from unnest($1::text[], $2::text[], $3::integer[]) with ordinality as r(month, token_hash, event_id, i)
     left join lateral (select user_id, expires_at from sessions where token_hash = r.token_hash offset 0) s on true

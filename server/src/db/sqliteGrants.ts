@@ -12,6 +12,7 @@ import {
   type RequestRow,
   type TicketAsk,
   type TicketPolicy,
+  type Unauthorised,
 } from './ticketRules.js';
 import { localMonth } from '../time.js';
 import { hashSecret } from '../secrets.js';
@@ -25,7 +26,7 @@ interface Pending {
 
 type Settled = { ok: true; result: AskResult } | { ok: false; error: unknown };
 
-function refused(reason: Refusal | 'invalid_token' | 'other_user'): AskResult {
+function refused(reason: Refusal | Unauthorised): AskResult {
   return { granted: false, reason };
 }
 
@@ -162,7 +163,7 @@ function answer(batch: Pending[], settled: Settled[]): void {
 }
 
 /** The read's columns, in the order the raw row gives them. */
-const READ_COLUMNS = ['session_user_id', 'session_expires_at', 'month_granted', 'holds', ...GRANT_EVENT_COLUMNS];
+const READ_COLUMNS = ['session_user_id', 'session_expires_at', 'month_granted', 'holds', 'email_confirmed', ...GRANT_EVENT_COLUMNS];
 
 // A row as an array turned into an object here costs less than better-sqlite3 building it.
 function toRow(r: unknown[]): RequestRow {
@@ -171,15 +172,16 @@ function toRow(r: unknown[]): RequestRow {
     session_expires_at: r[1],
     month_granted: r[2],
     holds: r[3],
-    id: r[4],
-    visibility: r[5],
-    eventomovie_theater: r[6],
-    cinema_type: r[7],
-    tickets_left: r[8],
-    date: r[9],
-    time: r[10],
-    country_id: r[11],
-    external_img: r[12],
+    email_confirmed: r[4],
+    id: r[5],
+    visibility: r[6],
+    eventomovie_theater: r[7],
+    cinema_type: r[8],
+    tickets_left: r[9],
+    date: r[10],
+    time: r[11],
+    country_id: r[12],
+    external_img: r[13],
   } as RequestRow;
 }
 
@@ -189,6 +191,7 @@ const READ = `
   select s.user_id as session_user_id, s.expires_at as session_expires_at,
     (select c.granted from ticket_counters c where c.user_id = s.user_id and c.month = ?) as month_granted,
     (select 1 from tickets t where t.event_id = e.id and t.user_id = s.user_id) as holds,
+    (select u.email_confirmed from users u where u.id = s.user_id) as email_confirmed,
     ${GRANT_EVENT_COLUMNS.map((c) => `e.${c}`).join(', ')}
   from (select 1 as one) as one
   left join sessions s on s.token_hash = ?

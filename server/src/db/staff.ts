@@ -4,7 +4,7 @@ import { normaliseEmail } from './users.js';
 import { passwordMatches } from './passwordCheck.js';
 import { SessionStore, type SessionPolicy } from './sessions.js';
 import { hashPassword } from '../secrets.js';
-import type { HashGate } from '../hashGate.js';
+import type { HashClient, HashGate } from '../hashGate.js';
 
 /** A staff account as the operator's tools show it. */
 export interface StaffRecord {
@@ -100,9 +100,9 @@ export class StaffRepository {
   }
 
   /** The account whose e-mail and password these are, or null; unknown e-mails take as long. */
-  async authenticate(email: string, password: string): Promise<Staff | null> {
+  async authenticate(email: string, password: string, client: HashClient): Promise<Staff | null> {
     const staff = await this.findByEmail(email);
-    return (await passwordMatches(this.hashes, staff?.password_hash, password)) && staff ? staff : null;
+    return (await passwordMatches(this.hashes, staff?.password_hash, password, client)) && staff ? staff : null;
   }
 
   /** The events the account is limited to; empty: every event. */

@@ -29,8 +29,11 @@ export type Refusal =
   | 'monthly_limit'
   | 'code_taken';
 
-/** Why a request was not even considered: the token names nobody, or the body names someone else. */
-export type Unauthorised = 'invalid_token' | 'other_user';
+/**
+ * Why a request was not even considered: the token names nobody, the body names someone else,
+ * or the member has not confirmed their address yet.
+ */
+export type Unauthorised = 'invalid_token' | 'other_user' | 'unconfirmed';
 
 /** A member's request for a ticket, as the route hands it over. The door code is always made here. */
 export interface TicketAsk {
@@ -70,6 +73,8 @@ export type RequestRow = {
   month_granted: number | null;
   /** 1 when the member holds a ticket for the event. */
   holds: number | null;
+  /** 1 once the member has confirmed their e-mail address. */
+  email_confirmed: number | null;
 } & { [K in keyof GrantEvent]: GrantEvent[K] | null };
 
 const MAX_ID = 2 ** 31 - 1;
@@ -113,6 +118,8 @@ export function screen(row: RequestRow, ask: TicketAsk, policy: TicketPolicy, no
   if (Number(row.session_expires_at) <= now) return { refusal: 'invalid_token', expiredSession: true };
   const userId = row.session_user_id;
   if (!ask.allows(userId)) return { refusal: 'other_user' };
+  // Bots with addresses of their own making take no seats.
+  if (Number(row.email_confirmed) !== 1) return { refusal: 'unconfirmed' };
   if (row.id === null) return { refusal: 'no_event' };
   const event = row as GrantEvent;
   if (event.visibility !== 1) return { refusal: 'not_visible' };

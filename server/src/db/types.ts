@@ -20,6 +20,8 @@ export interface UsersTable {
   city_id: number | null;
   role_id: Generated<number>;
   created_at: number;
+  /** 1 once the member opened the link mailed at registration (accounts made before it existed count as confirmed). */
+  email_confirmed: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -183,6 +185,9 @@ export interface AdmissionsTable {
   offline: number;
 }
 
+/** A mailed link that confirms its user's e-mail address; the same shape as `password_resets`. */
+export type EmailConfirmationsTable = PasswordResetsTable;
+
 /** Single-row counters; `catalogue_version` lets every process notice catalogue changes. */
 export interface MetaTable {
   key: string;
@@ -201,6 +206,7 @@ export interface Database {
   ticket_counters: TicketCountersTable;
   gift_codes: GiftCodesTable;
   password_resets: PasswordResetsTable;
+  email_confirmations: EmailConfirmationsTable;
   meta: MetaTable;
   staff: StaffTable;
   staff_events: StaffEventsTable;

@@ -1,8 +1,8 @@
 import { isUniqueViolation, type Db } from './connect.js';
 import type { User } from './types.js';
-import { hashPassword, passwordNeedsRehash } from '../secrets.js';
+import { hashPassword, passwordNeedsRehash, verifyPassword } from '../secrets.js';
 import { passwordMatches } from './passwordCheck.js';
-import { HashBusy, type HashGate } from '../hashGate.js';
+import { HashBusy, type HashClient, type HashGate } from '../hashGate.js';
 import { SessionStore, type SessionPolicy } from './sessions.js';
 
 export type { SessionPolicy } from './sessions.js';
@@ -51,8 +51,9 @@ export type UpdateResult = { ok: true; user: UserRecord } | { ok: false; reason:
 
 export const MEMBER_ROLE = 1;
 
+/** An address as stored and compared: trimmed, in one Unicode form, in lower case. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
 }
 
 function toRecord(u: User): UserRecord {
@@ -87,7 +88,7 @@ export class UserRepository {
     return this.db.kysely;
   }
 
-  async register(r: Registration, now = Date.now()): Promise<RegisterResult> {
+  async register(r: Registration, client: HashClient, now = Date.now()): Promise<RegisterResult> {
     const email = normaliseEmail(r.email);
     const username = r.username.trim();
     // A taken username is told first: that it is taken says nothing about the e-mail address.
@@ -98,11 +99,11 @@ export class UserRepository {
       return { ok: false, reason: 'email_taken' };
     }
     const { password, ...profile } = r;
-    const password_hash = await this.hashNewPassword(password);
+    const password_hash = await this.hashNewPassword(password, client);
     try {
       const row = await this.k
         .insertInto('users')
-        .values({ ...profile, email, username, password_hash, role_id: MEMBER_ROLE, created_at: now })
+        .values({ ...profile, email, username, password_hash, role_id: MEMBER_ROLE, created_at: now, email_confirmed: 0 })
         .returningAll()
         .executeTakeFirstOrThrow();
       return { ok: true, user: toRecord(row) };
@@ -120,24 +121,35 @@ export class UserRepository {
    * The user whose e-mail and password these are, or null; unknown e-mails take as long.
    * A hash of an older scheme is replaced by a current one while the password is at hand.
    */
-  async authenticate(email: string, password: string): Promise<User | null> {
+  async authenticate(email: string, password: string, client: HashClient): Promise<User | null> {
     const user = await this.findByEmail(email);
-    if (!(await passwordMatches(this.hashes, user?.password_hash, password)) || !user) return null;
-    if (passwordNeedsRehash(user.password_hash)) await this.upgradeHash(user, password);
+    if (!(await passwordMatches(this.hashes, user?.password_hash, password, client)) || !user) return null;
+    if (passwordNeedsRehash(user.password_hash)) await this.upgradeHash(user, password, client);
     return user;
   }
 
+  /** Whether `password` is the user's; a hash of an older scheme is replaced while it is at hand. */
+  async checkPassword(user: User, password: string, client: HashClient): Promise<boolean> {
+    if (!(await this.hashes.run(() => verifyPassword(password, user.password_hash), client))) return false;
+    if (passwordNeedsRehash(user.password_hash)) await this.upgradeHash(user, password, client);
+    return true;
+  }
+
   /** Stores a current hash of the password in place of an older one; a busy server leaves it for the next login. */
-  private async upgradeHash(user: User, password: string): Promise<void> {
+  private async upgradeHash(user: User, password: string, client: HashClient): Promise<void> {
     let password_hash: string;
     try {
-      password_hash = await this.hashNewPassword(password);
+      password_hash = await this.hashNewPassword(password, client);
     } catch (err) {
       if (err instanceof HashBusy) return;
       throw err;
     }
     // Only over the hash just checked: a password changed meanwhile stays changed.
     await this.k.updateTable('users').set({ password_hash }).where('id', '=', user.id).where('password_hash', '=', user.password_hash).execute();
+  }
+
+  byId(userId: number): Promise<User | undefined> {
+    return this.k.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   }
 
   findByEmail(email: string): Promise<User | undefined> {
@@ -171,13 +183,17 @@ export class UserRepository {
     return user ? { ok: true, user } : { ok: false, reason: 'no_user' };
   }
 
-  async setPassword(userId: number, password: string): Promise<void> {
-    await this.storePasswordHash(userId, await this.hashNewPassword(password));
+  async confirmEmail(userId: number): Promise<void> {
+    await this.k.updateTable('users').set({ email_confirmed: 1 }).where('id', '=', userId).execute();
+  }
+
+  async setPassword(userId: number, password: string, client: HashClient): Promise<void> {
+    await this.storePasswordHash(userId, await this.hashNewPassword(password, client));
   }
 
   /** The stored form of a new password; rejects with HashBusy when the server hashes enough already. */
-  hashNewPassword(password: string): Promise<string> {
-    return this.hashes.run(() => hashPassword(password));
+  hashNewPassword(password: string, client: HashClient): Promise<string> {
+    return this.hashes.run(() => hashPassword(password), client);
   }
 
   async storePasswordHash(userId: number, password_hash: string): Promise<void> {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings.js';
-import { MemoryRateLimitStore, type RateLimitStore } from './rateLimitStore.js';
+import { MemoryRateLimitStore, type Counter, type RateLimitStore } from './rateLimitStore.js';
 import { RedisRateLimitStore } from './redisRateLimitStore.js';
 
 /** The answer to a client over its limit. */
@@ -11,21 +11,86 @@ export const TOO_MANY = 'Demasiados intentos. Espera unos minutos e intenta de n
 /** The answer while the limiter's store cannot be reached: the attempt is refused, not left unlimited. */
 export const LIMITER_UNAVAILABLE = 'El servicio no está disponible en este momento. Intenta de nuevo en unos minutos.';
 
-export type LimitedAction = 'login' | 'recover' | 'exchange' | 'register' | 'password' | 'staffLogin';
+export type LimitedAction =
+  | 'login'
+  /** A sign-in with a device token: its account is the token's id. */
+  | 'device_login'
+  | 'register'
+  /** Mails to the holder of an address someone tried to register again. */
+  | 'notice'
+  | 'recover'
+  | 'confirm'
+  | 'exchange'
+  | 'password'
+  | 'ticket'
+  /** A door-staff sign-in, limited as a member's. */
+  | 'staffLogin';
+
+/** What a counter is kept per: the client's address, the account, or the two together. */
+type Scope = 'ip' | 'acct' | 'pair' | 'uses';
+
+interface Rule {
+  scope: Scope;
+  limit(settings: Settings): number;
+  /** Counted before the work, and given back when the attempt succeeds. */
+  failuresOnly?: boolean;
+  /** Past the limit the attempt waits instead of being refused. */
+  slows?: boolean;
+}
+
+const perAddress = (s: Settings) => s.rateLimitPerAddress;
+const perAccount = (s: Settings) => s.rateLimitPerAccount;
+
+/**
+ * Every limit, per action. A login's failures count per address, per account and address
+ * together, and per account; refusing the account outright would let anyone lock any member
+ * out with a few wrong passwords, so past its strikes only the guessing address is refused,
+ * and any other address is slowed down. Successful sign-ins count against nothing, so members
+ * behind one carrier or office address are not refused for each other.
+ */
+const RULES: Record<LimitedAction, Rule[]> = {
+  login: [
+    { scope: 'ip', limit: perAddress, failuresOnly: true },
+    { scope: 'pair', limit: perAccount, failuresOnly: true },
+    { scope: 'acct', limit: perAccount, failuresOnly: true, slows: true },
+  ],
+  staffLogin: [
+    { scope: 'ip', limit: perAddress, failuresOnly: true },
+    { scope: 'pair', limit: perAccount, failuresOnly: true },
+    { scope: 'acct', limit: perAccount, failuresOnly: true, slows: true },
+  ],
+  // The token's own failures, and its uses: a lane of its own must not be a way round every limit.
+  device_login: [
+    { scope: 'acct', limit: perAccount, failuresOnly: true },
+    { scope: 'uses', limit: perAddress },
+  ],
+  // Each registration costs a password hash, whether it succeeds or not.
+  register: [{ scope: 'ip', limit: perAddress }],
+  notice: [{ scope: 'acct', limit: perAccount }],
+  recover: [{ scope: 'ip', limit: perAddress }, { scope: 'acct', limit: perAccount }],
+  confirm: [{ scope: 'ip', limit: perAddress }, { scope: 'acct', limit: perAccount }],
+  exchange: [{ scope: 'ip', limit: perAddress }, { scope: 'acct', limit: perAccount, failuresOnly: true }],
+  password: [{ scope: 'ip', limit: perAddress }, { scope: 'acct', limit: perAccount }],
+  ticket: [{ scope: 'ip', limit: (s) => s.rateLimitTicketsPerAddress }],
+};
+
+/** An attempt that was let through. */
+export interface Attempt {
+  /** The attempt did not fail: the counts kept only for failures are given back. */
+  refund(): Promise<void>;
+}
+
+export type Admission = { refusal: string; attempt?: undefined } | { refusal?: undefined; attempt: Attempt };
 
 export interface RateLimiter {
   /**
-   * Counts an attempt of `action` from `address` on `account` (an e-mail or a user id).
-   * Gives the text to refuse it with — the address has used up its attempts, or the account
-   * its strikes, for the window, or the store cannot answer — or undefined when it may go on.
-   * A login on an account with many failures from elsewhere resolves late rather than refused.
+   * Counts an attempt of `action` from `address` on `account` (an e-mail, a user id, a device
+   * token's id; null counts the address alone) before its work, as one step on the store.
+   * Gives the text to refuse it with — a limit is reached, or the store cannot answer — or the
+   * attempt, whose failures-only counts its caller gives back when it succeeds. A login on an
+   * account with many failures from elsewhere resolves late rather than refused.
    */
-  check(action: LimitedAction, address: string, account: string | null): Promise<string | undefined>;
-  /**
-   * Counts a strike against the account (a failed login or gift code, a recovery mail sent, a
-   * password changed) and gives the account's strikes in the window so far, this one included.
-   */
-  strike(action: LimitedAction, address: string, account: string): Promise<number>;
+  attempt(action: LimitedAction, address: string, account: string | null): Promise<Admission>;
 }
 
 declare module 'fastify' {
@@ -36,26 +101,17 @@ declare module 'fastify' {
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** Account part of a key: a digest, so no e-mail address is kept in the store's key names. */
-function accountKey(action: LimitedAction, account: string): string {
-  return `${action}:acct:${digest(account)}`;
+/** A counter's key; accounts as digests, so no e-mail address is kept in the store's key names. */
+function keyOf(action: LimitedAction, scope: Scope, address: string, account: string | null): string {
+  if (scope === 'ip') return `${action}:ip:${address}`;
+  if (scope === 'pair') return `${action}:pair:${digest(`${account}\n${address}`)}`;
+  return `${action}:${scope}:${digest(account!)}`;
 }
-
-function pairKey(action: LimitedAction, account: string, address: string): string {
-  return `${action}:pair:${digest(`${account}\n${address}`)}`;
-}
-
-/**
- * Actions whose failures also count per account and address together. Refusing the account
- * outright would let anyone lock any member out with a few wrong passwords; instead the
- * address that used up its strikes on the account is refused, and any other address is slowed.
- */
-const PAIRED: ReadonlySet<LimitedAction> = new Set(['login', 'staffLogin']);
 
 /**
  * The store is Redis when REDIS_URL is set, this process's memory otherwise. When the store
- * cannot answer, attempts are refused with LIMITER_UNAVAILABLE:
- * no limited action is ever left unlimited.
+ * cannot answer, attempts are refused with LIMITER_UNAVAILABLE: no limited action is ever left
+ * unlimited.
  */
 export default fp<{ settings: Settings; store?: RateLimitStore }>(
   async (app, { settings, store }) => {
@@ -72,34 +128,35 @@ export default fp<{ settings: Settings; store?: RateLimitStore }>(
         : new MemoryRateLimitStore());
     app.addHook('onClose', () => backing.close());
     const windowMs = settings.rateLimitWindowSeconds * 1000;
+    const noRefund: Attempt = { refund: async () => {} };
+
     app.decorate('rateLimiter', {
-      async check(action, address, account) {
-        let slow: boolean;
+      async attempt(action, address, account) {
+        const rules = RULES[action].filter((r) => account !== null || r.scope === 'ip');
+        const counters: Counter[] = rules.map((r) => ({ key: keyOf(action, r.scope, address, account), limit: r.slows ? undefined : r.limit(settings) }));
+        let taken;
         try {
-          const byAddress = await backing.hit(`${action}:ip:${address}`, windowMs);
-          // Successful calls are not logged one by one; refusals are, to show who is being held back.
-          const refuse = (overAddressLimit: boolean) => {
-            app.log.warn({ action, remoteAddress: address, overAddressLimit }, 'attempt refused by the rate limit');
-            return TOO_MANY;
-          };
-          if (byAddress > settings.rateLimitPerAddress) return refuse(true);
-          if (account === null) return undefined;
-          if (PAIRED.has(action) && (await backing.peek(pairKey(action, account, address))) >= settings.rateLimitPerAccount) return refuse(false);
-          const overAccount = (await backing.peek(accountKey(action, account))) >= settings.rateLimitPerAccount;
-          if (overAccount && !PAIRED.has(action)) return refuse(false);
-          slow = overAccount;
+          taken = await backing.take(counters, windowMs);
         } catch (err) {
           app.log.error({ err: { message: (err as Error).message }, action }, 'rate-limit store failed; attempt refused');
-          return LIMITER_UNAVAILABLE;
+          return { refusal: LIMITER_UNAVAILABLE };
         }
-        if (slow) await sleep(settings.rateLimitSlowdownMs);
-        return undefined;
-      },
-      // A failure here rejects, so the request ends in the error envelope rather than going on uncounted.
-      async strike(action, address, account) {
-        const strikes = await backing.hit(accountKey(action, account), windowMs);
-        if (PAIRED.has(action)) await backing.hit(pairKey(action, account, address), windowMs);
-        return strikes;
+        if (taken.refused !== undefined) {
+          if (app.refusals.allow(address)) {
+            app.log.warn({ action, remoteAddress: address, overAddressLimit: rules[taken.refused]!.scope === 'ip' }, 'attempt refused by the rate limit');
+          }
+          return { refusal: TOO_MANY };
+        }
+        const counts = taken.counts;
+        if (rules.some((r, i) => r.slows && counts[i]! > r.limit(settings))) await sleep(settings.rateLimitSlowdownMs);
+        const refundable = counters.filter((_, i) => rules[i]!.failuresOnly).map((c) => c.key);
+        if (refundable.length === 0) return { attempt: noRefund };
+        return {
+          attempt: {
+            refund: () =>
+              backing.giveBack(refundable).catch((err: Error) => app.log.error({ err: { message: err.message }, action }, 'rate-limit store failed to give counts back')),
+          },
+        };
       },
     } satisfies RateLimiter);
   },

@@ -1,23 +1,43 @@
 import { Redis, type Result } from 'ioredis';
-import type { RateLimitStore } from './rateLimitStore.js';
+import type { Counter, RateLimitStore, Taken } from './rateLimitStore.js';
 import { redactUrl } from '../settings.js';
 
 /** Prefix of every key the store writes, so the limiter's keys can share a Redis with other data. */
 export const KEY_PREFIX = 'palquito:rl:';
 
-// One atomic step per attempt: count it, and start the window's expiry on the window's first
-// attempt (or on a key left without one), so later attempts never push the window's end out.
-const HIT_SCRIPT = `
-local n = redis.call('INCR', KEYS[1])
-if redis.call('PTTL', KEYS[1]) == -1 then
-  redis.call('PEXPIRE', KEYS[1], ARGV[1])
+// One atomic step per attempt: refuse it when a limited counter is full, else count it on every
+// key, starting a key's expiry on its window's first count (or on a key left without one), so
+// later attempts never push the window's end out. ARGV: the window, then each key's limit (-1: none).
+const TAKE_SCRIPT = `
+for i, key in ipairs(KEYS) do
+  local limit = tonumber(ARGV[i + 1])
+  if limit >= 0 and tonumber(redis.call('GET', key) or '0') >= limit then
+    return {0, i - 1}
+  end
 end
-return n
+local counts = {1}
+for i, key in ipairs(KEYS) do
+  counts[i + 1] = redis.call('INCR', key)
+  if redis.call('PTTL', key) == -1 then
+    redis.call('PEXPIRE', key, ARGV[1])
+  end
+end
+return counts
+`;
+
+const GIVE_BACK_SCRIPT = `
+for _, key in ipairs(KEYS) do
+  if tonumber(redis.call('GET', key) or '0') > 0 then
+    redis.call('DECR', key)
+  end
+end
+return 0
 `;
 
 declare module 'ioredis' {
   interface RedisCommander<Context> {
-    palquitoRateHit(key: string, windowMs: number): Result<number, Context>;
+    palquitoTake(numKeys: number, ...keysAndArgs: (string | number)[]): Result<number[], Context>;
+    palquitoGiveBack(numKeys: number, ...keys: string[]): Result<number, Context>;
   }
 }
 
@@ -53,7 +73,8 @@ export class RedisRateLimitStore implements RateLimitStore {
       maxRetriesPerRequest: 1,
       retryStrategy: (times) => Math.min(times * 100, 2000),
     });
-    client.defineCommand('palquitoRateHit', { numberOfKeys: 1, lua: HIT_SCRIPT });
+    client.defineCommand('palquitoTake', { lua: TAKE_SCRIPT });
+    client.defineCommand('palquitoGiveBack', { lua: GIVE_BACK_SCRIPT });
     const store = new RedisRateLimitStore(client, options.prefix ?? KEY_PREFIX);
     let started = false;
     let firstError: Error | undefined;
@@ -88,8 +109,14 @@ export class RedisRateLimitStore implements RateLimitStore {
     return store;
   }
 
-  async hit(key: string, windowMs: number): Promise<number> {
-    return this.client.palquitoRateHit(this.prefix + key, windowMs);
+  async take(counters: Counter[], windowMs: number): Promise<Taken> {
+    const keys = counters.map((c) => this.prefix + c.key);
+    const [counted, ...rest] = await this.client.palquitoTake(keys.length, ...keys, windowMs, ...counters.map((c) => c.limit ?? -1));
+    return counted === 1 ? { counts: rest } : { refused: rest[0]! };
+  }
+
+  async giveBack(keys: string[]): Promise<void> {
+    if (keys.length > 0) await this.client.palquitoGiveBack(keys.length, ...keys.map((k) => this.prefix + k));
   }
 
   async peek(key: string): Promise<number> {

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { CatalogueRepository } from '../db/catalogue.js';
-import { ResetRepository } from '../db/resets.js';
+import { CONFIRMATION_TTL_MS, LinkRepository, RESET_TTL_MS } from '../db/links.js';
 import { TicketRepository } from '../db/tickets.js';
 import { UserRepository } from '../db/users.js';
 import type { SessionStore } from '../db/sessions.js';
@@ -16,7 +16,10 @@ export interface Repositories {
   sessions: SessionStore;
   catalogue: CatalogueRepository;
   tickets: TicketRepository;
-  resets: ResetRepository;
+  /** Password-reset links. */
+  resets: LinkRepository;
+  /** E-mail confirmation links. */
+  confirmations: LinkRepository;
   staff: StaffRepository;
   door: DoorRepository;
 }
@@ -27,8 +30,8 @@ declare module 'fastify' {
   }
 }
 
-export default fp<{ settings: Settings }>(
-  async (app, { settings }) => {
+export default fp<{ settings: Settings; hashGate?: HashGate }>(
+  async (app, { settings, hashGate }) => {
     const sessionPolicy = {
       tokenTtlMs: settings.tokenTtlSeconds * 1000,
       renewGraceMs: settings.tokenRenewGraceSeconds * 1000,
@@ -36,7 +39,7 @@ export default fp<{ settings: Settings }>(
       successorKey: await serverKey(app.db, 'session_successors'),
     };
     // Members and staff share the one bound on password hashes.
-    const hashes = new HashGate(settings.hashConcurrency, settings.hashQueue);
+    const hashes = hashGate ?? new HashGate(settings.hashConcurrency, settings.hashQueue, settings.hashQueuePerAddress);
     const users = new UserRepository(app.db, sessionPolicy, hashes);
     const staff = new StaffRepository(app.db, sessionPolicy, hashes);
     // Expired sessions are otherwise removed only when someone presents them.
@@ -56,7 +59,8 @@ export default fp<{ settings: Settings }>(
       sessions: users.sessions,
       catalogue: new CatalogueRepository(app.db, settings.ticketTimeZone),
       tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
-      resets: new ResetRepository(app.db),
+      resets: new LinkRepository(app.db, 'password_resets', RESET_TTL_MS),
+      confirmations: new LinkRepository(app.db, 'email_confirmations', CONFIRMATION_TTL_MS),
       staff,
       door: new DoorRepository(app.db, settings.ticketTimeZone),
     });

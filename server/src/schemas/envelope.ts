@@ -3,6 +3,9 @@ import { Type, type TSchema } from '@sinclair/typebox';
 
 export type Status = 'success' | 'error' | 'ticket_limit';
 
+/** The answer to a request the server is too busy to take now (HTTP 429 or 503). */
+export const BUSY = 'Demasiadas solicitudes, intenta en un momento';
+
 export interface Success<T> {
   status: 'success';
   data: T;

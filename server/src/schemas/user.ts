@@ -1,12 +1,18 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Day, Email, OptionalId, Password, Text, Token } from './common.js';
+import { Day, Email, Mailbox, OptionalId, Password, Text, Token } from './common.js';
 
+// Names arrive trimmed and in one Unicode form (see normaliseFields): checked as stored.
 const Name = Text({ minLength: 1, maxLength: 100 });
 const Username = Text({ minLength: 1, maxLength: 60 });
-const Phone = Text({ maxLength: 40 });
-const Genre = Text({ maxLength: 20 });
+/** Digits, with an optional leading +; blank when not given. */
+const Phone = Type.String({ pattern: '^(?:\\+?[0-9]{7,15})?$' });
+/** What the app's gender picker sends: its two options, or its placeholder ("0") or nothing for none. */
+const Genre = Type.Union(['male', 'female', '0', ''].map((g) => Type.Literal(g)));
 
-export const LoginBody = Type.Object({ email: Email, password: Password });
+/** The text fields trimmed and put into one Unicode form before a profile body is checked. */
+export const PROFILE_TEXT_FIELDS = ['first_name', 'last_name', 'username', 'phone'] as const;
+
+export const LoginBody = Type.Object({ email: Email, password: Password, device_token: Type.Optional(Text({ maxLength: 200 })) });
 export type LoginBody = Static<typeof LoginBody>;
 
 export const RenewBody = Type.Object({ token: Type.Optional(Token), id: Type.Optional(OptionalId) });
@@ -15,14 +21,14 @@ export type RenewBody = Static<typeof RenewBody>;
 export const LogoutBody = Type.Object({ token: Token });
 export type LogoutBody = Static<typeof LogoutBody>;
 
-export const RecoverBody = Type.Object({ email: Email });
+export const RecoverBody = Type.Object({ email: Mailbox });
 export type RecoverBody = Static<typeof RecoverBody>;
 
 export const RegisterBody = Type.Object({
   first_name: Name,
   last_name: Name,
   username: Username,
-  email: Email,
+  email: Mailbox,
   password: Password,
   phone: Type.Optional(Phone),
   birthdate: Type.Optional(Day),
@@ -54,7 +60,7 @@ export const UpdateBody = Type.Object({
 });
 export type UpdateBody = Static<typeof UpdateBody>;
 
-export const ChangePasswordBody = Type.Object({ token: Token, password: Password, id_user: Type.Optional(OptionalId) });
+export const ChangePasswordBody = Type.Object({ token: Token, current_password: Password, password: Password, id_user: Type.Optional(OptionalId) });
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
 
 export const SaveInterestsBody = Type.Object({

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { build, engines, EVENT, makeUsers, regularRequest, type BuildTestOptions } from '../helper.js';
+import { build, engines, EVENT, makeUsers, regularRequest, type BuildTestOptions, type TestServer } from '../helper.js';
+import http from 'node:http';
 import { RESET_PATH } from '../../src/routes/user/recovery.js';
 
 /** A logger stream into memory, one parsed line per entry. */
@@ -14,6 +15,18 @@ function memoryLog() {
     },
   });
   return { lines, stream };
+}
+
+/** POSTs `text` as a JSON body from the loopback address `from`; resolves once answered. */
+function postFromRaw(server: TestServer, from: string, text: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${server.url}/api/user/login`, { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode!));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 for (const engine of engines.slice(0, 1)) {
@@ -77,7 +90,7 @@ for (const engine of engines.slice(0, 1)) {
       await server.post('user/login', { email: user!.email, password: user!.password });
       await server.post('user/login', { email: user!.email, password: 'clave-equivocada' });
       await server.post('user/profile', { token: user!.token });
-      await server.post('user/change_password', { token: user!.token, password: 'clave-nueva-secreta' });
+      await server.post('user/change_password', { token: user!.token, current_password: user!.password, password: 'clave-nueva-secreta' });
       const secret = await server.app.repos.resets.create(user!.id);
       await fetch(`${server.url}${RESET_PATH}?token=${secret}`);
       await fetch(`${server.url}${RESET_PATH}?token=${secret}`, {
@@ -90,6 +103,24 @@ for (const engine of engines.slice(0, 1)) {
       for (const secretText of [user!.password, 'clave-equivocada', user!.token, 'clave-nueva-secreta', secret, 'otra-secreta', 'en-json-roto']) {
         assert.equal(logged.includes(secretText), false, `log holds ${secretText}`);
       }
+    });
+
+    test('a flood of junk requests writes a few lines per address, and one line counting the rest', async (t) => {
+      const log = memoryLog();
+      const server = await build(t, engine, { env: { LOG_LEVEL: 'info', LOG_REFUSALS_PER_ADDRESS: '5', LOG_REFUSALS_TOTAL: '8' }, logStream: log.stream });
+      const junk = (from: string) => postFromRaw(server, from, '{');
+      for (let i = 0; i < 300; i++) await junk('127.0.80.1');
+      for (let i = 0; i < 20; i++) await junk('127.0.80.2');
+      await server.app.close();
+      const about = (address: string) => log.lines.filter((l) => (l.req as { remoteAddress?: string } | undefined)?.remoteAddress === address || l.remoteAddress === address);
+      // Each junk request would write two lines: the refusal's reason and the request's completion.
+      assert.equal(about('127.0.80.1').length, 5);
+      assert.equal(about('127.0.80.2').length, 3, 'the total bound is reached');
+      const summary = log.lines.find((l) => l.msg === 'refused requests not logged one by one');
+      assert.ok(summary, 'the rest is counted');
+      assert.equal(summary.suppressed, 600 + 40 - 8);
+      assert.equal(summary.addresses, 2);
+      assert.deepEqual((summary.busiest as { remoteAddress: string }[]).map((b) => b.remoteAddress), ['127.0.80.1', '127.0.80.2']);
     });
   });
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { describe, test, type TestContext } from 'node:test';
 import { Redis } from 'ioredis';
-import { build, makeUsers, postFrom, waitUntil, type TestServer } from '../helper.js';
+import { build, engines, makeUsers, MemoryMailer, postFrom, testOn, waitUntil, type TestServer } from '../helper.js';
 import { LIMITER_UNAVAILABLE, TOO_MANY } from '../../src/plugins/rateLimiter.js';
 import { MemoryRateLimitStore, type RateLimitStore } from '../../src/plugins/rateLimitStore.js';
 import { RedisRateLimitStore } from '../../src/plugins/redisRateLimitStore.js';
@@ -63,33 +63,60 @@ const storeKinds: StoreKind[] = [
 
 const WINDOW = 1000;
 
+/** One count under `key`, without a limit; gives its count. */
+async function hit(s: RateLimitStore, key: string, windowMs = WINDOW): Promise<number> {
+  const taken = await s.take([{ key }], windowMs);
+  assert.ok(taken.counts, 'a counter without a limit is never refused');
+  return taken.counts[0]!;
+}
+
 const storeCases: [string, (store: RateLimitStore, advance: StoreUnderTest['advance']) => Promise<void>][] = [
   ['counts each attempt within the window', async (s) => {
-    assert.deepEqual([await s.hit('k', WINDOW), await s.hit('k', WINDOW), await s.hit('k', WINDOW)], [1, 2, 3]);
+    assert.deepEqual([await hit(s, 'k'), await hit(s, 'k'), await hit(s, 'k')], [1, 2, 3]);
     assert.equal(await s.peek('k'), 3);
   }],
   ['peek neither counts nor opens a window', async (s) => {
     assert.equal(await s.peek('k'), 0);
     assert.equal(await s.peek('k'), 0);
-    assert.equal(await s.hit('k', WINDOW), 1);
+    assert.equal(await hit(s, 'k'), 1);
   }],
   ['keys count apart', async (s) => {
-    await s.hit('a', WINDOW);
-    await s.hit('a', WINDOW);
-    assert.equal(await s.hit('b', WINDOW), 1);
+    await hit(s, 'a');
+    await hit(s, 'a');
+    assert.equal(await hit(s, 'b'), 1);
     assert.equal(await s.peek('a'), 2);
   }],
   ['a window ends a window length after its first attempt, not its last', async (s, advance) => {
-    await s.hit('k', WINDOW);
+    await hit(s, 'k');
     await advance(WINDOW * 0.6);
-    assert.equal(await s.hit('k', WINDOW), 2);
+    assert.equal(await hit(s, 'k'), 2);
     await advance(WINDOW * 0.6);
     assert.equal(await s.peek('k'), 0);
-    assert.equal(await s.hit('k', WINDOW), 1);
+    assert.equal(await hit(s, 'k'), 1);
   }],
   ['attempts at the same moment each get a count of their own', async (s) => {
-    const counts = await Promise.all(Array.from({ length: 50 }, () => s.hit('k', 60_000)));
+    const counts = await Promise.all(Array.from({ length: 50 }, () => hit(s, 'k', 60_000)));
     assert.deepEqual(counts.sort((a, b) => a - b), Array.from({ length: 50 }, (_, i) => i + 1));
+  }],
+  ['a counter at its limit refuses, and then nothing is counted on any key', async (s) => {
+    const both = [{ key: 'open' }, { key: 'shut', limit: 2 }];
+    assert.deepEqual(await s.take(both, WINDOW), { counts: [1, 1] });
+    assert.deepEqual(await s.take(both, WINDOW), { counts: [2, 2] });
+    assert.deepEqual(await s.take(both, WINDOW), { refused: 1 });
+    assert.deepEqual([await s.peek('open'), await s.peek('shut')], [2, 2]);
+  }],
+  ['of sixty attempts at once against a limit of ten, ten pass', async (s) => {
+    const taken = await Promise.all(Array.from({ length: 60 }, () => s.take([{ key: 'k', limit: 10 }], 60_000)));
+    assert.equal(taken.filter((t) => t.counts).length, 10);
+    assert.equal(await s.peek('k'), 10);
+  }],
+  ['a count given back frees its place, and never goes below zero', async (s) => {
+    await s.take([{ key: 'k', limit: 1 }], WINDOW);
+    assert.deepEqual(await s.take([{ key: 'k', limit: 1 }], WINDOW), { refused: 0 });
+    await s.giveBack(['k', 'never-counted']);
+    await s.giveBack(['k']);
+    assert.deepEqual([await s.peek('k'), await s.peek('never-counted')], [0, 0]);
+    assert.deepEqual(await s.take([{ key: 'k', limit: 1 }], WINDOW), { counts: [1] });
   }],
 ];
 
@@ -160,6 +187,15 @@ const limiterCases: { name: string; env?: Record<string, string>; run(server: Te
     },
   },
   {
+    name: 'successful logins count against neither the address nor the account',
+    async run(server) {
+      const members = await makeUsers(server, 6);
+      for (const m of members) assert.equal((await login(server, m.email, m.password, '127.0.8.1')).status, 'success', m.email);
+      for (let i = 0; i < 4; i++) assert.equal((await login(server, `n${i}@example.com`, 'x', '127.0.8.1')).data, 'Wrong email or password');
+      assertRefused(await login(server, members[0]!.email, members[0]!.password, '127.0.8.1'), 'once the failures are used up');
+    },
+  },
+  {
     name: 'successful logins use up none of the account’s strikes',
     async run(server) {
       const [user] = await makeUsers(server, 1);
@@ -221,6 +257,36 @@ for (const kind of storeKinds) {
   });
 }
 
+// Requests that arrive together are counted before any of them is done, on every store and engine.
+for (const kind of storeKinds) {
+  for (const engine of engines) {
+    describe(`limits under concurrency (${kind.name} store, ${engine})`, { skip: kind.skip }, () => {
+      const test = testOn(engine);
+      const parallel = (n: number, send: (i: number) => Promise<any>) => Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+
+      test('sixty recoveries at once for one address send the per-account number of mails', async (t) => {
+        const mailer = new MemoryMailer();
+        const { store } = await kind.make(t);
+        const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '10' }, rateLimitStore: store, mailer });
+        const [user] = await makeUsers(server, 1);
+        const answers = await parallel(60, (i) => post(server, 'user/recover_password', { email: user!.email }, `127.0.9.${i}`));
+        assert.equal(answers.filter((a) => a.status === 'success').length, 10);
+        await waitUntil('the mails are sent', () => mailer.sent.length >= 10);
+        assert.equal(mailer.sent.length, 10);
+      });
+
+      test('three hundred wrong gift codes at once are checked only the per-account number of times', async (t) => {
+        const { store } = await kind.make(t);
+        const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '10', RATE_LIMIT_PER_ADDRESS: '1000' }, rateLimitStore: store });
+        const [user] = await makeUsers(server, 1);
+        const answers = await parallel(300, (i) => post(server, 'ticket/exchange', { token: user!.token, code: `X${i}` }, `127.0.10.${i % 200}`));
+        assert.equal(answers.filter((a) => a.message === 'ticket already registered').length, 10);
+        assert.equal(answers.filter((a) => a.message === TOO_MANY).length, 290);
+      });
+    });
+  }
+}
+
 /** Collects the service's log lines. */
 function logLines(): { stream: Writable; lines: string[] } {
   const lines: string[] = [];
@@ -276,7 +342,7 @@ describe('rate limits in Redis', { skip: redisSkip }, () => {
     const store = await RedisRateLimitStore.connect({ url, prefix });
     t.after(() => store.close());
     await raw.set(`${prefix}k`, '5');
-    assert.equal(await store.hit('k', 10_000), 6);
+    assert.deepEqual(await store.take([{ key: 'k' }], 10_000), { counts: [6] });
     const ttl = await raw.pttl(`${prefix}k`);
     assert.ok(ttl > 0 && ttl <= 10_000, `expires in ${ttl} ms`);
     await raw.del(`${prefix}k`);

@@ -73,7 +73,7 @@ for (const engine of engines) {
           assert.equal(d.length, 3);
           for (const ticket of d) assertFields(ticket, READ_FIELDS.ticket, 'listed ticket');
         }],
-        ['change_password', 'user/change_password', { token: member!.token, password: 'otra-clave' }],
+        ['change_password', 'user/change_password', { token: member!.token, current_password: member!.password, password: 'otra-clave' }],
         ['an operation not offered', 'membership/info', { token: member!.token }],
       ];
       for (const [name, endpoint, body, check] of cases) {

@@ -5,6 +5,7 @@ import { parseOptions } from '@node-rs/argon2';
 import { build, engines, makeUsers, postFrom, testOn, type TestServer } from '../helper.js';
 import { INVALID_TOKEN } from '../../src/plugins/auth.js';
 import { TOO_MANY } from '../../src/plugins/rateLimiter.js';
+import { BUSY } from '../../src/schemas/envelope.js';
 import { hashPassword } from '../../src/secrets.js';
 
 /** A hash as the server wrote them before Argon2id: scrypt N=2^14, r=8, p=1. */
@@ -60,8 +61,8 @@ for (const engine of engines) {
     test('a password matches whichever Unicode form the keyboard sends', async (t) => {
       const server = await build(t, engine);
       const [user] = await makeUsers(server, 1);
-      assert.equal((await server.post('user/change_password', { token: user!.token, password: 'canci\u00f3n' })).status, 'success');
-      assert.equal((await server.post('user/login', { email: user!.email, password: 'cancio\u0301n' })).status, 'success');
+      assert.equal((await server.post('user/change_password', { token: user!.token, current_password: user!.password, password: 'mi canci\u00f3n' })).status, 'success');
+      assert.equal((await server.post('user/login', { email: user!.email, password: 'mi cancio\u0301n' })).status, 'success');
     });
 
     test('a password change ends every other session of the member and keeps the one that made it', async (t) => {
@@ -70,7 +71,7 @@ for (const engine of engines) {
       const phone = user!.token;
       const stolen = (await server.post('user/login', { email: user!.email, password: user!.password })).data.token;
       const renewedAway = (await server.post('user/renew', { token: stolen, id: user!.id })).data.token;
-      assert.equal((await server.post('user/change_password', { token: phone, password: 'clave-nueva' })).status, 'success');
+      assert.equal((await server.post('user/change_password', { token: phone, current_password: user!.password, password: 'clave-nueva' })).status, 'success');
       const cases: [string, string, string][] = [
         ['the session that changed it', phone, 'success'],
         ['another session', stolen, 'error'],
@@ -96,11 +97,12 @@ for (const engine of engines) {
       assert.equal((await postFrom(server, '127.0.0.3', 'user/register', registration(9))).body.status, 'success');
 
       const [member] = await makeUsers(server, 1);
-      const change = (password: string, from: string) => postFrom(server, from, 'user/change_password', { token: member!.token, password });
-      assert.equal((await change('primera', '127.0.0.4')).body.status, 'success');
-      assert.equal((await change('segunda', '127.0.0.5')).body.status, 'success');
-      assert.deepEqual((await change('tercera', '127.0.0.6')).body, { status: 'error', data: TOO_MANY });
-      assert.equal((await server.post('user/login', { email: member!.email, password: 'segunda' })).status, 'success');
+      const change = (current: string, password: string, from: string) =>
+        postFrom(server, from, 'user/change_password', { token: member!.token, current_password: current, password });
+      assert.equal((await change(member!.password, 'primera-clave', '127.0.0.4')).body.status, 'success');
+      assert.equal((await change('primera-clave', 'segunda-clave', '127.0.0.5')).body.status, 'success');
+      assert.deepEqual((await change('segunda-clave', 'tercera-clave', '127.0.0.6')).body, { status: 'error', data: TOO_MANY });
+      assert.equal((await server.post('user/login', { email: member!.email, password: 'segunda-clave' })).status, 'success');
     });
 
     test('past the hashes it runs and queues, a flood is refused at once while pictures and events are served', async (t) => {
@@ -115,10 +117,10 @@ for (const engine of engines) {
       assert.equal((await picture.arrayBuffer()).byteLength > 0, true);
       assert.equal(events.status, 'success');
 
-      const busy = answers.filter((a) => a.body.data === TOO_MANY);
+      const busy = answers.filter((a) => a.body.data === BUSY);
       assert.ok(busy.length > 0, 'some of the flood was refused');
       for (const a of busy) assert.equal(a.status, 429);
-      const served = answers.filter((a) => a.body.data !== TOO_MANY);
+      const served = answers.filter((a) => a.body.data !== BUSY);
       assert.ok(served.length >= 2, 'the gate still lets hashes through');
       for (const a of served) assert.ok(a.body.status === 'success' || a.body.data === 'Wrong email or password', JSON.stringify(a.body));
       const registered = served.filter((a) => a.body.status === 'success').length;

@@ -45,22 +45,22 @@ for (const engine of engines) {
       assert.match(await form.text(), /Nueva contraseña/);
 
       const token = new URL(page).searchParams.get('token')!;
-      assert.equal((await submit(page, { token, password: 'nueva-1', confirm: 'otra' })).status, 400);
+      assert.equal((await submit(page, { token, password: 'nueva-clave-1', confirm: 'otra' })).status, 400);
       assert.equal((await submit(page, { token, password: '  ', confirm: '  ' })).status, 400);
-      const done = await submit(page, { token, password: 'nueva-1', confirm: 'nueva-1' });
+      const done = await submit(page, { token, password: 'nueva-clave-1', confirm: 'nueva-clave-1' });
       assert.equal(done.status, 200);
       assert.match(done.html, /Contraseña actualizada/);
 
       assert.equal((await server.post('user/login', { email: user!.email, password: user!.password })).status, 'error');
-      assert.equal((await server.post('user/login', { email: user!.email, password: 'nueva-1' })).status, 'success');
+      assert.equal((await server.post('user/login', { email: user!.email, password: 'nueva-clave-1' })).status, 'success');
       // Sessions opened with the old password end with the reset.
       assert.equal((await server.post('user/profile', { token: user!.token })).status, 'error');
 
-      const reused = await submit(page, { token, password: 'tercera', confirm: 'tercera' });
+      const reused = await submit(page, { token, password: 'tercera-clave', confirm: 'tercera-clave' });
       assert.equal(reused.status, 410);
       assert.match(reused.html, /ya se usó o venció/);
       assert.equal((await fetch(page)).status, 410);
-      assert.equal((await server.post('user/login', { email: user!.email, password: 'tercera' })).status, 'error');
+      assert.equal((await server.post('user/login', { email: user!.email, password: 'tercera-clave' })).status, 'error');
     });
 
     test('unknown addresses get the same answer and no mail; malformed ones an error', async (t) => {
@@ -85,9 +85,9 @@ for (const engine of engines) {
       for (const secret of [stale, 'forjado']) {
         const page = `${server.url}${RESET_PATH}?token=${secret}`;
         assert.equal((await fetch(page)).status, 410);
-        assert.equal((await submit(page, { token: secret, password: 'x1', confirm: 'x1' })).status, 410);
+        assert.equal((await submit(page, { token: secret, password: 'x1-clave-larga', confirm: 'x1-clave-larga' })).status, 410);
       }
-      assert.equal((await server.post('user/login', { email: user!.email, password: 'x1' })).status, 'error');
+      assert.equal((await server.post('user/login', { email: user!.email, password: 'x1-clave-larga' })).status, 'error');
     });
 
     test('without SMTP the mail lands in the outbox folder', async (t) => {

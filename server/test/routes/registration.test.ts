@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe } from 'node:test';
 import { build, engines, testOn, type TestServer } from '../helper.js';
 import type { Mail, Mailer } from '../../src/plugins/mailer.js';
-import { MemoryRateLimitStore } from '../../src/plugins/rateLimitStore.js';
+import { MemoryRateLimitStore, type Counter } from '../../src/plugins/rateLimitStore.js';
 import { REGISTRATION_REFUSED } from '../../src/routes/user/register.js';
 
 const registration = {
@@ -25,6 +24,15 @@ class WaitingMailer implements Mailer {
   }
   async count(n: number): Promise<void> {
     while (this.sent.length < n) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+}
+
+/** Counts the limiter's questions about notice mails. */
+class NoticeCountingStore extends MemoryRateLimitStore {
+  notices = 0;
+  override take(counters: Counter[], windowMs: number) {
+    if (counters.some((c) => c.key.startsWith('notice:'))) this.notices += 1;
+    return super.take(counters, windowMs);
   }
 }
 
@@ -54,11 +62,12 @@ for (const engine of engines) {
         assert.deepEqual(await register(server, over), { status: 400, body: { status: 'error', data: REGISTRATION_REFUSED } }, name);
       }
 
-      await mailer.count(1);
-      assert.equal(mailer.sent.length, 1);
-      assert.equal(mailer.sent[0]!.to, 'lucia@example.com');
-      assert.match(mailer.sent[0]!.subject, /Alguien intentó crear una cuenta/);
-      assert.match(mailer.sent[0]!.text, /¿Olvidaste tu contraseña\?/);
+      // The new account's confirmation link, then the notice.
+      await mailer.count(2);
+      assert.equal(mailer.sent.length, 2);
+      const notice = mailer.sent.find((m) => /Alguien intentó crear una cuenta/.test(m.subject))!;
+      assert.equal(notice.to, 'lucia@example.com');
+      assert.match(notice.text, /¿Olvidaste tu contraseña\?/);
       // A taken username may still be told: it says nothing of the address.
       assert.deepEqual((await register(server, { email: 'LUCIA@example.com' })).body, { status: 'error', data: 'El nombre de usuario ya está en uso' });
       assert.deepEqual((await register(server, { email: 'nueva@example.com' })).body, { status: 'error', data: 'El nombre de usuario ya está en uso' });
@@ -66,14 +75,15 @@ for (const engine of engines) {
 
     test('the holder of a taken address gets at most the per-account budget of notices a window', async (t) => {
       const mailer = new WaitingMailer();
-      const store = new MemoryRateLimitStore();
+      const store = new NoticeCountingStore();
       const server = await build(t, engine, { mailer, rateLimitStore: store, env: { RATE_LIMIT_PER_ACCOUNT: '2' } });
       assert.equal((await register(server, {})).body.status, 'success');
       for (let i = 0; i < 4; i++) assert.equal((await register(server, { username: `otra${i}` })).body.data, REGISTRATION_REFUSED);
-      const key = `register:acct:${createHash('sha256').update('lucia@example.com').digest('hex')}`;
-      while ((await store.peek(key)) < 4) await sleep(10);
-      await mailer.count(2);
-      assert.equal(mailer.sent.length, 2);
+      // Each refused registration asks the limiter whether its notice may go; the last two may not.
+      while (store.notices < 4) await sleep(10);
+      await mailer.count(3);
+      await sleep(10);
+      assert.equal(mailer.sent.filter((m) => /Alguien intentó/.test(m.subject)).length, 2);
     });
   });
 }

@@ -145,8 +145,9 @@ for (const engine of engines) {
     test('change_password sets the new password and refuses an empty one', async (t) => {
       const server = await build(t, engine);
       const { token } = await registerAndLogin(server);
-      assert.equal((await server.post('user/change_password', { token, password: '' })).status, 'error');
-      assert.equal((await server.post('user/change_password', { token, password: 'otra-clave' })).status, 'success');
+      const current_password = registration.password;
+      assert.equal((await server.post('user/change_password', { token, current_password, password: '' })).status, 'error');
+      assert.equal((await server.post('user/change_password', { token, current_password, password: 'otra-clave' })).status, 'success');
       assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).data, 'Wrong email or password');
       assert.equal((await server.post('user/login', { email: registration.email, password: 'otra-clave' })).status, 'success');
     });
@@ -299,7 +300,7 @@ for (const engine of engines) {
         ['profile of another id', 'user/profile', { token: mine!.token, id_user: other }],
         ['update of another account', 'user/update', { token: mine!.token, user_id: other, first_name: 'X' }],
         ['update naming another id', 'user/update', { token: mine!.token, id: other, first_name: 'X' }],
-        ['password of another id', 'user/change_password', { token: mine!.token, id_user: other, password: 'x' }],
+        ['password of another id', 'user/change_password', { token: mine!.token, id_user: other, current_password: mine!.password, password: 'otra-clave' }],
         ['interests of another id', 'user/get_interests', { token: mine!.token, id_user: other }],
         ['save interests of another id', 'user/save_interests', { token: mine!.token, id_user: other, interests: '[1]' }],
         ['tickets of another id', 'ticket/user_ticket_list', { token: mine!.token, id_user: other }],
@@ -321,18 +322,19 @@ for (const engine of engines) {
       assert.equal((await server.post('user/profile', { token: mine!.token, id_user: String(mine!.id) })).status, 'success');
     });
 
-    test('login is limited per account on failures and per address on every attempt', async (t) => {
+    test('login is limited per account and per address on failures only', async (t) => {
       const server = await build(t, engine, { env: { RATE_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_PER_ADDRESS: '8' } });
-      await registerAndLogin(server); // one attempt from the address
-      // Successful logins do not use up the account's strikes.
-      for (let i = 0; i < 3; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).status, 'success');
+      await registerAndLogin(server);
+      // Successful logins use up nothing.
+      for (let i = 0; i < 10; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'secreta-1' })).status, 'success');
       for (let i = 0; i < 3; i++) assert.equal((await server.post('user/login', { email: registration.email, password: 'mal' })).data, 'Wrong email or password');
       const limited = await server.post('user/login', { email: registration.email, password: 'secreta-1' });
       assert.equal(limited.status, 'error');
       assert.match(limited.data, /Demasiados intentos/);
       assert.equal(limited.data?.token, undefined);
-      // That was the address's eighth attempt; the ninth is refused whatever the account.
-      assert.match((await server.post('user/login', { email: 'y@example.com', password: 'x' })).data, /Demasiados intentos/);
+      // Five more failures, on other accounts, make the address's eight; then it is refused whatever the account.
+      for (let i = 0; i < 5; i++) assert.equal((await server.post('user/login', { email: `y${i}@example.com`, password: 'x' })).data, 'Wrong email or password');
+      assert.match((await server.post('user/login', { email: 'z@example.com', password: 'x' })).data, /Demasiados intentos/);
     });
   });
 }

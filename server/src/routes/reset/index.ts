@@ -1,34 +1,11 @@
-import type { FastifyReply } from 'fastify';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { Text } from '../../schemas/common.js';
-import { PAGE_STYLE, resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
+import { passwordProblem, Text } from '../../schemas/common.js';
+import { resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
+import { html, pageHeaders } from '../pages.js';
 import { RESET_PATH } from '../user/recovery.js';
-import { hashSource } from '../../plugins/securityHeaders.js';
 import { HashBusy } from '../../hashGate.js';
-import { TOO_MANY } from '../../plugins/rateLimiter.js';
-
-// A page of its own: no script at all, its one style block by hash, the form posting back here.
-// The secret sits in the address: no Referer carries it away.
-const pageHeaders: Omit<FastifyHelmetOptions, 'global'> = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'none'"],
-      styleSrc: [hashSource(PAGE_STYLE)],
-      formAction: ["'self'"],
-      baseUri: ["'none'"],
-      frameAncestors: ["'none'"],
-    },
-  },
-  referrerPolicy: { policy: 'no-referrer' },
-};
-
-function html(reply: FastifyReply, page: string, status = 200) {
-  // The form holds the secret: no cache may keep a copy.
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
-}
+import { BUSY } from '../../schemas/envelope.js';
 
 const ResetQuery = Type.Object({ token: Type.Optional(Text({ maxLength: 200 })) });
 const ResetForm = Type.Object({
@@ -54,16 +31,17 @@ const resetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (req.validationError) return html(reply, resetInvalidPage(), 400);
     const { token = '', password = '', confirm = '' } = req.body;
     if (password.trim() === '') return html(reply, resetFormPage(token, 'Escribe una contraseña.'), 400);
-    if (password.length > 200) return html(reply, resetFormPage(token, 'La contraseña es demasiado larga.'), 400);
+    const weak = passwordProblem(password);
+    if (weak) return html(reply, resetFormPage(token, `${weak}.`), 400);
     if (password !== confirm) return html(reply, resetFormPage(token, 'Las contraseñas no coinciden.'), 400);
     if (!(await app.repos.resets.isRedeemable(token))) return html(reply, resetInvalidPage(), 410);
     // Hashed before the link is spent, so a busy server leaves the link usable for another try.
     let passwordHash: string;
     try {
-      passwordHash = await app.repos.users.hashNewPassword(password);
+      passwordHash = await app.repos.users.hashNewPassword(password, { key: req.ip });
     } catch (err) {
       if (!(err instanceof HashBusy)) throw err;
-      return html(reply, resetFormPage(token, TOO_MANY), 429);
+      return html(reply, resetFormPage(token, BUSY), 429);
     }
     const userId = await app.repos.resets.redeem(token);
     if (userId === null) return html(reply, resetInvalidPage(), 410);

@@ -6,6 +6,7 @@ import { toId } from '../../schemas/common.js';
 import { CreateTicketBody, ExchangeBody, TicketListBody } from '../../schemas/ticket.js';
 import type { Refusal } from '../../db/tickets.js';
 import { claimsOtherUser, INVALID_TOKEN, OTHER_USER } from '../../plugins/auth.js';
+import { CONFIRM_EMAIL } from '../user/confirmation.js';
 
 const REFUSALS: Record<Refusal, string> = {
   no_event: 'El evento no existe',
@@ -26,6 +27,8 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Not behind requireUser: the session is read together with the event, so that the refusals
   // of a ticket drop cost one read. The checks are requireUser's.
   app.post('/create', { schema: { body: CreateTicketBody, response: answers(TicketRecord) } }, async (req) => {
+    const limited = await app.rateLimiter.attempt('ticket', req.ip, null);
+    if (!limited.attempt) return fail(limited.refusal);
     const b = req.body;
     // The cinema form carries neither the app's code nor the picture. The app's code is never
     // used: door codes are made by the server, so that nobody can pick or guess another's.
@@ -41,6 +44,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (result.granted) return ok(result.ticket);
     if (result.reason === 'invalid_token') return fail(INVALID_TOKEN);
     if (result.reason === 'other_user') return fail(OTHER_USER);
+    if (result.reason === 'unconfirmed') return fail(CONFIRM_EMAIL);
     // The app reads "ticket_limit" as a refusal only from the regular form; the cinema form's
     // refusal is "error". Running out of door codes is a failure, not a refusal.
     const status = cinema || result.reason === 'code_taken' ? 'error' : 'ticket_limit';
@@ -51,11 +55,13 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/exchange',
     { schema: { body: ExchangeBody, response: answers(TicketRecord) }, preHandler: app.requireUser('id_user', 'user_id') },
     async (req) => {
-      const refusal = await app.rateLimiter.check('exchange', req.ip, String(req.userId));
-      if (refusal) return failWithMessage(refusal);
+      if ((await app.repos.users.byId(req.userId))?.email_confirmed !== 1) return failWithMessage(CONFIRM_EMAIL);
+      const limited = await app.rateLimiter.attempt('exchange', req.ip, String(req.userId));
+      if (!limited.attempt) return failWithMessage(limited.refusal);
       const result = await tickets.exchange(req.userId, req.body.code);
+      // Only a code that is not a gift uses up the member's tries.
+      if (result.ok || result.reason !== 'unknown_or_used') await limited.attempt.refund();
       if (result.ok) return ok(result.ticket);
-      if (result.reason === 'unknown_or_used') await app.rateLimiter.strike('exchange', req.ip, String(req.userId));
       return failWithMessage(result.reason === 'unknown_or_used' ? GIFT_REFUSED : REFUSALS[result.reason]);
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import login from './login.js';
 import renew from './renew.js';
 import logout from './logout.js';
+import sendConfirmation from './sendConfirmation.js';
 import recoverPassword from './recoverPassword.js';
 import register from './register.js';
 import profile from './profile.js';
@@ -12,7 +13,7 @@ import saveInterests from './saveInterests.js';
 
 /** The account endpoints under /api/user/, one module each. */
 const userRoutes: FastifyPluginAsync = async (app) => {
-  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests]) {
+  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests, sendConfirmation]) {
     await app.register(endpoint);
   }
 };

@@ -3,26 +3,34 @@ import { Type } from '@sinclair/typebox';
 import { answers, fail, ok } from '../../schemas/envelope.js';
 import { LoginBody } from '../../schemas/user.js';
 import { normaliseEmail } from '../../db/users.js';
+import { checked } from './attempts.js';
 
 /** The refusal the app tells apart; the same for an unknown address. */
 export const WRONG_LOGIN = 'Wrong email or password';
+
+/** What a member's device token is bound to. */
+export const memberAccount = (email: string) => `member:${email}`;
 
 const login: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos;
   app.post(
     '/login',
-    { schema: { body: LoginBody, response: answers(Type.Object({ token: Type.String(), id: Type.Integer() })) } },
+    { schema: { body: LoginBody, response: answers(Type.Object({ token: Type.String(), id: Type.Integer(), device_token: Type.String() })) } },
     async (req) => {
       const email = normaliseEmail(req.body.email);
-      const refusal = await app.rateLimiter.check('login', req.ip, email);
-      if (refusal) return fail(refusal);
-      const user = await users.authenticate(email, req.body.password);
-      if (!user) {
-        await app.rateLimiter.strike('login', req.ip, email);
-        return fail(WRONG_LOGIN);
-      }
+      const account = memberAccount(email);
+      // A device this account signed in on before has a lane of its own, while its token has tries left.
+      const device = app.deviceTokens.verify(req.body.device_token, account);
+      const viaDevice = device === null ? undefined : await app.rateLimiter.attempt('device_login', req.ip, device);
+      const trusted = viaDevice?.attempt !== undefined;
+      const limited = trusted ? viaDevice! : await app.rateLimiter.attempt('login', req.ip, email);
+      if (!limited.attempt) return fail(limited.refusal);
+      const client = trusted ? { key: account, trusted } : { key: req.ip };
+      const user = await checked(limited.attempt, () => users.authenticate(email, req.body.password, client));
+      if (!user) return fail(WRONG_LOGIN);
+      await limited.attempt.refund();
       const token = await app.repos.sessions.create(user.id);
-      return ok({ token, id: user.id });
+      return ok({ token, id: user.id, device_token: app.deviceTokens.issue(account) });
     },
   );
 };

@@ -1,16 +1,40 @@
-import { isCalendarDay } from '../../time.js';
+import type { preValidationHookHandler } from 'fastify';
+import { isCalendarDay, localClock } from '../../time.js';
 
-/** A text field the form may leave blank, as stored: null when blank. */
+/** A text field the form may leave blank, as stored: null when blank (or the gender picker's placeholder). */
 export function blankToNull(v: string | null | undefined): string | null {
-  return v === undefined || v === null || v.trim() === '' ? null : v;
+  return v === undefined || v === null || v.trim() === '' || v === '0' ? null : v;
 }
 
-export const BAD_BIRTHDATE = 'La fecha de nacimiento debe ser un día válido (AAAA-MM-DD)';
+export const BAD_BIRTHDATE = 'La fecha de nacimiento debe ser un día entre 1900-01-01 y hoy (AAAA-MM-DD)';
 
-/** A birthdate as stored: the calendar day of what was sent, null when blank, undefined when not a day. */
-export function birthday(v: string | null | undefined): string | null | undefined {
+const FIRST_BIRTHDATE = '1900-01-01';
+
+/**
+ * A birthdate as stored: the calendar day of what was sent, null when blank, undefined when
+ * not a day between 1900 and today in `timeZone`.
+ */
+export function birthday(v: string | null | undefined, timeZone: string, now = Date.now()): string | null | undefined {
   const text = blankToNull(v);
   if (text === null) return null;
   const day = text.slice(0, 10);
-  return isCalendarDay(day) ? day : undefined;
+  return isCalendarDay(day) && day >= FIRST_BIRTHDATE && day <= localClock(now, timeZone).date ? day : undefined;
+}
+
+/**
+ * Trims the body's text `fields` and puts them into Unicode's composed form before the schema
+ * checks them, so a name of spaces is an empty one, and the same name typed on two keyboards
+ * is one name.
+ */
+export function normaliseFields(fields: readonly string[]): preValidationHookHandler {
+  return (req, _reply, done) => {
+    const body = req.body as Record<string, unknown> | null | undefined;
+    if (body && typeof body === 'object') {
+      for (const field of fields) {
+        const value = body[field];
+        if (typeof value === 'string') body[field] = value.trim().normalize('NFC');
+      }
+    }
+    done();
+  };
 }

@@ -9,9 +9,9 @@ const recoverPassword: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos;
   app.post('/recover_password', { schema: { body: RecoverBody, response: answers(Type.String()) } }, async (req) => {
     const email = normaliseEmail(req.body.email);
-    const refusal = await app.rateLimiter.check('recover', req.ip, email);
-    if (refusal) return fail(refusal);
-    await app.rateLimiter.strike('recover', req.ip, email);
+    // Counted before the mail, so that requests arriving together cannot all send one.
+    const limited = await app.rateLimiter.attempt('recover', req.ip, email);
+    if (!limited.attempt) return fail(limited.refusal);
     const user = await users.findByEmail(email);
     // Same answer, and no waiting on the mail, whether or not the address has an account.
     if (user) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { User } from '../../db/types.js';
-import { escapeHtml } from '../reset/page.js';
+import { escapeHtml } from '../pages.js';
 
 export const RESET_PATH = '/restablecer-contrasena';
 

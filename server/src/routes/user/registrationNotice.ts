@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { User } from '../../db/types.js';
-import { escapeHtml } from '../reset/page.js';
+import { escapeHtml } from '../pages.js';
 
 /** Tells the holder of an address that someone tried to open an account with it. */
 export async function sendRegistrationAttemptMail(app: FastifyInstance, user: User): Promise<void> {

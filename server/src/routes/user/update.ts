@@ -2,25 +2,25 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers, fail, ok } from '../../schemas/envelope.js';
 import { toOptionalId } from '../../schemas/common.js';
 import { UserRecord } from '../../schemas/records.js';
-import { UpdateBody } from '../../schemas/user.js';
+import { PROFILE_TEXT_FIELDS, UpdateBody } from '../../schemas/user.js';
 import { INVALID_TOKEN } from '../../plugins/auth.js';
-import { BAD_BIRTHDATE, birthday, blankToNull } from './profileFields.js';
+import { BAD_BIRTHDATE, birthday, blankToNull, normaliseFields } from './profileFields.js';
 
 const update: FastifyPluginAsyncTypebox = async (app) => {
   const { users, catalogue } = app.repos;
   app.post(
     '/update',
-    { schema: { body: UpdateBody, response: answers(UserRecord) }, preHandler: app.requireUser('user_id', 'id') },
+    { schema: { body: UpdateBody, response: answers(UserRecord) }, preHandler: app.requireUser('user_id', 'id'), preValidation: normaliseFields(PROFILE_TEXT_FIELDS) },
     async (req) => {
       const b = req.body;
-      const birthdate = b.birthdate === undefined ? undefined : birthday(b.birthdate);
+      const birthdate = b.birthdate === undefined ? undefined : birthday(b.birthdate, app.settings.ticketTimeZone);
       if (b.birthdate !== undefined && birthdate === undefined) return fail(BAD_BIRTHDATE);
       const place = await catalogue.placeProblem(toOptionalId(b.country_id), toOptionalId(b.city_id));
       if (place) return fail(place);
       // Only the fields a member may edit; the rest of the echoed record is ignored.
       const result = await users.update(req.userId, {
-        first_name: b.first_name?.trim(),
-        last_name: b.last_name?.trim(),
+        first_name: b.first_name,
+        last_name: b.last_name,
         username: b.username,
         phone: b.phone,
         birthdate,

@@ -2,16 +2,25 @@ import type { Db } from './connect.js';
 import { hashSecret, newSecret } from '../secrets.js';
 
 export const RESET_TTL_MS = 60 * 60 * 1000;
+export const CONFIRMATION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
-export class ResetRepository {
-  constructor(private readonly db: Db) {}
+/** The tables of single-use links, one per purpose, all of one shape. */
+export type LinkTable = 'password_resets' | 'email_confirmations';
 
-  /** Creates a single-use reset secret for the user; only its hash is stored. */
+/** The secrets of the single-use links the server mails (password reset, address confirmation). */
+export class LinkRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly table: LinkTable,
+    private readonly ttlMs: number,
+  ) {}
+
+  /** Creates a single-use secret for the user; only its hash is stored. */
   async create(userId: number, now = Date.now()): Promise<string> {
     const secret = newSecret();
     await this.db.kysely
-      .insertInto('password_resets')
-      .values({ user_id: userId, secret_hash: hashSecret(secret), expires_at: now + RESET_TTL_MS, used_at: null, created_at: now })
+      .insertInto(this.table)
+      .values({ user_id: userId, secret_hash: hashSecret(secret), expires_at: now + this.ttlMs, used_at: null, created_at: now })
       .execute();
     return secret;
   }
@@ -19,7 +28,7 @@ export class ResetRepository {
   /** Whether the secret could still be redeemed (for showing the form). */
   async isRedeemable(secret: string, now = Date.now()): Promise<boolean> {
     const row = await this.db.kysely
-      .selectFrom('password_resets')
+      .selectFrom(this.table)
       .select('id')
       .where('secret_hash', '=', hashSecret(secret))
       .where('used_at', 'is', null)
@@ -34,7 +43,7 @@ export class ResetRepository {
    */
   async redeem(secret: string, now = Date.now()): Promise<number | null> {
     const row = await this.db.kysely
-      .updateTable('password_resets')
+      .updateTable(this.table)
       .set({ used_at: now })
       .where('secret_hash', '=', hashSecret(secret))
       .where('used_at', 'is', null)
@@ -42,9 +51,9 @@ export class ResetRepository {
       .returning('user_id')
       .executeTakeFirst();
     if (!row) return null;
-    // One reset per mailbox round: older links of the same user stop working too.
+    // One link per mailbox round: older links of the same user stop working too.
     await this.db.kysely
-      .updateTable('password_resets')
+      .updateTable(this.table)
       .set({ used_at: now })
       .where('user_id', '=', row.user_id)
       .where('used_at', 'is', null)
