@@ -43,12 +43,12 @@ function get(path: string): Promise<Response> {
   return send(apiUrl + path, { method: 'GET', headers: JSON_HEADERS });
 }
 
-export interface LoginRequest extends RequestRecord { email?: string; password?: string }
+export interface LoginRequest extends RequestRecord { email?: string; password?: string; device_token?: string }
 export interface RenewRequest extends RequestRecord { token?: string; id?: Identifier }
 export interface TokenRequest extends RequestRecord { token?: string }
 export interface UserTokenRequest extends RequestRecord { token?: string; id_user?: Identifier }
 export interface SaveInterestsRequest extends UserTokenRequest { interests: string }
-export interface ChangePasswordRequest extends RequestRecord { token?: string; password?: string }
+export interface ChangePasswordRequest extends RequestRecord { token?: string; current_password?: string; password?: string }
 export interface ExchangeRequest extends RequestRecord { token?: string; code?: string }
 export interface EventInfoRequest extends RequestRecord { id?: Identifier }
 export interface TicketRequest extends UserTokenRequest {
@@ -63,6 +63,10 @@ export interface TicketRequest extends UserTokenRequest {
 
 export const LoginService = (body: LoginRequest) => post('user/login', body);
 export const renewToken = (body: RenewRequest) => post('user/renew', body);
+/** Ends the session on the backend too; the sign-out does not wait for it. */
+export const logoutService = (body: TokenRequest) => post('user/logout', body);
+/** Mails the member a new link that confirms their address. */
+export const sendConfirmationService = (body: TokenRequest) => post('user/send_confirmation', body);
 export const recoverService = (body: { email?: string }) => post('user/recover_password', body);
 /** `role_id` = 1 is appended after the form's fields. */
 export const RegisterService = (form: RequestRecord) => post('user/register', { ...form, role_id: 1 });
@@ -147,6 +151,8 @@ export const mercadoDocuments = () =>
 export const ApiClient = {
   LoginService,
   renewToken,
+  logoutService,
+  sendConfirmationService,
   recoverService,
   RegisterService,
   userDataService,

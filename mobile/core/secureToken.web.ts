@@ -7,14 +7,19 @@ function storage(): Storage | undefined {
   return typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
 }
 
-export const secureToken: SecureTokenStore = {
-  async read() {
-    return storage()?.getItem(TOKEN_KEY) ?? undefined;
-  },
-  async write(token) {
-    storage()?.setItem(TOKEN_KEY, token);
-  },
-  async remove() {
-    storage()?.removeItem(TOKEN_KEY);
-  },
-};
+/** localStorage under `key`. */
+export function secureItem(key: string): SecureTokenStore {
+  return {
+    async read() {
+      return storage()?.getItem(key) ?? undefined;
+    },
+    async write(value) {
+      storage()?.setItem(key, value);
+    },
+    async remove() {
+      storage()?.removeItem(key);
+    },
+  };
+}
+
+export const secureToken = secureItem(TOKEN_KEY);

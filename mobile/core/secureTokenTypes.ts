@@ -8,3 +8,6 @@ export interface SecureTokenStore {
 
 /** Key of the token in the platform's storage (letters, digits, "." only, as the keychain requires). */
 export const TOKEN_KEY = 'palquito.accessToken';
+
+/** Key of the device tokens, beside the access token. */
+export const DEVICE_TOKENS_KEY = 'palquito.deviceTokens';

@@ -9,6 +9,7 @@ export { ButtonLi, type ButtonLiProps } from './ButtonLi';
 export { TermsButton, type TermsButtonProps } from './TermsButton';
 export { AppIcon, type AppIconName, type AppIconProps } from './AppIcon';
 export { showOutcome } from './showOutcome';
+export type { OutcomeOffer } from './outcomeOffer';
 export { OfflineNotice, OFFLINE_NOTICE, type OfflineNoticeProps } from './OfflineNotice';
 export { useListRefresh } from './listRefresh';
 export type { ListRefresh, HeaderOptionsSetter, RefreshableListProps } from './listRefreshTypes';

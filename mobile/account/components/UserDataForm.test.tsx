@@ -63,13 +63,13 @@ describe('UserDataForm fields', () => {
     expect(offered('form-city')).toEqual([['Selecciona tu ciudad', '']]);
   });
 
-  test('names lose symbols and digits while typed; the username keeps hyphens, underscores and digits', () => {
+  test('names lose symbols and digits while typed; the username keeps hyphens, underscores and digits; the phone only digits and a leading +', () => {
     const t = renderForm();
     fireEvent.changeText(screen.getByPlaceholderText('Nombre'), 'María-José_3 #Núñez');
     fireEvent.changeText(screen.getByPlaceholderText('Apellido'), "O'Brien 2.");
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ana/r#_99-x');
     fireEvent.changeText(screen.getByPlaceholderText('Teléfono'), '+57 300-111');
-    expect(t.data()).toMatchObject({ first_name: 'MaríaJosé Núñez', last_name: 'OBrien .', username: 'anar_99-x', phone: '+57 300-111' });
+    expect(t.data()).toMatchObject({ first_name: 'MaríaJosé Núñez', last_name: 'OBrien .', username: 'anar_99-x', phone: '+57300111' });
     // The field shows what the form holds, never a removed character.
     expect(screen.getByPlaceholderText('Nombre').props.value).toBe('MaríaJosé Núñez');
   });

@@ -7,7 +7,8 @@ import { Picker } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { BorderButton, Palette, textSize } from '../../shell';
 import { DateSelector } from './DateSelector';
-import { cleanNames, cleanSpecials } from './formFunctions';
+import { cleanNames, cleanPhone, cleanSpecials } from './formFunctions';
+import { PASSWORD_RULE } from '../../api';
 import { InputPass } from './InputPass';
 import { InputText } from './InputText';
 
@@ -189,13 +190,14 @@ export function UserDataForm({
               placeholderTextColor={GREY}
               accessibilityLabel="Contraseña"
             />
+            <Text style={styles.hint}>{PASSWORD_RULE}</Text>
           </Field>
         ) : null}
         <Field label="Teléfono *" mark="(1)">
           <InputText
             keyVal="phone"
             value={text('phone')}
-            change={put}
+            change={(key, typed) => put(key, cleanPhone(typed))}
             iconName="phone-call-outline"
             placeholder="Teléfono"
             placeholderTextColor={GREY}
@@ -289,6 +291,7 @@ const styles = StyleSheet.create({
   acceptSwitch: { flex: 1, alignItems: 'center' },
   link: { fontSize: textSize(16), textDecorationLine: 'underline', paddingVertical: 4 },
   note: { fontSize: textSize(15), marginTop: 16 },
+  hint: { fontSize: textSize(14), marginTop: 4 },
   button: { width: '50%', alignSelf: 'center', marginTop: 24 },
   bottomSpace: { height: 40 },
 });

@@ -13,6 +13,12 @@ export function cleanNames(text: string): string {
   return text.replace(NAME_REMOVED, '').replace(/[0-9]/g, '');
 }
 
+/** A phone number as the backend takes it: digits, and a + only at the start; spaces and dashes go. */
+export function cleanPhone(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return text.trimStart().startsWith('+') ? `+${digits}` : digits;
+}
+
 /** A username without the symbols that would break it. */
 export function cleanSpecials(text: string): string {
   return text.replace(SPECIALS_REMOVED, '');

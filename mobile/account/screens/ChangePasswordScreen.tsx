@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { changePasswordService, requestEnvelope } from '../../api';
+import { changePasswordService, keepsPasswordRule, limitRefusal, PASSWORD_RULE, requestEnvelope } from '../../api';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -13,6 +13,9 @@ import { doLogoutAction } from '../state/profileActions';
 /** The backend's answer to a token it no longer accepts. */
 const INVALID_TOKEN = 'Token inválido';
 const MISMATCH = 'La contraseña no coincide.';
+/** The backend's refusals of a change that the member can mend, shown as they come. */
+const WRONG_CURRENT = 'La contraseña actual no es correcta';
+const MENDABLE = new Set([WRONG_CURRENT, PASSWORD_RULE]);
 
 export type ChangePasswordScreenProps = ProfileScreenProps<'CHANGE_PASSWORD'>;
 
@@ -21,6 +24,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<AppStore>();
   const token = useSelector((state: AppStore) => state.profile.token);
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [message, setMessage] = useState('');
@@ -39,20 +43,28 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
   };
 
   const update = async () => {
-    // A mistyped password must not become the account's: only two equal, non-empty fields are sent.
+    // A mistyped password must not become the account's: only two equal fields that keep the rule are sent.
     if (password !== confirmation) return;
-    if (password === '') {
-      setMessage('Ingresa una contraseña');
+    if (current === '') {
+      setMessage('Ingresa tu contraseña actual');
+      return;
+    }
+    if (!keepsPasswordRule(password)) {
+      setMessage(PASSWORD_RULE);
       return;
     }
     setMessage('');
     setWarning(false);
     const sent = token;
-    const answer = await requestEnvelope(() => changePasswordService({ token: sent, password }), 'password change');
+    const answer = await requestEnvelope(
+      () => changePasswordService({ token: sent, current_password: current, password }),
+      'password change',
+    );
     if (answer === undefined) {
       setMessage('Error de conexión');
       setWarning(true);
     } else if (answer.status === 'success') {
+      setCurrent('');
       setPassword('');
       setConfirmation('');
       setDone(true);
@@ -60,6 +72,9 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
       // The session has ended on the backend: sign in again rather than stay on a form that cannot work.
       dispatch(doLogoutAction());
       navigation.navigate(Routes.AUTH_MAIN, { screen: Routes.LOGIN });
+    } else {
+      const told = typeof answer.data === 'string' && MENDABLE.has(answer.data) ? answer.data : limitRefusal(answer.data);
+      if (told) setMessage(told);
     }
   };
 
@@ -74,6 +89,15 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
     <View style={styles.screen}>
       <View style={styles.column}>
         <InputPass
+          keyVal="current"
+          value={current}
+          change={(_key, text) => setCurrent(text)}
+          placeholder="Contraseña actual"
+          placeholderTextColor="gray"
+          accessibilityLabel="Contraseña actual"
+        />
+        <View style={styles.gap} />
+        <InputPass
           keyVal="password"
           value={password}
           change={change}
@@ -81,6 +105,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
           placeholderTextColor="gray"
           accessibilityLabel="Nueva contraseña"
         />
+        <Text style={styles.rule}>{PASSWORD_RULE}</Text>
         <View style={styles.gap} />
         <InputPass
           keyVal="passwordC"
@@ -105,6 +130,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   column: { width: '100%' },
   gap: { height: 16 },
+  rule: { color: Palette.backgroundColor, fontSize: textSize(14), marginTop: 6, marginBottom: 10 },
   message: { color: Palette.crimsonOnTint, textAlign: 'center', marginTop: 12, fontSize: textSize(15) },
   button: { marginTop: 20 },
   done: { fontSize: textSize(20), fontWeight: 'bold', textAlign: 'center', color: Palette.backgroundColor },

@@ -128,7 +128,8 @@ describe('EditProfileScreen completeness', () => {
     fireEvent.press(button());
     await settleScreens();
     expect(updates()).toEqual([]);
-    type(placeholder, 'Otro');
+    // The phone keeps only digits.
+    type(placeholder, placeholder === 'Teléfono' ? '300 222 1111' : 'Otro');
     expect(enabled()).toBe(true);
   });
 

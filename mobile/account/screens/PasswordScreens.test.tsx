@@ -99,7 +99,9 @@ describe('ChangePasswordScreen', () => {
   }
   const typeNew = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Nueva Contraseña'), text);
   const typeConfirmation = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Confirma la contraseña'), text);
+  const typeCurrent = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Contraseña actual'), text);
   const update = () => fireEvent.press(screen.getByRole('button', { name: 'ACTUALIZAR' }));
+  const RULE = 'La contraseña debe tener entre 8 y 64 caracteres';
   const MISMATCH = 'La contraseña no coincide.';
 
   test('the mismatch shows from the first letter until the confirmation matches, with the confirmation in red', async () => {
@@ -108,37 +110,57 @@ describe('ChangePasswordScreen', () => {
     typeNew('n');
     expect(screen.getByText(MISMATCH)).toBeTruthy();
     expect(colourOf('Confirma la contraseña')).toBe('red');
-    typeNew('nueva-1');
-    typeConfirmation('nueva');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave');
     expect(screen.getByText(MISMATCH)).toBeTruthy();
-    typeConfirmation('nueva-1');
+    typeConfirmation('nueva-clave-1');
     expect(screen.queryByText(MISMATCH)).toBeNull();
     expect(colourOf('Confirma la contraseña')).toBe('white');
-    typeNew('nueva-12');
+    typeNew('nueva-clave-12');
     expect(screen.getByText(MISMATCH)).toBeTruthy();
   });
 
-  test.each<[string, string, string, string]>([
-    ['fields that differ', 'nueva-1', 'nueva-2', MISMATCH],
-    ['a confirmation alone', '', 'nueva-1', MISMATCH],
-    ['both fields empty', '', '', 'Ingresa una contraseña'],
-  ])('ACTUALIZAR with %s sends nothing and keeps its message', async (_name, typed, confirmation, message) => {
+  test.each<[string, string, string, string, string]>([
+    ['fields that differ', 'actual-1', 'nueva-clave-1', 'nueva-clave-2', MISMATCH],
+    ['a confirmation alone', 'actual-1', '', 'nueva-clave-1', MISMATCH],
+    ['no current password', '', 'nueva-clave-1', 'nueva-clave-1', 'Ingresa tu contraseña actual'],
+    ['both fields empty', 'actual-1', '', '', RULE],
+    ['a new password of seven characters', 'actual-1', '1234567', '1234567', RULE],
+  ])('ACTUALIZAR with %s sends nothing and keeps its message', async (_name, current, typed, confirmation, message) => {
     await openChange();
+    // The rule is stated before anything is sent.
+    expect(screen.getAllByText(RULE)).toHaveLength(1);
+    if (current) typeCurrent(current);
     if (typed) typeNew(typed);
     if (confirmation) typeConfirmation(confirmation);
     update();
     await settleScreens();
     expect(backend.requestsTo('user/change_password')).toEqual([]);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['a wrong current password', 'La contraseña actual no es correcta'],
+    ['the attempts used up', 'Demasiados intentos. Espera unos minutos e intenta de nuevo.'],
+  ])('a refusal for %s is shown, and the fields are kept', async (_name, data) => {
+    backend.routes({ ...script, 'user/change_password': { json: { status: 'error', data } } });
+    await openChange();
+    typeCurrent('actual-mal');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
+    update();
+    await waitFor(() => expect(screen.getByText(data)).toBeTruthy());
+    expect(screen.getByPlaceholderText('Contraseña actual').props.value).toBe('actual-mal');
   });
 
   test('an accepted change sends the token and the new password, then shows only "Contraseña actualizada"', async () => {
     const t = await openChange();
-    typeNew('nueva-1');
-    typeConfirmation('nueva-1');
+    typeCurrent('actual-1');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
     update();
     await waitFor(() => expect(screen.getByText('Contraseña actualizada')).toBeTruthy());
-    expect(bodies('user/change_password')).toEqual([{ token: 'T-1', password: 'nueva-1' }]);
+    expect(bodies('user/change_password')).toEqual([{ token: 'T-1', current_password: 'actual-1', password: 'nueva-clave-1' }]);
     expect(screen.queryByPlaceholderText('Nueva Contraseña')).toBeNull();
     expect(screen.queryByRole('button', { name: 'ACTUALIZAR' })).toBeNull();
     // Still signed in with the same token.
@@ -148,24 +170,26 @@ describe('ChangePasswordScreen', () => {
   test('a connection failure says so and turns the matching confirmation red', async () => {
     backend.routes({ ...script, 'user/change_password': NOT_JSON });
     await openChange();
-    typeNew('nueva-1');
-    typeConfirmation('nueva-1');
+    typeCurrent('actual-1');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
     expect(colourOf('Confirma la contraseña')).toBe('white');
     update();
     await waitFor(() => expect(screen.getByText('Error de conexión')).toBeTruthy());
     expect(colourOf('Confirma la contraseña')).toBe('red');
-    expect(screen.getByPlaceholderText('Nueva Contraseña').props.value).toBe('nueva-1');
+    expect(screen.getByPlaceholderText('Nueva Contraseña').props.value).toBe('nueva-clave-1');
   });
 
   test('another refusal leaves the screen as it was, signed in', async () => {
     backend.routes({ ...script, 'user/change_password': { json: { status: 'error', data: 'Demasiados intentos' } } });
     const t = await openChange();
-    typeNew('nueva-1');
-    typeConfirmation('nueva-1');
+    typeCurrent('actual-1');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
     update();
     await waitFor(() => expect(backend.requestsTo('user/change_password')).toHaveLength(1));
     await settleScreens();
-    expect(screen.getByPlaceholderText('Confirma la contraseña').props.value).toBe('nueva-1');
+    expect(screen.getByPlaceholderText('Confirma la contraseña').props.value).toBe('nueva-clave-1');
     expect(screen.queryByText('Contraseña actualizada')).toBeNull();
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.CHANGE_PASSWORD]);
     expect(t.getState().profile.sessionStarted).toBe(true);
@@ -174,8 +198,9 @@ describe('ChangePasswordScreen', () => {
   test('a change refused for a session the backend no longer knows signs out and shows the sign-in', async () => {
     backend.routes({ ...script, 'user/change_password': { json: { status: 'error', data: 'Token inválido' } } });
     const t = await openChange();
-    typeNew('nueva-1');
-    typeConfirmation('nueva-1');
+    typeCurrent('actual-1');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
     update();
     await waitFor(() => expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]));
     // The events list beneath redraws for the signed-out member.
@@ -192,8 +217,9 @@ describe('ChangePasswordScreen', () => {
       return { json: { status: 'error', data: 'Token inválido' } };
     });
     const t = await openChange();
-    typeNew('nueva-1');
-    typeConfirmation('nueva-1');
+    typeCurrent('actual-1');
+    typeNew('nueva-clave-1');
+    typeConfirmation('nueva-clave-1');
     update();
     await waitFor(() => expect(backend.requestsTo('user/change_password')).toHaveLength(1));
     await act(async () => {

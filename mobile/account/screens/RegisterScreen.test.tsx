@@ -11,7 +11,7 @@ const backend = new LoopbackServer();
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 
-const PASSWORD = 'clave-1';
+const PASSWORD = 'clave-segura-1';
 const YEAR = new Date().getFullYear();
 
 const cityRecords = [
@@ -92,6 +92,16 @@ describe('RegisterScreen completeness', () => {
     type('Apellido', '2');
     // Cleaned to nothing: still empty.
     expect(enabled()).toBe(false);
+  });
+
+  test('the form states the password rule, and a password outside it keeps REGISTRAR disabled', async () => {
+    await openRegister();
+    expect(screen.getByText('La contraseña debe tener entre 8 y 64 caracteres')).toBeTruthy();
+    await fillAll();
+    for (const [password, accepted] of [['1234567', false], ['12345678', true], ['x'.repeat(65), false], ['x'.repeat(64), true]] as const) {
+      type('Contraseña', password);
+      expect(enabled()).toBe(accepted);
+    }
   });
 
   test('a city left from another country makes the form incomplete and shows the placeholder', async () => {

@@ -7,6 +7,7 @@ import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Palette, textSize } from '../../shell';
+import { keepsPasswordRule } from '../../api';
 import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { registerUserAction } from '../state/profileActions';
@@ -38,7 +39,8 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const complete = isFormComplete(form, REQUIRED, cities);
+  // The form states the password rule; a password outside it keeps the button off.
+  const complete = isFormComplete(form, REQUIRED, cities) && keepsPasswordRule(String(form?.password ?? ''));
 
   const setNewValue = useCallback(
     (key: UserFormKey, value: string | boolean | undefined) => {

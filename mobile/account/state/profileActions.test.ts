@@ -11,9 +11,20 @@ import {
 import { initialProfileState } from './profileReducer';
 import type { ProfileState } from './profileTypes';
 import { debugLog } from '../../core/logger';
+import { DEVICE_TOKENS_KEY } from '../../core/secureTokenTypes';
 import { eventually, LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
 import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
+
+// The phone's protected storage, in memory: the device tokens live there.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
 
 jest.mock('../../core/logger', () => ({ debugLog: jest.fn() }));
 const logged = jest.mocked(debugLog);
@@ -37,10 +48,11 @@ let moves: ReturnType<typeof recordMoves>;
 
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
-beforeEach(() => {
+beforeEach(async () => {
   backend.requests.length = 0;
   logged.mockClear();
   moves = recordMoves();
+  await (jest.requireMock('expo-secure-store') as { deleteItemAsync(key: string): Promise<void> }).deleteItemAsync(DEVICE_TOKENS_KEY);
 });
 afterEach(() => {
   // Diagnostic lines must never carry a secret.
@@ -133,6 +145,29 @@ describe('doLoginAction', () => {
     );
   });
 
+  test.each([
+    ['the server too busy to take it', 'Demasiadas solicitudes, intenta en un momento'],
+    ['the attempts used up', 'Demasiados intentos. Espera unos minutos e intenta de nuevo.'],
+  ])('a refusal for %s is told as the backend words it, not as wrong data', async (_name, data) => {
+    backend.routes({ 'user/login': { json: { status: 'error', data }, status: 429 } });
+    const t = storeWith(initialProfileState);
+    await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
+    expect(t.getState().profile.errorLogin).toBe(data);
+  });
+
+  test("the device token of a sign-in is kept, shown at the account's next sign-in from this phone, and at no other account's", async () => {
+    const login = (token: string, device: string) => ({ json: { status: 'success', data: { token, id: 4, device_token: device } } });
+    const sent = () => backend.requestsTo('user/login').map((r) => JSON.parse(r.body).device_token as string | undefined);
+    backend.routes({ 'user/login': login('T-1', 'd1.ana'), 'user/profile': profileOk });
+    const t = storeWith(initialProfileState);
+    await t.dispatch(doLoginAction('Ana@Correo.co', PASSWORD));
+    t.dispatch(doLogoutAction());
+    backend.routes({ 'user/login': login('T-2', 'd1.luis'), 'user/profile': profileOk, 'user/logout': { json: { status: 'success' } } });
+    await t.dispatch(doLoginAction('luis@correo.co', PASSWORD));
+    await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
+    expect(sent()).toEqual([undefined, undefined, 'd1.ana']);
+  });
+
   test('a refused connection is a connection error', async () => {
     const t = storeWith(initialProfileState);
     await withBackendDown(() => t.dispatch(doLoginAction('ana@correo.co', PASSWORD)));
@@ -150,12 +185,22 @@ describe('doLoginAction', () => {
 });
 
 describe('doLogoutAction', () => {
-  test('returns the slice to its initial value, moves to the events, tells nobody', async () => {
+  test('returns the slice to its initial value and moves to the events at once, telling the backend without waiting for it', async () => {
+    // The backend never answers: the sign-out is over all the same.
+    backend.answer(() => ({ hang: true }));
     const t = storeWith({ ...signedIn, userthemes: [1], userTickets: [{ id: 1 }] });
     t.dispatch(doLogoutAction());
     expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
     expect(t.getState().profile).toEqual(initialProfileState);
     expect(routes()).toEqual(['EVENTS']);
+    while (backend.requests.length === 0) await settle();
+    expect(backend.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([['user/logout', { token: signedIn.token }]]);
+  });
+
+  test('with no token there is no session to end on the backend', async () => {
+    const t = storeWith(initialProfileState);
+    t.dispatch(doLogoutAction());
+    expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
     await settle();
     expect(backend.requests).toHaveLength(0);
   });
@@ -519,13 +564,13 @@ describe('refreshToken', () => {
     expect(renewalLogged()).toBe(true);
   });
 
-  test('without any user record it signs out and moves to the events, sending nothing', async () => {
+  test('without any user record it signs out and moves to the events, renewing nothing', async () => {
     const t = storeWith({ ...signedIn, userdata: undefined });
     await t.dispatch(refreshToken());
     expect(t.types()).toEqual(['LOGOUT_SUCCESS']);
     expect(routes()).toEqual(['EVENTS']);
-    await settle();
-    expect(backend.requests).toHaveLength(0);
+    while (backend.requests.length === 0) await settle();
+    expect(backend.requests.map((r) => r.path)).toEqual(['user/logout']);
   });
 
   /** Starts a renewal whose answer waits until `step` has run on the store. */

@@ -1,6 +1,8 @@
 import {
   getUserInterestService,
+  limitRefusal,
   LoginService,
+  logoutService,
   requestEnvelope,
   RegisterService,
   renewToken,
@@ -12,6 +14,7 @@ import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '..
 import { getThemesAction } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
 import { isRecord } from '../../core/isRecord';
+import { deviceTokenFor, keepDeviceToken } from '../../core/deviceTokens';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
@@ -47,14 +50,18 @@ export const doLoginAction =
   async (dispatch) => {
     const put: Put = dispatch;
     put({ type: A.LOGIN });
-    const answer = await requestEnvelope(() => LoginService({ email, password }), 'sign-in');
+    // A phone this account signed in on before shows its device token, which the backend lets through a flood of guesses.
+    const device_token = email ? await deviceTokenFor(email) : undefined;
+    const answer = await requestEnvelope(() => LoginService({ email, password, device_token }), 'sign-in');
     if (answer === undefined) {
       put({ type: A.LOGIN_ERROR, message: CONNECTION_ERROR });
       return;
     }
     // The backend marks a refused sign-in with "error" only; any other status signs in if it carries a token.
     if (answer.status === 'error') {
-      const message = answer.data === 'Wrong email or password' ? 'Contraseña incorrecta' : 'Revisa los datos ingresados';
+      // A refusal for the backend's own limits is told as it is, not as a wrong entry.
+      const message =
+        answer.data === 'Wrong email or password' ? 'Contraseña incorrecta' : (limitRefusal(answer.data) ?? 'Revisa los datos ingresados');
       put({ type: A.LOGIN_ERROR, message });
       return;
     }
@@ -65,14 +72,18 @@ export const doLoginAction =
       return;
     }
     put({ type: A.LOGIN_SUCCESS, token });
+    if (email && isRecord(answer.data)) void keepDeviceToken(email, answer.data.device_token);
     await dispatch(getUserDataAction(true));
   };
 
 /**
- * Local sign-out: the backend is not told. Ends on the events list itself; the
- * navigator tree has by then started every section over for whoever signs in next.
+ * Signs out here at once, and tells the backend without waiting for it, so a
+ * sign-out with no connection still signs out. Ends on the events list itself;
+ * the navigator tree has by then started every section over for whoever signs in next.
  */
-export const doLogoutAction = (): AppThunk => (dispatch) => {
+export const doLogoutAction = (): AppThunk => (dispatch, getState) => {
+  const { token } = getState().profile;
+  if (token) void requestEnvelope(() => logoutService({ token }), 'sign-out');
   try {
     (dispatch as Put)({ type: A.LOGOUT_SUCCESS });
     navigate(Routes.EVENTS);
@@ -104,7 +115,7 @@ export const registerUserAction =
       return;
     }
     if (answer.status !== 'success') {
-      put({ type: A.PUT_USER_ERROR, message: 'Revisa los datos ingresados.' });
+      put({ type: A.PUT_USER_ERROR, message: limitRefusal(answer.data) ?? 'Revisa los datos ingresados.' });
       return;
     }
     put({ type: A.PUT_USER_SUCCESS });

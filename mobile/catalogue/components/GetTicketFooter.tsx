@@ -9,7 +9,7 @@ import { debugLog } from '../../core/logger';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { BorderButton, Palette, showOutcome, textSize } from '../../shell';
+import { BorderButton, Palette, showOutcome, textSize, type OutcomeOffer } from '../../shell';
 import { toInstant, type InstantLike } from '../../core/instants';
 
 /**
@@ -18,7 +18,7 @@ import { toInstant, type InstantLike } from '../../core/instants';
  */
 export type ApplyForTicket = (
   event: EventRecord,
-  onOutcome: (title: string, message: string) => void,
+  onOutcome: (title: string, message: string, offer?: OutcomeOffer) => void,
 ) => AppThunk<Promise<string | undefined>>;
 
 /** Loads the member's tickets; `force` skips their freshness rule. */
@@ -68,9 +68,9 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
       setBusy(false);
     };
     const request = dispatch(
-      applyForTicket(eventData, (title, message) => {
+      applyForTicket(eventData, (title, message, offer) => {
         done();
-        showOutcome(title, message);
+        showOutcome(title, message, offer);
       }),
     );
     Promise.resolve(request)

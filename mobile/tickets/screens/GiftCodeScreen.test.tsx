@@ -92,6 +92,27 @@ describe('GiftCodeScreen', () => {
     expect(isDisabled()).toBe(leftInField === '');
   });
 
+  test('an address not confirmed yet: the alert offers the link again, and its button mails it', async () => {
+    backend.routes({
+      'ticket/exchange': { json: { status: 'error', data: 'Confirma tu correo para obtener tickets', message: 'Confirma tu correo para obtener tickets' } },
+      'user/send_confirmation': { json: { status: 'success', data: 'Te enviamos el enlace a ana@correo.co' } },
+    });
+    renderGifts();
+    fireEvent.changeText(field(), 'PAL-7K2Q');
+    fireEvent.press(button());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0]!;
+    expect([title, message]).toEqual(['Confirma tu correo', 'Confirma tu correo para obtener tickets']);
+    const offered = buttons as { text: string; onPress?: () => void }[];
+    expect(offered.map((b) => b.text)).toEqual(['OK', 'ENVIAR ENLACE']);
+    expect(field().props.value).toBe('PAL-7K2Q');
+
+    await act(async () => offered[1]!.onPress!());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(backend.requestsTo('user/send_confirmation').map((r) => JSON.parse(r.body))).toEqual([{ token: 'tok-9' }]);
+    expect(alert.mock.calls[1]!.slice(0, 2)).toEqual(['Revisa tu correo', 'Te enviamos el enlace a ana@correo.co']);
+  });
+
   test('an empty field disables the button, yet the submit key sends the empty code', async () => {
     backend.routes({ 'ticket/exchange': { json: { status: 'error', message: 'ticket already registered' } } });
     renderGifts();

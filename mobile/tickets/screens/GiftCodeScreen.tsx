@@ -3,9 +3,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { sessionKey } from '../../account';
-import { exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
+import { CONFIRM_EMAIL, exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
 import type { AppStore } from '../../core/storeTypes';
 import { BorderButton, Loader, Palette, ScreenBackground, showOutcome, textSize } from '../../shell';
+import { CONFIRM_TITLE, confirmationOffer } from '../state/confirmationLink';
 
 /** The backend's reason for a gift code that is unknown or spent. */
 const CODE_REFUSED = 'ticket already registered';
@@ -41,6 +42,10 @@ export function GiftCodeScreen() {
     // The code and its outcome were the last member's: nothing of them for whoever holds the phone now.
     if (sessionKey(store.getState().profile) !== session) return;
     if (answer?.status === 'success') setCode('');
+    if (answer?.message === CONFIRM_EMAIL) {
+      showOutcome(CONFIRM_TITLE, CONFIRM_EMAIL, confirmationOffer(token));
+      return;
+    }
     const [title, message] = outcomeOf(answer, sent);
     showOutcome(title, message);
   };

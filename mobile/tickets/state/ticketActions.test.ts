@@ -146,6 +146,16 @@ describe('applyForTicketAction', () => {
     expect(outcome.mock.calls).toEqual([soldOut]);
   });
 
+  test('the refusal of an address not confirmed yet comes with the offer of a new link', async () => {
+    backend.routes({ 'ticket/create': { json: { status: 'error', data: 'Confirma tu correo para obtener tickets' } } });
+    const outcome = jest.fn();
+    await storeWith().dispatch(applyForTicketAction(concert, outcome));
+    expect(outcome).toHaveBeenCalledTimes(1);
+    const [title, message, offer] = outcome.mock.calls[0]!;
+    expect([title, message]).toEqual(['Confirma tu correo', 'Confirma tu correo para obtener tickets']);
+    expect(offer).toMatchObject({ label: 'ENVIAR ENLACE', question: '¿Te enviamos de nuevo el enlace para confirmarlo?' });
+  });
+
   test('without a token nothing is sent and no outcome is given', async () => {
     const t = storeWith({ ...signedIn, token: undefined });
     const outcome = jest.fn();

@@ -7,7 +7,7 @@ import {
   type ProfileAction,
   type StoredTicket,
 } from '../../account';
-import { getEventService, getNewTicket, getUserTikets, requestEnvelope } from '../../api';
+import { CONFIRM_EMAIL, getEventService, getNewTicket, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
 import { isCinemaEvent, ordenarDesc } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
@@ -15,9 +15,11 @@ import { hoursSince } from '../../core/instants';
 import { isRecord } from '../../core/isRecord';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
+import type { OutcomeOffer } from '../../shell';
+import { CONFIRM_TITLE, confirmationOffer } from './confirmationLink';
 
-/** Receives the title and message of a ticket request's outcome alert. */
-export type TicketOutcome = (title: string, message: string) => void;
+/** Receives the title and message of a ticket request's outcome alert, and what it offers beside "OK". */
+export type TicketOutcome = (title: string, message: string, offer?: OutcomeOffer) => void;
 
 /** Ticket lists older than this many hours are fetched again. */
 const TICKETS_MAX_AGE_HOURS = 24;
@@ -87,9 +89,10 @@ export const applyForTicketAction =
     // The outcome of a sign-in that has ended is not for whoever holds the phone now.
     if (session?.lasts() !== true) return undefined;
     const status = answer === undefined ? undefined : String(answer.status);
-    const [title, message] = outcomeOf(event, cinema, status);
     try {
-      onOutcome(title, message);
+      // An address not confirmed yet: the member may have the link mailed again.
+      if (answer?.data === CONFIRM_EMAIL) onOutcome(CONFIRM_TITLE, CONFIRM_EMAIL, confirmationOffer(token));
+      else onOutcome(...outcomeOf(event, cinema, status));
     } catch (error) {
       debugLog('ticket outcome step failed:', errorReason(error));
     }
