@@ -33,7 +33,7 @@ export {
   type AxeFinding,
 } from './accessibility.js';
 export { repoRoot, outputDir } from './paths.js';
-export { site, apiPost, signUp, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';
+export { site, apiPost, signUp, confirmEmail, confirmationLinks, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';
 export { readCode128 } from './barcode.js';
 export { mailTo, outboxMails, type OutboxMail } from './outbox.js';
 export { expectedEvents, drawnCards, expectListStartsWith, venueClock, addEvent, waitForListed, type ListedRecord } from './catalogue.js';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { mailTo, outboxMails } from './outbox.js';
 import type { RunningSystem } from './server.js';
 
 /** A member as the backend's sign-in hands it back. */
@@ -34,11 +35,30 @@ let members = 0;
 /** The password every member of `signUp` registers with. */
 export const MEMBER_PASSWORD = 'clave-segura-1';
 
+/** The confirmation links mailed to `email` so far, oldest first, on the run's own origin. */
+export async function confirmationLinks(system: RunningSystem, email: string): Promise<string[]> {
+  const mails = (await outboxMails(system)).filter((mail) => mail.to.includes(email) && /^Confirma tu correo/.test(mail.subject));
+  return mails.map((mail) => {
+    const link = /https?:\/\/[^/\s]+(\/confirmar-correo\?token=\S+)/.exec(mail.text);
+    assert.ok(link, mail.text);
+    return site(system) + link[1]!.slice(1);
+  });
+}
+
+/** Confirms the member's address as they would: opens the link in the mail of the registration. */
+export async function confirmEmail(system: RunningSystem, email: string): Promise<void> {
+  await mailTo(system, email, /^Confirma tu correo/);
+  const [link] = await confirmationLinks(system, email);
+  const page = await fetch(link!);
+  assert.equal(page.status, 200, await page.text());
+}
+
 /**
- * Registers a member through the API and signs in, as the app's forms would;
+ * Registers a member through the API, confirms the address through the run's
+ * outbox (unless `confirmed` is false) and signs in, as the app's forms would;
  * `profile` adds or replaces fields of the registration (phone, city, birth date…).
  */
-export async function signUp(system: RunningSystem, profile: Record<string, unknown> = {}): Promise<Member> {
+export async function signUp(system: RunningSystem, profile: Record<string, unknown> = {}, { confirmed = true } = {}): Promise<Member> {
   members += 1;
   const email = `member-${Date.now()}-${members}@example.com`;
   const password = MEMBER_PASSWORD;
@@ -52,6 +72,7 @@ export async function signUp(system: RunningSystem, profile: Record<string, unkn
     ...profile,
   });
   assert.equal(registered.status, 'success', JSON.stringify(registered));
+  if (confirmed) await confirmEmail(system, email);
   const login = await apiPost<{ token: string; id: number }>(system, 'user/login', { email, password });
   assert.equal(login.status, 'success', JSON.stringify(login));
   return { ...login.data, email };

@@ -36,9 +36,12 @@ export async function outboxMails(system: RunningSystem): Promise<OutboxMail[]> 
 }
 
 /**
- * The first mail to `address`, waiting for it: the server answers the request
- * before it has written the mail.
+ * The first mail to `address` (whose subject matches `subject`, when given),
+ * waiting for it: the server answers the request before it has written the mail.
  */
-export function mailTo(system: RunningSystem, address: string): Promise<OutboxMail> {
-  return until(async () => (await outboxMails(system)).find((each) => each.to.includes(address)), `a mail to ${address}`);
+export function mailTo(system: RunningSystem, address: string, subject?: RegExp): Promise<OutboxMail> {
+  return until(
+    async () => (await outboxMails(system)).find((each) => each.to.includes(address) && (!subject || subject.test(each.subject))),
+    `a mail to ${address}`,
+  );
 }

@@ -217,7 +217,7 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     await button(page, 'REGRESAR').click();
     await shown(page.getByText('¿Olvidaste tu contraseña?')).waitFor();
 
-    const mail = await mailTo(system, member.email);
+    const mail = await mailTo(system, member.email, /Restablece/);
     const link = /https?:\/\/\S+\/restablecer-contrasena\?token=[\w%-]+/.exec(mail.text)?.[0];
     assert.ok(link, `the mail holds a reset link:\n${mail.text}`);
     assert.ok(mail.html.includes(link.replace(/&/g, '&amp;')), 'the mail\'s HTML part links there too');

@@ -11,3 +11,6 @@ export const DROP_MONTHLY_LIMIT = 4;
 /** Members who sign in during the login run, all with the same password. */
 export const LOGIN_MEMBERS = 200;
 export const BENCH_PASSWORD = 'bench-password';
+
+/** The member whose sign-ins the attack bench times. */
+export const ATTACK_MEMBER = { email: 'socia@example.com', password: 'clave-de-la-socia' };
