@@ -23,6 +23,8 @@ type Call = () => Promise<Response>;
 const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
   ['LoginService', () => api.LoginService({ email: 'ana@example.co', password: 'p4ss' }), 'POST', 'user/login', '{"email":"ana@example.co","password":"p4ss"}'],
   ['renewToken', () => api.renewToken({ token: TOKEN, id: 12 }), 'POST', 'user/renew', '{"token":"tok-1","id":12}'],
+  ['logoutService', () => api.logoutService({ token: TOKEN }), 'POST', 'user/logout', '{"token":"tok-1"}'],
+  ['sendConfirmationService', () => api.sendConfirmationService({ token: TOKEN }), 'POST', 'user/send_confirmation', '{"token":"tok-1"}'],
   ['recoverService', () => api.recoverService({ email: 'ana@example.co' }), 'POST', 'user/recover_password', '{"email":"ana@example.co"}'],
   [
     'RegisterService',

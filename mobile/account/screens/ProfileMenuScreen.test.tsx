@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/routes';
 import { back, focusedPath, go, renderTree, settleScreens } from '../../test/appTree';
-import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
+import { eventually, LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { initialProfileState } from '../state/profileReducer';
 import type { ProfileState } from '../state/profileTypes';
 
@@ -18,6 +18,7 @@ const script: Record<string, ScriptedAnswer> = {
   'user/profile': { json: { status: 'success', data: profile } },
   'interest/list': { json: { status: 'success', data: [] } },
   'user/get_interests': { json: { status: 'success', data: [] } },
+  'user/logout': { json: { status: 'success', data: 'Sesión cerrada' } },
 };
 
 beforeEach(() => {
@@ -82,8 +83,12 @@ describe('ProfileMenuScreen', () => {
     await settleScreens();
     expect(t.getState().profile).toEqual(initialProfileState);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
-    // Nothing was told to the backend.
-    expect(backend.requests.filter((request) => request.path.startsWith('user/') && request.path !== 'user/renew')).toEqual([]);
+    // The backend was told to end the session, and nothing else.
+    await eventually(() =>
+      expect(backend.requests.filter((request) => request.path.startsWith('user/') && request.path !== 'user/renew').map((r) => [r.path, r.body])).toEqual([
+        ['user/logout', JSON.stringify({ token: member.token })],
+      ]),
+    );
     openMenu();
     expect(rows()).toEqual(ROWS.slice(0, 3));
   });

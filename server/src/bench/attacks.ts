@@ -48,7 +48,13 @@ async function startServer(): Promise<{ port: number; stop(): Promise<void> }> {
   };
 }
 
-function login(port: number, from: string, body: object): Promise<{ ms: number; status: number; envelope: any }> {
+/** What the attack reads of an answer. */
+interface Envelope {
+  status?: string;
+  data?: { token?: string; device_token?: string } | string;
+}
+
+function login(port: number, from: string, body: object): Promise<{ ms: number; status: number; envelope: Envelope }> {
   const text = JSON.stringify(body);
   const started = performance.now();
   return new Promise((resolve) => {
@@ -58,7 +64,7 @@ function login(port: number, from: string, body: object): Promise<{ ms: number; 
         let data = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (data += c));
-        res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0, envelope: JSON.parse(data || '{}') }));
+        res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0, envelope: JSON.parse(data || '{}') as Envelope }));
       },
     );
     req.on('error', () => resolve({ ms: performance.now() - started, status: 0, envelope: {} }));
@@ -72,7 +78,7 @@ async function flood(withDevice: boolean): Promise<void> {
   const server = await startServer();
   try {
     const first = await login(server.port, '127.0.3.1', ATTACK_MEMBER);
-    const device = withDevice ? (first.envelope.data?.device_token as string) : undefined;
+    const device = withDevice && typeof first.envelope.data === 'object' ? first.envelope.data.device_token : undefined;
     let running = true;
     let sent = 0;
     const answered: Record<string, number> = {};
@@ -89,7 +95,7 @@ async function flood(withDevice: boolean): Promise<void> {
     const end = Date.now() + FLOOD_SECONDS * 1000;
     while (Date.now() < end) {
       const a = await login(server.port, '127.0.2.1', { ...ATTACK_MEMBER, device_token: device });
-      tries.push({ ms: a.ms, ok: a.envelope.status === 'success', data: String(a.envelope.data?.token ? 'token' : a.envelope.data) });
+      tries.push({ ms: a.ms, ok: a.envelope.status === 'success', data: typeof a.envelope.data === 'string' ? a.envelope.data : `HTTP ${a.status}` });
     }
     running = false;
     await Promise.all(loops);
