@@ -93,7 +93,7 @@ for (const engine of engines) {
         ['names trimmed', { first_name: '  Ana  ', username: ' ana ' }],
         ['a username in decomposed form', { username: 'jose\u0301', email: 'j@example.com' }],
         ['an emoji joined with U+200D', { first_name: 'Ana 👩🏽‍💻', username: 'ana-dev', email: 'dev@example.com' }],
-        ['the earliest birthdate, a phone with +, no gender', { birthdate: '1900-01-01', phone: '+573001234567', genre: '0', username: 'mayor', email: 'mayor@example.com' }],
+        ['the earliest birthdate, a phone with + and separators, no gender', { birthdate: '1900-01-01', phone: '+57 (300) 123-4567', genre: '0', username: 'mayor', email: 'mayor@example.com' }],
       ];
       for (const [name, over] of accepted) assert.equal((await server.post('user/register', form(over)).then((a) => a.status)), 'success', name);
       assert.equal((await server.post('user/register', form({ username: 'jos\u00e9', email: 'j2@example.com' }))).data, 'El nombre de usuario ya está en uso');

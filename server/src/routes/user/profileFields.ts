@@ -21,10 +21,14 @@ export function birthday(v: string | null | undefined, timeZone: string, now = D
   return isCalendarDay(day) && day >= FIRST_BIRTHDATE && day <= localClock(now, timeZone).date ? day : undefined;
 }
 
+// What people write between the digits of a phone number.
+const PHONE_SEPARATORS = /[\s().-]/g;
+
 /**
  * Trims the body's text `fields` and puts them into Unicode's composed form before the schema
  * checks them, so a name of spaces is an empty one, and the same name typed on two keyboards
- * is one name.
+ * is one name. A phone loses its separators: "300 123-4567" is stored as its digits (and a
+ * profile saved with them before still saves).
  */
 export function normaliseFields(fields: readonly string[]): preValidationHookHandler {
   return (req, _reply, done) => {
@@ -32,7 +36,9 @@ export function normaliseFields(fields: readonly string[]): preValidationHookHan
     if (body && typeof body === 'object') {
       for (const field of fields) {
         const value = body[field];
-        if (typeof value === 'string') body[field] = value.trim().normalize('NFC');
+        if (typeof value !== 'string') continue;
+        const text = value.trim().normalize('NFC');
+        body[field] = field === 'phone' ? text.replace(PHONE_SEPARATORS, '') : text;
       }
     }
     done();
