@@ -165,6 +165,8 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     await page.getByRole('heading', { name: 'Cambiar contraseña' }).waitFor();
     await screenshot(page, 'profile-change-password-phone');
 
+    // The current password first: a stolen session alone does not change it.
+    await field(page, 'Contraseña actual').fill(MEMBER_PASSWORD);
     await field(page, 'Nueva Contraseña').fill(newPassword);
     await field(page, 'Confirma la contraseña').fill('otra-clave');
     await shown(page.getByText('La contraseña no coincide.', { exact: true })).waitFor();
