@@ -8,14 +8,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-/** The pages' one inline style block; the policy allows it by its hash. */
+/** The pages' one inline style block, in the app's colours; the policy allows it by its hash. */
 export const PAGE_STYLE = `
-  body { font-family: system-ui, sans-serif; background: #1b1b2f; color: #fff; display: flex; justify-content: center; padding: 2rem 1rem; margin: 0; }
+  body { font-family: system-ui, sans-serif; background: #212529; color: #fff; display: flex; justify-content: center; padding: 2rem 1rem; margin: 0; }
+  .brand { color: #feee03; font-weight: bold; letter-spacing: .15em; margin: 0 0 1.5rem; }
+  a.button { display: block; text-align: center; text-decoration: none; margin-top: 1.5rem; padding: .9rem; border-radius: 2rem; background: #feee03; color: #000; }
   main { max-width: 24rem; width: 100%; }
   h1 { font-size: 1.5rem; }
   label { display: block; margin-top: 1rem; }
   input { width: 100%; box-sizing: border-box; padding: .75rem; margin-top: .25rem; font-size: 1rem; border-radius: .25rem; border: 0; }
-  button { margin-top: 1.5rem; width: 100%; padding: .9rem; font-size: 1rem; border: 0; border-radius: 2rem; background: #f5c518; color: #000; cursor: pointer; }
+  button { margin-top: 1.5rem; width: 100%; padding: .9rem; font-size: 1rem; border: 0; border-radius: 2rem; background: #feee03; color: #000; cursor: pointer; }
   .error { background: #5c1f2a; padding: .75rem; border-radius: .25rem; }
 `;
 
@@ -29,6 +31,7 @@ export function layout(title: string, body: string): string {
 <style>${PAGE_STYLE}</style>
 </head>
 <body><main>
+<p class="brand">PALQUITO</p>
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main></body>

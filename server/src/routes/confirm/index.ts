@@ -5,7 +5,7 @@ import { html, layout, pageHeaders } from '../pages.js';
 import { CONFIRM_PATH } from '../user/confirmation.js';
 
 export function confirmedPage(): string {
-  return layout('Correo confirmado', '<p>Listo: confirmaste tu correo. Ya puedes obtener tickets en Palquito.</p>');
+  return layout('Correo confirmado', '<p>Listo: confirmaste tu correo. Ya puedes obtener tickets en Palquito.</p>\n<a class="button" href="/">Ir a Palquito</a>');
 }
 
 export function confirmationInvalidPage(): string {
