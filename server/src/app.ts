@@ -101,16 +101,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const refusals = new RefusalLog(settings.logRefusalsPerAddress, settings.logRefusalsTotal, 60_000, (summary) =>
     app.log.warn(summary, 'refused requests not logged one by one'),
   );
+  // A client that sends its request slowly, a byte now and then, holds a connection at most this
+  // long: Node checks the requests under way at an interval, so its own limit is set that much
+  // earlier, and the cut-off falls within the setting.
+  const checkEveryMs = Math.max(50, Math.min(500, Math.floor(settings.requestTimeoutMs / 20)));
+  const requestTimeout = Math.max(1, settings.requestTimeoutMs - checkEveryMs);
   const app: FastifyInstance = Fastify({
-    // A client that sends its request slowly, a byte now and then, holds a connection only this
-    // long. Node checks the running requests at an interval; a fraction of the limit keeps the
-    // cut-off close to it.
-    requestTimeout: settings.requestTimeoutMs,
-    http: {
-      requestTimeout: settings.requestTimeoutMs,
-      headersTimeout: settings.requestTimeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
-    },
+    requestTimeout,
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: checkEveryMs },
     logger: options.logger ?? loggerOptions(settings, options.logStream),
     logController: new RequestLogController(settings.slowRequestMs, refusals),
     bodyLimit: BODY_LIMIT,
