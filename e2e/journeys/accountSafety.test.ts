@@ -115,8 +115,11 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     assert.equal(sent.find((s) => s.path === 'user/register')!.body.phone, '3001234567');
     // The sign-in that follows the registration left a device token beside the access token.
     await until(async () => (await page.evaluate(() => localStorage.getItem('palquito.deviceTokens'))) !== null);
-    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('palquito.deviceTokens')))!) as [string, string][];
-    assert.deepEqual(kept.map(([account]) => account), [email]);
+    const saved = (await page.evaluate(() => localStorage.getItem('palquito.deviceTokens')))!;
+    const kept = JSON.parse(saved) as string[];
+    assert.equal(kept.length, 1);
+    // Nothing in it tells who signed in.
+    assert.ok(!saved.includes(email.split('@')[0]!), saved);
 
     // Not confirmed yet: the refusal offers the link again, and the member takes it.
     await askForTicket(page, system, event.id);
@@ -173,7 +176,7 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     await shown(page.getByPlaceholder('Contraseña')).fill('otra-clave-segura');
     await shown(page.getByText('INGRESAR', { exact: true })).click();
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
-    assert.equal(sent.filter((s) => s.path === 'user/login').at(-1)!.body.device_token, kept[0]![1]);
+    assert.deepEqual(sent.filter((s) => s.path === 'user/login').at(-1)!.body.device_tokens, kept);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -43,7 +43,7 @@ function get(path: string): Promise<Response> {
   return send(apiUrl + path, { method: 'GET', headers: JSON_HEADERS });
 }
 
-export interface LoginRequest extends RequestRecord { email?: string; password?: string; device_token?: string }
+export interface LoginRequest extends RequestRecord { email?: string; password?: string; device_tokens?: string[] }
 export interface RenewRequest extends RequestRecord { token?: string; id?: Identifier }
 export interface TokenRequest extends RequestRecord { token?: string }
 export interface UserTokenRequest extends RequestRecord { token?: string; id_user?: Identifier }

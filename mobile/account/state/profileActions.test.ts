@@ -155,17 +155,21 @@ describe('doLoginAction', () => {
     expect(t.getState().profile.errorLogin).toBe(data);
   });
 
-  test("the device token of a sign-in is kept, shown at the account's next sign-in from this phone, and at no other account's", async () => {
+  test('the device tokens of sign-ins are kept across sign-outs, the latest first, and shown at every sign-in', async () => {
     const login = (token: string, device: string) => ({ json: { status: 'success', data: { token, id: 4, device_token: device } } });
-    const sent = () => backend.requestsTo('user/login').map((r) => JSON.parse(r.body).device_token as string | undefined);
-    backend.routes({ 'user/login': login('T-1', 'd1.ana'), 'user/profile': profileOk });
+    const sent = () => backend.requestsTo('user/login').map((r) => JSON.parse(r.body).device_tokens as string[] | undefined);
+    backend.routes({ 'user/login': login('T-1', 'd1.ana'), 'user/profile': profileOk, 'user/logout': { json: { status: 'success' } } });
     const t = storeWith(initialProfileState);
-    await t.dispatch(doLoginAction('Ana@Correo.co', PASSWORD));
+    await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
     t.dispatch(doLogoutAction());
     backend.routes({ 'user/login': login('T-2', 'd1.luis'), 'user/profile': profileOk, 'user/logout': { json: { status: 'success' } } });
     await t.dispatch(doLoginAction('luis@correo.co', PASSWORD));
+    // The backend answers a young token back: it is kept once, moved first.
+    backend.routes({ 'user/login': login('T-3', 'd1.ana'), 'user/profile': profileOk });
     await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
-    expect(sent()).toEqual([undefined, undefined, 'd1.ana']);
+    await t.dispatch(doLoginAction('ana@correo.co', PASSWORD));
+    await settle();
+    expect(sent()).toEqual([undefined, ['d1.ana'], ['d1.luis', 'd1.ana'], ['d1.ana', 'd1.luis']]);
   });
 
   test('a refused connection is a connection error', async () => {

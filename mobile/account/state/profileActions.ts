@@ -14,7 +14,7 @@ import type { Identifier, RequestRecord, ResponseEnvelope, UserRecord } from '..
 import { getThemesAction } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
 import { isRecord } from '../../core/isRecord';
-import { deviceTokenFor, keepDeviceToken } from '../../core/deviceTokens';
+import { deviceTokens, keepDeviceToken } from '../../core/deviceTokens';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
 import { Routes } from '../../core/routes';
@@ -51,8 +51,9 @@ export const doLoginAction =
     const put: Put = dispatch;
     put({ type: A.LOGIN });
     // A phone this account signed in on before shows its device token, which the backend lets through a flood of guesses.
-    const device_token = email ? await deviceTokenFor(email) : undefined;
-    const answer = await requestEnvelope(() => LoginService({ email, password, device_token }), 'sign-in');
+    const kept = await deviceTokens();
+    const device_tokens = kept.length > 0 ? kept : undefined;
+    const answer = await requestEnvelope(() => LoginService({ email, password, device_tokens }), 'sign-in');
     if (answer === undefined) {
       put({ type: A.LOGIN_ERROR, message: CONNECTION_ERROR });
       return;
@@ -72,7 +73,7 @@ export const doLoginAction =
       return;
     }
     put({ type: A.LOGIN_SUCCESS, token });
-    if (email && isRecord(answer.data)) void keepDeviceToken(email, answer.data.device_token);
+    if (isRecord(answer.data)) void keepDeviceToken(answer.data.device_token);
     await dispatch(getUserDataAction(true));
   };
 

@@ -94,7 +94,7 @@ async function flood(withDevice: boolean): Promise<void> {
     const tries: { ms: number; ok: boolean; data: string }[] = [];
     const end = Date.now() + FLOOD_SECONDS * 1000;
     while (Date.now() < end) {
-      const a = await login(server.port, '127.0.2.1', { ...ATTACK_MEMBER, device_token: device });
+      const a = await login(server.port, '127.0.2.1', { ...ATTACK_MEMBER, device_tokens: device ? [device] : undefined });
       tries.push({ ms: a.ms, ok: a.envelope.status === 'success', data: typeof a.envelope.data === 'string' ? a.envelope.data : `HTTP ${a.status}` });
     }
     running = false;

@@ -12,7 +12,12 @@ const Genre = Type.Union(['male', 'female', '0', ''].map((g) => Type.Literal(g))
 /** The text fields trimmed and put into one Unicode form before a profile body is checked. */
 export const PROFILE_TEXT_FIELDS = ['first_name', 'last_name', 'username', 'phone'] as const;
 
-export const LoginBody = Type.Object({ email: Email, password: Password, device_token: Type.Optional(Text({ maxLength: 200 })) });
+/** `device_tokens`: those the phone keeps, of the last few accounts signed in on it. */
+export const LoginBody = Type.Object({
+  email: Email,
+  password: Password,
+  device_tokens: Type.Optional(Type.Array(Text({ maxLength: 200 }), { maxItems: 5 })),
+});
 export type LoginBody = Static<typeof LoginBody>;
 
 export const RenewBody = Type.Object({ token: Type.Optional(Token), id: Type.Optional(OptionalId) });

@@ -79,17 +79,20 @@ for (const engine of engines) {
       for (let i = 0; i < 2; i++) await login(server, '127.0.30.1', { email: `n${i}@example.com`, password: 'adivina' });
       assert.equal((await login(server, '127.0.30.1', { email: member!.email, password: member!.password })).body.data, TOO_MANY);
       const cases: [string, Record<string, unknown>, unknown][] = [
-        ['with the device token', { device_token: device }, 'success'],
-        ["with another account's device token", { device_token: device, email: other!.email, password: other!.password }, TOO_MANY],
-        ['with a forged one', { device_token: `${device.slice(0, -4)}AAAA` }, TOO_MANY],
+        ['with the device token', { device_tokens: [device] }, 'success'],
+        ['with it among those of other accounts', { device_tokens: ['d1.x.y.z', device] }, 'success'],
+        ["with another account's device token", { device_tokens: [device], email: other!.email, password: other!.password }, TOO_MANY],
+        ['with a forged one', { device_tokens: [`${device.slice(0, -4)}AAAA`] }, TOO_MANY],
       ];
       for (const [name, over, outcome] of cases) {
         const answer = await login(server, '127.0.30.1', { email: member!.email, password: member!.password, ...over });
         assert.equal(outcome === 'success' ? answer.body.status : answer.body.data, outcome, name);
       }
+      // A young token is answered back, so the phone keeps one per account.
+      assert.equal((await login(server, '127.0.30.2', { email: member!.email, password: member!.password, device_tokens: [device] })).body.data.device_token, device);
       // The token's own failures end its lane.
-      for (let i = 0; i < 2; i++) await login(server, '127.0.30.1', { email: member!.email, password: 'mal', device_token: device });
-      assert.equal((await login(server, '127.0.30.1', { email: member!.email, password: member!.password, device_token: device })).body.data, TOO_MANY);
+      for (let i = 0; i < 2; i++) await login(server, '127.0.30.1', { email: member!.email, password: 'mal', device_tokens: [device] });
+      assert.equal((await login(server, '127.0.30.1', { email: member!.email, password: member!.password, device_tokens: [device] })).body.data, TOO_MANY);
     });
 
     test('with the line full of a flood from many addresses, only a device token gets a member in', async (t) => {
@@ -105,7 +108,7 @@ for (const engine of engines) {
       await gate.entering(before + 4);
       const plain = await login(server, '127.0.42.1', { email: member!.email, password: member!.password });
       assert.deepEqual([plain.status, plain.body.data], [429, BUSY], 'without the token: the line is full of single waiters');
-      const trusted = login(server, '127.0.42.1', { email: member!.email, password: member!.password, device_token: device });
+      const trusted = login(server, '127.0.42.1', { email: member!.email, password: member!.password, device_tokens: [device] });
       await gate.entering(before + 6);
       gate.release();
       assert.equal((await trusted).body.status, 'success');

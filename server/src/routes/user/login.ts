@@ -20,8 +20,8 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       const email = normaliseEmail(req.body.email);
       const account = memberAccount(email);
       // A device this account signed in on before has a lane of its own, while its token has tries left.
-      const device = app.deviceTokens.verify(req.body.device_token, account);
-      const viaDevice = device === null ? undefined : await app.rateLimiter.attempt('device_login', req.ip, device);
+      const device = app.deviceTokens.firstValid(req.body.device_tokens, account);
+      const viaDevice = device === null ? undefined : await app.rateLimiter.attempt('device_login', req.ip, device.id);
       const trusted = viaDevice?.attempt !== undefined;
       const limited = trusted ? viaDevice! : await app.rateLimiter.attempt('login', req.ip, email);
       if (!limited.attempt) return fail(limited.refusal);
@@ -30,7 +30,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) return fail(WRONG_LOGIN);
       await limited.attempt.refund();
       const token = await app.repos.sessions.create(user.id);
-      return ok({ token, id: user.id, device_token: app.deviceTokens.issue(account) });
+      return ok({ token, id: user.id, device_token: app.deviceTokens.forSignIn(device, account) });
     },
   );
 };
