@@ -19,6 +19,7 @@ import {
   startJourneys,
   startSystem,
   stopJourneys,
+  until,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -33,10 +34,6 @@ function dialogs(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
-}
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** An upcoming Colombian event of the seeded catalogue. */
@@ -114,7 +111,7 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     await registerInApp(page, system, email, password);
     assert.equal(sent.find((s) => s.path === 'user/register')!.body.phone, '3001234567');
     // The sign-in that follows the registration left a device token beside the access token.
-    await until(async () => (await page.evaluate(() => localStorage.getItem('palquito.deviceTokens'))) !== null);
+    await until(async () => (await page.evaluate(() => localStorage.getItem('palquito.deviceTokens'))) !== null, 'the device token kept');
     const saved = (await page.evaluate(() => localStorage.getItem('palquito.deviceTokens')))!;
     const kept = JSON.parse(saved) as string[];
     assert.equal(kept.length, 1);
@@ -123,10 +120,10 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
 
     // Not confirmed yet: the refusal offers the link again, and the member takes it.
     await askForTicket(page, system, event.id);
-    await until(() => seen.length === 2);
+    await until(() => seen.length === 2, 'the refusal and the outcome of the new link');
     assert.match(seen[0]!, /^Confirma tu correo\n\nConfirma tu correo para obtener tickets\n\n¿Te enviamos de nuevo el enlace/);
     assert.equal(seen[1], `Revisa tu correo\n\nTe enviamos el enlace a ${email}`);
-    await until(async () => (await confirmationLinks(system, email)).length === 2);
+    await until(async () => (await confirmationLinks(system, email)).length === 2, 'a second confirmation mail');
 
     // The link opens the server's page, in the app's look, at both sizes.
     const [, latest] = await confirmationLinks(system, email);
@@ -141,7 +138,7 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     await mailPage.context().close();
 
     await askForTicket(page, system, event.id);
-    await until(() => seen.length === 3);
+    await until(() => seen.length === 3, 'the ticket granted');
     assert.match(seen[2]!, /^¡Felicidades!/);
 
     // The password changes only with the current one.
@@ -165,9 +162,9 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     await shown(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).click();
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     // The events list renews the token when it first shows: the sign-out ends the renewed one, and the one before with it.
-    await until(() => sent.some((s) => s.path === 'user/logout'));
+    await until(() => sent.some((s) => s.path === 'user/logout'), 'the sign-out told to the backend');
     const ended = sent.find((s) => s.path === 'user/logout')!.body.token as string;
-    for (const each of [ended, token]) await until(async () => (await apiPost(system, 'user/profile', { token: each })).data === 'Token inválido');
+    for (const each of [ended, token]) await until(async () => (await apiPost(system, 'user/profile', { token: each })).data === 'Token inválido', 'the token refused');
     // The phone stays known: the device token outlives the sign-out, and the next sign-in shows it.
     assert.notEqual(await page.evaluate(() => localStorage.getItem('palquito.deviceTokens')), null);
     await openDrawer(page);
@@ -227,11 +224,11 @@ describe('a sign-in while the server is flooded with guesses', { skip: browserSk
       await shown(page.getByPlaceholder('Correo electrónico')).fill(member.email);
       await shown(page.getByPlaceholder('Contraseña')).fill('clave-segura-1');
       await shown(page.getByText('INGRESAR', { exact: true })).click();
-      await until(async () => (await busy.count()) > 0 || (await signedIn()));
+      await until(async () => (await busy.count()) > 0 || (await signedIn()), 'the sign-in answered');
       if ((await busy.count()) > 0) break;
       await page.goto(`${site(system)}perfil`);
       await shown(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).click();
-      await until(async () => !(await signedIn()));
+      await until(async () => !(await signedIn()), 'the sign-out');
     }
     flooding = false;
     await Promise.all(flood);
