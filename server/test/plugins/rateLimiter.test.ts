@@ -204,14 +204,15 @@ const limiterCases: { name: string; env?: Record<string, string>; run(server: Te
   },
   {
     name: 'attempts are allowed again once the window is over',
-    env: { RATE_LIMIT_WINDOW: '1' },
+    // A window far longer than the attempts take, however slow the machine: the test ends it itself.
+    env: { RATE_LIMIT_WINDOW: '600' },
     async run(server, advance) {
       const [user] = await makeUsers(server, 1);
       for (let i = 0; i < 2; i++) await login(server, user!.email, 'mal', '127.0.3.5');
       for (let i = 0; i < 4; i++) await login(server, `n${i}@example.com`, 'x', '127.0.3.9');
       assertRefused(await login(server, user!.email, user!.password, '127.0.3.5'), 'account from the address');
       assertRefused(await login(server, 'n9@example.com', 'x', '127.0.3.9'), 'address');
-      await advance(1100);
+      await advance(601_000);
       assert.equal((await login(server, user!.email, user!.password, '127.0.3.5')).status, 'success');
       assertNotRefused(await login(server, 'n9@example.com', 'x', '127.0.3.9'));
     },
