@@ -112,6 +112,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: options.logger ?? loggerOptions(settings, options.logStream),
     logController: new RequestLogController(settings.slowRequestMs, refusals),
     bodyLimit: BODY_LIMIT,
+    // Start-up takes what it takes (migrations on a large or busy database): no plugin is
+    // given up on after Fastify's default ten seconds.
+    pluginTimeout: 0,
     trustProxy: settings.trustProxy,
     // Ids come as numbers or numeric texts, so types are checked as sent, not coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: { [MAILBOX_FORMAT]: isMailbox } } },

@@ -34,7 +34,8 @@ for (const engine of engines.slice(0, 1)) {
     test('at the default level a successful call writes nothing; failures, limiter refusals and slow requests do', async (t) => {
       const log = memoryLog();
       const build2 = (env: Record<string, string>, options: BuildTestOptions = {}) => build(t, engine, { env: { LOG_LEVEL: 'info', ...env }, logStream: log.stream, ...options });
-      const server = await build2({ RATE_LIMIT_PER_ADDRESS: '2' });
+      // No call here is slow against an hour, however busy the machine.
+      const server = await build2({ RATE_LIMIT_PER_ADDRESS: '2', SLOW_REQUEST_MS: '3600000' });
       const [user] = await makeUsers(server, 1);
       const since = () => {
         const at = log.lines.length;
