@@ -11,6 +11,7 @@ import dbPlugin from './plugins/db.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import authPlugin from './plugins/auth.js';
 import staffAuthPlugin from './plugins/staffAuth.js';
+import operatorAuthPlugin from './plugins/operatorAuth.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
 import rateLimiterPlugin from './plugins/rateLimiter.js';
 import deviceTokensPlugin from './plugins/deviceTokens.js';
@@ -23,6 +24,8 @@ import interestRoutes from './routes/interest/index.js';
 import eventRoutes from './routes/event/index.js';
 import ticketRoutes from './routes/ticket/index.js';
 import doorRoutes from './routes/door/index.js';
+import operatorRoutes from './routes/operator/index.js';
+import uploadRoutes from './routes/uploads/index.js';
 import unsupportedRoutes from './routes/unsupported/index.js';
 import resetRoutes from './routes/reset/index.js';
 import confirmRoutes from './routes/confirm/index.js';
@@ -153,6 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(repositoriesPlugin, { settings, hashGate: options.hashGate });
   await app.register(authPlugin);
   await app.register(staffAuthPlugin);
+  await app.register(operatorAuthPlugin);
   await app.register(mailerPlugin, { settings, mailer: options.mailer });
   await app.register(rateLimiterPlugin, { settings, store: options.rateLimitStore });
   await app.register(deviceTokensPlugin, { settings });
@@ -166,12 +170,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(eventRoutes, { prefix: '/event' });
       await api.register(ticketRoutes, { prefix: '/ticket' });
       await api.register(doorRoutes, { prefix: '/door' });
+      await api.register(operatorRoutes, { prefix: '/operator' });
       await api.register(unsupportedRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(resetRoutes);
   await app.register(confirmRoutes);
+  await app.register(uploadRoutes);
 
   await app.register(webAppPlugin, { settings });
 

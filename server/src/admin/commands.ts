@@ -1,9 +1,12 @@
+import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/connect.js';
 import { CatalogueRepository } from '../db/catalogue.js';
 import { TicketRepository } from '../db/tickets.js';
 import { DoorRepository } from '../db/door.js';
 import { StaffRepository, STAFF_PASSWORD_MIN } from '../db/staff.js';
+import { OperatorRepository } from '../db/operators.js';
+import type { Actor } from '../db/audit.js';
 import { HashGate } from '../hashGate.js';
 import { serverKey } from '../db/serverKeys.js';
 import { newSecret } from '../secrets.js';
@@ -29,7 +32,23 @@ export const USAGE = `Usage: npm run admin -w server -- <command>
                                   event); without --password it is read from the terminal or stdin
   staff list
   staff remove --email E          also ends the account's sessions
+  operators add --email E [--password P]
+                                  an account of the operator's console at /operador; without
+                                  --password it is read from the terminal or stdin
+  operators list
+  operators remove --email E      also ends the account's sessions
 `;
+
+/** Who the audit trail says made a change with this command: the machine's user running it. */
+function adminActor(): Actor {
+  let user = 'desconocido';
+  try {
+    user = userInfo().username;
+  } catch {
+    // No entry for the process's user (a container's numeric user).
+  }
+  return { kind: 'admin', user };
+}
 
 /** The door name of checks made with the operator's command. */
 export const ADMIN_DOOR = 'Administración';
@@ -111,7 +130,10 @@ interface CommandContext {
   catalogue: CatalogueRepository;
   tickets: TicketRepository;
   staff: StaffRepository;
+  operators: OperatorRepository;
   door: DoorRepository;
+  /** Whom the audit trail names for the changes made. */
+  actor: Actor;
   out: Output;
   readSecret: SecretReader;
 }
@@ -131,8 +153,7 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return 0;
   },
 
-  async 'events add'({ values, db, catalogue, out }) {
-    const k = db.kysely;
+  async 'events add'({ values, catalogue, actor, out }) {
     const date = required(values.date, 'date');
     if (!isCalendarDay(date)) throw new UsageError(`--date must be a day written YYYY-MM-DD, got ${date}`);
     let time = required(values.time, 'time');
@@ -140,12 +161,10 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     if (time.length === 5) time += ':00';
     const countryId = wholeNumber(values.country, '--country', 1);
     const cityId = wholeNumber(values.city, '--city', 1);
-    const city = await k.selectFrom('cities').selectAll().where('id', '=', cityId).executeTakeFirst();
-    if (!city || city.country_id !== countryId) throw new UsageError(`city ${cityId} is not a city of country ${countryId}`);
     const themeId = values.theme === undefined ? null : wholeNumber(values.theme, '--theme', 1);
-    if (themeId !== null && !(await k.selectFrom('themes').select('id').where('id', '=', themeId).executeTakeFirst())) {
-      throw new UsageError(`no theme ${themeId}`);
-    }
+    const problem = await catalogue.eventPlaceProblem(countryId, cityId, themeId);
+    if (problem === 'no_theme') throw new UsageError(`no theme ${themeId}`);
+    if (problem) throw new UsageError(`city ${cityId} is not a city of country ${countryId}`);
     const cinemaType = values['cinema-type']?.trim() ?? '';
     const e = await catalogue.addEvent({
       title: required(values.title, 'title'),
@@ -165,17 +184,17 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
       movie_theater: cinemaType ? 1 : 0,
       external_img: values['external-img'] ?? '',
       inner_img: values['inner-img'] ?? '',
-    });
+    }, actor);
     out.log(`added event ${e.id}: ${e.title} on ${e.date} at ${e.time}, ${e.capacity} tickets`);
     return 0;
   },
 
-  async 'events capacity'({ args, catalogue, out }) {
+  async 'events capacity'({ args, catalogue, actor, out }) {
     const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
     const capacity = wholeNumber(args[1], 'N');
-    const result = await catalogue.setCapacity(eventId, capacity);
+    const result = await catalogue.setCapacity(eventId, capacity, actor);
     if (!result.ok) {
-      out.log(`refused: ${result.reason}`);
+      out.log(`refused: ${result.reason === 'no_event' ? `no event ${eventId}` : `${result.taken} tickets are already granted or reserved`}`);
       return 1;
     }
     out.log(`event ${eventId} now offers ${capacity} tickets, ${result.ticketsLeft} left`);
@@ -187,10 +206,10 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return 0;
   },
 
-  async 'cities add'({ values, catalogue, out }) {
+  async 'cities add'({ values, catalogue, actor, out }) {
     const countryId = wholeNumber(values.country, '--country', 1);
     if (!(await catalogue.country(countryId))) throw new UsageError(`no country ${countryId}`);
-    const c = await catalogue.addCity({ country_id: countryId, name: required(values.name, 'name'), status: values.hidden ? 0 : 1 });
+    const c = await catalogue.addCity({ country_id: countryId, name: required(values.name, 'name'), status: values.hidden ? 0 : 1 }, actor);
     out.log(`added city ${c.id}: ${c.name}`);
     return 0;
   },
@@ -200,19 +219,19 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return 0;
   },
 
-  async 'themes add'({ values, catalogue, out }) {
-    const t = await catalogue.addTheme({ name: required(values.name, 'name'), status: values.inactive ? 0 : 1 });
+  async 'themes add'({ values, catalogue, actor, out }) {
+    const t = await catalogue.addTheme({ name: required(values.name, 'name'), status: values.inactive ? 0 : 1 }, actor);
     out.log(`added theme ${t.id}: ${t.name}`);
     return 0;
   },
 
-  async 'gifts mint'({ values, args, tickets, out }) {
+  async 'gifts mint'({ values, args, tickets, actor, out }) {
     const eventId = wholeNumber(args[0], 'EVENT_ID', 1);
     const count = values.count === undefined ? 1 : wholeNumber(values.count, '--count', 1);
     if (count > 10_000) throw new UsageError('--count is at most 10000 per run');
-    const result = await tickets.mintGiftCodes(eventId, count);
+    const result = await tickets.mintGiftCodes(eventId, count, actor);
     if (!result.ok) {
-      out.log(`refused: ${result.reason}`);
+      out.log(`refused: event ${eventId} ${result.reason === 'no_event' ? 'does not exist' : `has ${result.ticketsLeft} tickets left, fewer than ${count}`}`);
       return 1;
     }
     for (const code of result.codes) out.log(code);
@@ -240,11 +259,11 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return verdict.verdict === 'valid' ? 0 : 1;
   },
 
-  async 'staff add'({ values, staff, out, readSecret }) {
+  async 'staff add'({ values, staff, actor, out, readSecret }) {
     const email = required(values.email, 'email');
     const password = values.password ?? (await readSecret('Password: '));
     const eventIds = (values.event ?? []).map((id) => wholeNumber(id, '--event', 1));
-    const result = await staff.add({ email, password, eventIds });
+    const result = await staff.add({ email, password, eventIds }, actor);
     if (!result.ok) {
       const reasons = {
         email_taken: `a staff account with e-mail ${email} exists already`,
@@ -268,13 +287,40 @@ const COMMANDS: Record<string, (c: CommandContext) => Promise<number>> = {
     return 0;
   },
 
-  async 'staff remove'({ values, staff, out }) {
+  async 'staff remove'({ values, staff, actor, out }) {
     const email = required(values.email, 'email');
-    if (!(await staff.remove(email))) {
+    if (!(await staff.remove(email, actor))) {
       out.log(`refused: no staff account with e-mail ${email}`);
       return 1;
     }
     out.log(`removed staff ${email}; their sessions have ended`);
+    return 0;
+  },
+
+  async 'operators add'({ values, operators, actor, out, readSecret }) {
+    const email = required(values.email, 'email');
+    const password = values.password ?? (await readSecret('Password: '));
+    const result = await operators.add(email, password, actor);
+    if (!result.ok) {
+      out.log(`refused: ${result.reason === 'email_taken' ? `an operator account with e-mail ${email} exists already` : `the password must have at least ${STAFF_PASSWORD_MIN} characters`}`);
+      return 1;
+    }
+    out.log(`added operator ${result.operator.id}: ${result.operator.email}; they sign in at /operador`);
+    return 0;
+  },
+
+  async 'operators list'({ operators, out }) {
+    table(out, await operators.list());
+    return 0;
+  },
+
+  async 'operators remove'({ values, operators, actor, out }) {
+    const email = required(values.email, 'email');
+    if (!(await operators.remove(email, actor))) {
+      out.log(`refused: no operator account with e-mail ${email}`);
+      return 1;
+    }
+    out.log(`removed operator ${email}; their sessions have ended`);
     return 0;
   },
 };
@@ -290,23 +336,23 @@ export async function runCommand(argv: string[], db: Db, settings: Settings, out
   const name = `${resource} ${action ?? ''}`;
   const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) throw new UsageError(`unknown command "${positionals.join(' ')}"`);
+  const sessionPolicy = {
+    tokenTtlMs: settings.tokenTtlSeconds * 1000,
+    renewGraceMs: settings.tokenRenewGraceSeconds * 1000,
+    perAccount: settings.sessionsPerAccount,
+    successorKey: await serverKey(db, 'session_successors'),
+  };
+  const hashes = new HashGate(settings.hashConcurrency, settings.hashQueue);
   return command({
     values,
     args,
     db,
     catalogue: new CatalogueRepository(db, settings.ticketTimeZone),
     tickets: new TicketRepository(db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
-    staff: new StaffRepository(
-      db,
-      {
-        tokenTtlMs: settings.tokenTtlSeconds * 1000,
-        renewGraceMs: settings.tokenRenewGraceSeconds * 1000,
-        perAccount: settings.sessionsPerAccount,
-        successorKey: await serverKey(db, 'session_successors'),
-      },
-      new HashGate(settings.hashConcurrency, settings.hashQueue),
-    ),
+    staff: new StaffRepository(db, sessionPolicy, hashes),
+    operators: new OperatorRepository(db, sessionPolicy, hashes),
     door: new DoorRepository(db, settings.ticketTimeZone),
+    actor: adminActor(),
     out,
     readSecret,
   });

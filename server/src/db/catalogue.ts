@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { localClock } from '../time.js';
 import type { Db } from './connect.js';
+import { changedFields, writeAudit, type Actor } from './audit.js';
 import type { City, Country, Event, NewCity, NewEvent, NewTheme, Theme } from './types.js';
 
 /** `EventRecord` as the app reads it. */
@@ -63,6 +64,18 @@ export function toEventRecord(e: Event): EventRecord {
     movie_theater: e.movie_theater,
   };
 }
+
+/** The fields of an event an operator sets; the stock left follows from the capacity. */
+export type EventFields = Omit<NewEvent, 'id' | 'slug' | 'tickets_left' | 'created_at'>;
+
+/** Why an event's place or theme cannot stand. */
+export type EventPlaceProblem = 'no_city' | 'city_elsewhere' | 'no_theme';
+
+export type UpdateEventResult =
+  | { ok: true; event: Event }
+  | { ok: false; reason: 'no_event' }
+  /** `taken`: tickets granted or reserved for gift codes, which the capacity cannot go below. */
+  | { ok: false; reason: 'below_taken'; taken: number };
 
 /** Same test as the app: an event whose tickets are cinema tickets. */
 export function isCinemaEvent(e: Pick<Event, 'eventomovie_theater' | 'cinema_type'>): boolean {
@@ -206,40 +219,80 @@ export class CatalogueRepository {
     this.cache = undefined;
   }
 
-  async addEvent(e: Omit<NewEvent, 'tickets_left' | 'created_at'>, now = Date.now()): Promise<Event> {
-    const row = await this.k
-      .insertInto('events')
-      .values({ ...e, tickets_left: e.capacity, created_at: now })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+  /** Why an event cannot be in this city of this country with this theme, or null. */
+  async eventPlaceProblem(countryId: number, cityId: number, themeId: number | null | undefined): Promise<EventPlaceProblem | null> {
+    const city = await this.k.selectFrom('cities').select('country_id').where('id', '=', cityId).executeTakeFirst();
+    if (!city) return 'no_city';
+    if (city.country_id !== countryId) return 'city_elsewhere';
+    if (themeId !== null && themeId !== undefined && !(await this.k.selectFrom('themes').select('id').where('id', '=', themeId).executeTakeFirst())) {
+      return 'no_theme';
+    }
+    return null;
+  }
+
+  /** Adds an event with its whole capacity left; `actor` records it in the audit trail. */
+  async addEvent(e: EventFields, actor?: Actor, now = Date.now()): Promise<Event> {
+    const row = await this.db.atomic(async (trx) => {
+      const added = await trx
+        .insertInto('events')
+        .values({ ...e, tickets_left: e.capacity, created_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await writeAudit(trx, actor, 'event.create', `event ${added.id}`, { title: added.title, date: added.date, capacity: added.capacity }, now);
+      return added;
+    });
     await this.bumpVersion();
     return row;
   }
 
-  async addCity(c: NewCity): Promise<City> {
-    return this.k.insertInto('cities').values(c).returningAll().executeTakeFirstOrThrow();
+  async addCity(c: NewCity, actor?: Actor, now = Date.now()): Promise<City> {
+    return this.db.atomic(async (trx) => {
+      const city = await trx.insertInto('cities').values(c).returningAll().executeTakeFirstOrThrow();
+      await writeAudit(trx, actor, 'city.add', `city ${city.id}`, { name: city.name, country_id: city.country_id, status: city.status }, now);
+      return city;
+    });
   }
 
-  async addTheme(t: NewTheme): Promise<Theme> {
-    return this.k.insertInto('themes').values(t).returningAll().executeTakeFirstOrThrow();
+  async addTheme(t: NewTheme, actor?: Actor, now = Date.now()): Promise<Theme> {
+    return this.db.atomic(async (trx) => {
+      const theme = await trx.insertInto('themes').values(t).returningAll().executeTakeFirstOrThrow();
+      await writeAudit(trx, actor, 'theme.add', `theme ${theme.id}`, { name: theme.name, status: theme.status }, now);
+      return theme;
+    });
   }
 
   /**
-   * Sets the number of tickets an event offers. Tickets already granted or reserved for
-   * gift codes stay counted; a capacity below them is refused.
+   * Changes an event's fields. A new capacity keeps the tickets already granted or reserved
+   * for gift codes counted: a capacity below them is refused, and nothing changes. The audit
+   * entry names each field's value before and after.
    */
-  async setCapacity(eventId: number, capacity: number): Promise<{ ok: true; ticketsLeft: number } | { ok: false; reason: string }> {
-    const result = await this.db.atomic(async (trx) => {
-      const q = trx.selectFrom('events').select(['capacity', 'tickets_left']).where('id', '=', eventId);
+  async updateEvent(eventId: number, changes: Partial<EventFields>, actor?: Actor, now = Date.now()): Promise<UpdateEventResult> {
+    const result = await this.db.atomic(async (trx): Promise<UpdateEventResult> => {
+      const q = trx.selectFrom('events').selectAll().where('id', '=', eventId);
       const e = await (this.db.engine === 'postgres' ? q.forUpdate() : q).executeTakeFirst();
-      if (!e) return { ok: false as const, reason: `no event ${eventId}` };
+      if (!e) return { ok: false, reason: 'no_event' };
       const taken = e.capacity - e.tickets_left;
-      if (capacity < taken) return { ok: false as const, reason: `${taken} tickets are already granted or reserved` };
-      await trx.updateTable('events').set({ capacity, tickets_left: capacity - taken }).where('id', '=', eventId).execute();
-      return { ok: true as const, ticketsLeft: capacity - taken };
+      const capacity = changes.capacity ?? e.capacity;
+      if (capacity < taken) return { ok: false, reason: 'below_taken', taken };
+      const diff = changedFields(e, changes);
+      if (Object.keys(diff).length === 0) return { ok: true, event: e };
+      const event = await trx
+        .updateTable('events')
+        .set({ ...changes, tickets_left: capacity - taken })
+        .where('id', '=', eventId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await writeAudit(trx, actor, 'event.update', `event ${eventId}`, { title: event.title, changes: diff }, now);
+      return { ok: true, event };
     });
     if (result.ok) await this.bumpVersion();
     return result;
+  }
+
+  /** Sets the number of tickets an event offers (see `updateEvent`). */
+  async setCapacity(eventId: number, capacity: number, actor?: Actor): Promise<{ ok: true; ticketsLeft: number } | Exclude<UpdateEventResult, { ok: true }>> {
+    const result = await this.updateEvent(eventId, { capacity }, actor);
+    return result.ok ? { ok: true, ticketsLeft: result.event.tickets_left } : result;
   }
 
   async userThemes(userId: number): Promise<UserThemeEntry[]> {

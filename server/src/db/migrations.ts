@@ -318,6 +318,73 @@ function emailConfirmation(engine: Engine): Migration {
   };
 }
 
+/**
+ * The operator's console: operator accounts apart from members and door staff (their own
+ * sessions, under the same rules), the audit trail of what operators and the admin command
+ * changed, the refusals of ticket requests counted per event and quarter hour (for the
+ * figures), and the pictures operators upload, kept in the database so that every instance
+ * serving it has them.
+ */
+function operatorConsole(engine: Engine): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await withId(engine, db.schema.createTable('operators'))
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(engine, db.schema.createTable('operator_sessions'))
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('renewed_from', 'integer')
+        // As 0230 gives the members' and the door's sessions.
+        .addColumn('superseded_by', 'integer')
+        .execute();
+      await db.schema.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute();
+      await db.schema.createIndex('operator_sessions_renewed_from').on('operator_sessions').column('renewed_from').execute();
+      await db.schema.createIndex('operator_sessions_superseded_by').on('operator_sessions').column('superseded_by').execute();
+      await db.schema.createIndex('operator_sessions_expires_at').on('operator_sessions').column('expires_at').execute();
+
+      await withId(engine, db.schema.createTable('audit_log'))
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('actor_kind', 'text', (c) => c.notNull())
+        .addColumn('actor_id', 'integer')
+        .addColumn('actor_name', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('ticket_refusals')
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('slot', 'bigint', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('ticket_refusals_pk', ['event_id', 'slot', 'reason'])
+        .execute();
+
+      await db.schema
+        .createTable('uploaded_pictures')
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('bytes', engine === 'sqlite' ? 'blob' : 'bytea', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema.createIndex('tickets_event_created').on('tickets').columns(['event_id', 'created_at']).execute();
+      await db.schema.createIndex('users_created').on('users').column('created_at').execute();
+      await db.schema.createIndex('gift_codes_event').on('gift_codes').column('event_id').execute();
+      await db.schema.createIndex('admissions_admitted').on('admissions').column('admitted_at').execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -331,6 +398,7 @@ export class AppMigrations implements MigrationProvider {
       '0230_bounded_sessions': boundedSessions(this.engine),
       '0231_email_confirmation': emailConfirmation(this.engine),
       '0280_door': door(this.engine),
+      '0290_operator_console': operatorConsole(this.engine),
     };
   }
 }

@@ -16,9 +16,13 @@ export interface SessionPolicy {
 
 /**
  * Where one kind of account keeps its sessions: members in `sessions` (owner `user_id`),
- * door staff in `staff_sessions` (owner `staff_id`). The tables differ in nothing else.
+ * door staff in `staff_sessions` (owner `staff_id`), operators in `operator_sessions` (owner
+ * `operator_id`). The tables differ in nothing else.
  */
-export type SessionTable = { table: 'sessions'; owner: 'user_id' } | { table: 'staff_sessions'; owner: 'staff_id' };
+export type SessionTable =
+  | { table: 'sessions'; owner: 'user_id' }
+  | { table: 'staff_sessions'; owner: 'staff_id' }
+  | { table: 'operator_sessions'; owner: 'operator_id' };
 
 export interface LiveSession {
   id: number;
@@ -35,7 +39,7 @@ export interface LiveSession {
  * sessions, renewed-away ones the first to go.
  */
 export class SessionStore {
-  // Both tables have the same columns but the owner's; the queries are written once, for the
+  // The tables have the same columns but the owner's; the queries are written once, for the
   // members' table, and run on whichever table and owner column this store was given.
   private readonly table: 'sessions';
   private readonly owner: 'user_id';

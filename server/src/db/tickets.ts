@@ -14,8 +14,22 @@ import {
 import type { Database, Event, Ticket } from './types.js';
 import { localClock } from '../time.js';
 import { newGiftCode, newTicketCode } from '../secrets.js';
+import { writeAudit, type Actor } from './audit.js';
+import { RefusalCounter } from './refusalCounts.js';
 
 export type { AskResult, Refusal, TicketAsk, TicketPolicy, TicketRecord, Unauthorised } from './ticketRules.js';
+
+/** A gift code as the console lists it: free, or redeemed by whom and when. */
+export interface GiftCodeRecord {
+  code: string;
+  created_at: string;
+  /** When it was redeemed (ISO), or null while it is free. */
+  used_at: string | null;
+  /** Who redeemed it; null while free, or once the member deleted their account. */
+  used_by: { name: string; email: string } | null;
+}
+
+export type MintResult = { ok: true; codes: string[] } | { ok: false; reason: 'no_event' | 'not_enough'; ticketsLeft: number };
 
 export type ExchangeResult =
   | { ok: true; ticket: TicketRecord }
@@ -35,6 +49,8 @@ export class TicketRepository {
   /** Venue time zones by country id, for gift exchanges. */
   private readonly zones = new Map<number, string>();
   private readonly grants: { submit(ask: TicketAsk, now: number): Promise<AskResult> };
+  /** Refused requests, counted for the operator's figures. */
+  readonly refusals: RefusalCounter;
 
   /** `newCode` makes door codes; tests pass one that repeats itself to force a clash. */
   constructor(
@@ -45,6 +61,7 @@ export class TicketRepository {
     if (db.sqlite) this.grants = new SqliteGrants(db.sqlite, policy, newCode);
     else if (db.pool) this.grants = new PostgresGrants(db.pool, policy, newCode);
     else throw new Error(`no ticket grant path for engine ${db.engine}`);
+    this.refusals = new RefusalCounter(db);
   }
 
   private get k() {
@@ -56,8 +73,10 @@ export class TicketRepository {
    * the policy allows. Parallel requests can neither oversell an event, nor take a member past
    * the monthly limit or to a second ticket for one event; every door code is made here.
    */
-  create(ask: TicketAsk, now = Date.now()): Promise<AskResult> {
-    return this.grants.submit(ask, now);
+  async create(ask: TicketAsk, now = Date.now()): Promise<AskResult> {
+    const result = await this.grants.submit(ask, now);
+    if (!result.granted && (result.reason === 'sold_out' || result.reason === 'monthly_limit')) this.refusals.count(ask.eventId, result.reason, now);
+    return result;
   }
 
   async list(userId: number): Promise<TicketRecord[]> {
@@ -147,22 +166,46 @@ export class TicketRepository {
     }
   }
 
-  /** Mints `count` gift codes for an event, reserving a ticket of its stock for each. */
-  async mintGiftCodes(eventId: number, count: number, now = Date.now()): Promise<{ ok: true; codes: string[] } | { ok: false; reason: string }> {
+  /**
+   * Mints `count` gift codes for an event, reserving a ticket of its stock for each; `actor`
+   * records it in the audit trail.
+   */
+  async mintGiftCodes(eventId: number, count: number, actor?: Actor, now = Date.now()): Promise<MintResult> {
     const codes = Array.from({ length: count }, newGiftCode);
-    return this.db.atomic(async (trx) => {
+    return this.db.atomic(async (trx): Promise<MintResult> => {
       const reserved = await trx
         .updateTable('events')
         .set((eb) => ({ tickets_left: eb('tickets_left', '-', count) }))
         .where('id', '=', eventId)
         .where('tickets_left', '>=', count)
         .executeTakeFirst();
-      if (Number(reserved.numUpdatedRows) !== 1) return { ok: false as const, reason: `event ${eventId} does not exist or has fewer than ${count} tickets left` };
+      if (Number(reserved.numUpdatedRows) !== 1) {
+        const event = await trx.selectFrom('events').select('tickets_left').where('id', '=', eventId).executeTakeFirst();
+        return { ok: false, reason: event ? 'not_enough' : 'no_event', ticketsLeft: event?.tickets_left ?? 0 };
+      }
       await trx
         .insertInto('gift_codes')
         .values(codes.map((code) => ({ code, event_id: eventId, used: 0, created_at: now })))
         .execute();
-      return { ok: true as const, codes };
+      await writeAudit(trx, actor, 'gifts.mint', `event ${eventId}`, { count }, now);
+      return { ok: true, codes };
     });
+  }
+
+  /** The event's gift codes, oldest first, each free or with who redeemed it and when. */
+  async giftCodes(eventId: number): Promise<GiftCodeRecord[]> {
+    const rows = await this.k
+      .selectFrom('gift_codes as g')
+      .leftJoin('users as u', 'u.id', 'g.used_by')
+      .select(['g.code', 'g.created_at', 'g.used', 'g.used_at', 'u.first_name', 'u.last_name', 'u.email'])
+      .where('g.event_id', '=', eventId)
+      .orderBy('g.id')
+      .execute();
+    return rows.map((r) => ({
+      code: r.code,
+      created_at: new Date(r.created_at).toISOString(),
+      used_at: r.used !== 0 && r.used_at !== null ? new Date(r.used_at).toISOString() : null,
+      used_by: r.email !== null ? { name: `${r.first_name ?? ''} ${r.last_name ?? ''}`.trim(), email: r.email } : null,
+    }));
   }
 }

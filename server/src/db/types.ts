@@ -187,6 +187,59 @@ export interface AdmissionsTable {
 
 /** A mailed link that confirms its user's e-mail address; the same shape as `password_resets`. */
 export type EmailConfirmationsTable = PasswordResetsTable;
+/** An operator account: signs in on the console only, apart from members and door staff. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
+/** Sessions of operator accounts, under the same rules as the members' (see SessionStore). */
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+  renewed_from: number | null;
+  superseded_by: number | null;
+}
+
+/** One change to the catalogue, the gift codes or the accounts, with who made it. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  /** "operator" or "admin" (the admin command on the server's machine). */
+  actor_kind: string;
+  /** The operator's id at the time; null for the admin command. */
+  actor_id: number | null;
+  /** The operator's e-mail, or the system user who ran the admin command; kept as it was. */
+  actor_name: string;
+  action: string;
+  /** What was changed, e.g. "event 12". */
+  subject: string;
+  /** JSON of what changed. */
+  detail: string;
+}
+
+/** Ticket requests refused, per event, quarter hour since the epoch and reason. */
+export interface TicketRefusalsTable {
+  event_id: number;
+  slot: number;
+  /** "sold_out" or "monthly_limit". */
+  reason: string;
+  count: number;
+}
+
+/** A picture an operator uploaded, in each of its sizes, served under its path. */
+export interface UploadedPicturesTable {
+  /** Path under the site root, as the event records name it ("pictures/uploads/…"). */
+  path: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
 
 /** Single-row counters; `catalogue_version` lets every process notice catalogue changes. */
 export interface MetaTable {
@@ -213,6 +266,11 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   admissions: AdmissionsTable;
   server_keys: ServerKeysTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  ticket_refusals: TicketRefusalsTable;
+  uploaded_pictures: UploadedPicturesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -226,3 +284,5 @@ export type NewEvent = Insertable<EventsTable>;
 export type Ticket = Selectable<TicketsTable>;
 export type Staff = Selectable<StaffTable>;
 export type Admission = Selectable<AdmissionsTable>;
+export type Operator = Selectable<OperatorsTable>;
+export type AuditEntry = Selectable<AuditLogTable>;

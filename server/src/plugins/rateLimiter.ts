@@ -24,7 +24,9 @@ export type LimitedAction =
   | 'password'
   | 'ticket'
   /** A door-staff sign-in, limited as a member's. */
-  | 'staffLogin';
+  | 'staffLogin'
+  /** An operator's sign-in on the console, limited as a member's. */
+  | 'operatorLogin';
 
 /** What a counter is kept per: the client's address, the account, or the two together. */
 type Scope = 'ip' | 'acct' | 'pair' | 'uses';
@@ -55,6 +57,11 @@ const RULES: Record<LimitedAction, Rule[]> = {
     { scope: 'acct', limit: perAccount, failuresOnly: true, slows: true },
   ],
   staffLogin: [
+    { scope: 'ip', limit: perAddress, failuresOnly: true },
+    { scope: 'pair', limit: perAccount, failuresOnly: true },
+    { scope: 'acct', limit: perAccount, failuresOnly: true, slows: true },
+  ],
+  operatorLogin: [
     { scope: 'ip', limit: perAddress, failuresOnly: true },
     { scope: 'pair', limit: perAccount, failuresOnly: true },
     { scope: 'acct', limit: perAccount, failuresOnly: true, slows: true },

@@ -6,6 +6,10 @@ import { UserRepository } from '../db/users.js';
 import type { SessionStore } from '../db/sessions.js';
 import { StaffRepository } from '../db/staff.js';
 import { DoorRepository } from '../db/door.js';
+import { OperatorRepository } from '../db/operators.js';
+import { AuditRepository } from '../db/audit.js';
+import { FiguresRepository } from '../db/figures.js';
+import { PictureRepository } from '../db/pictures.js';
 import type { Settings } from '../settings.js';
 import { HashGate } from '../hashGate.js';
 import { serverKey } from '../db/serverKeys.js';
@@ -22,6 +26,10 @@ export interface Repositories {
   confirmations: LinkRepository;
   staff: StaffRepository;
   door: DoorRepository;
+  operators: OperatorRepository;
+  audit: AuditRepository;
+  figures: FiguresRepository;
+  pictures: PictureRepository;
 }
 
 declare module 'fastify' {
@@ -38,13 +46,15 @@ export default fp<{ settings: Settings; hashGate?: HashGate }>(
       perAccount: settings.sessionsPerAccount,
       successorKey: await serverKey(app.db, 'session_successors'),
     };
-    // Members and staff share the one bound on password hashes.
+    // Members, staff and operators share the one bound on password hashes.
     const hashes = hashGate ?? new HashGate(settings.hashConcurrency, settings.hashQueue, settings.hashQueuePerAddress);
     const users = new UserRepository(app.db, sessionPolicy, hashes);
     const staff = new StaffRepository(app.db, sessionPolicy, hashes);
+    const operators = new OperatorRepository(app.db, sessionPolicy, hashes);
+    const tickets = new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone });
     // Expired sessions are otherwise removed only when someone presents them.
     const purge = () =>
-      Promise.all([users.sessions.deleteExpired(), staff.sessions.deleteExpired()]).catch((err: Error) =>
+      Promise.all([users.sessions.deleteExpired(), staff.sessions.deleteExpired(), operators.sessions.deleteExpired()]).catch((err: Error) =>
         app.log.error({ err: { message: err.message } }, 'purging expired sessions failed'),
       );
     let purger: NodeJS.Timeout | undefined;
@@ -54,15 +64,21 @@ export default fp<{ settings: Settings; hashGate?: HashGate }>(
       purger.unref();
     });
     app.addHook('onClose', () => clearInterval(purger));
+    // Before the database closes (hooks run last-registered first): the refusals counted since the last write.
+    app.addHook('onClose', () => tickets.refusals.flush());
     app.decorate('repos', {
       users,
       sessions: users.sessions,
       catalogue: new CatalogueRepository(app.db, settings.ticketTimeZone),
-      tickets: new TicketRepository(app.db, { monthlyLimit: settings.monthlyTicketLimit, timeZone: settings.ticketTimeZone }),
+      tickets,
       resets: new LinkRepository(app.db, 'password_resets', RESET_TTL_MS),
       confirmations: new LinkRepository(app.db, 'email_confirmations', CONFIRMATION_TTL_MS),
       staff,
       door: new DoorRepository(app.db, settings.ticketTimeZone),
+      operators,
+      audit: new AuditRepository(app.db),
+      figures: new FiguresRepository(app.db, settings.ticketTimeZone),
+      pictures: new PictureRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['db'] },
