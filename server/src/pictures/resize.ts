@@ -64,7 +64,8 @@ export async function processPicture(upload: Buffer, kind: PictureKind): Promise
     return { ok: false, reason: 'not_an_image' };
   }
   // Photos as JPEG; a picture with transparency keeps it as PNG.
-  const [original, type, ext] = meta.hasAlpha
+  const transparent = meta.hasAlpha && !(await sharp(cropped).stats()).isOpaque;
+  const [original, type, ext] = transparent
     ? [await sharp(cropped).png({ compressionLevel: 9, palette: false }).toBuffer(), 'image/png', 'png']
     : [await sharp(cropped).jpeg({ quality: 82, mozjpeg: true }).toBuffer(), 'image/jpeg', 'jpg'];
   const hash = createHash('sha256').update(original).digest('hex').slice(0, 20);
