@@ -1,15 +1,12 @@
 // The door's calls to the backend: POSTs of JSON under /api/door/ on the page's own origin,
 // the staff token in the body as the members' app sends its own.
 
-/** What one call came to: the answer's data, the backend's refusal, or no answer at all. */
-export type Reply<T> = { kind: 'ok'; data: T } | { kind: 'refused'; reason: string } | { kind: 'unreachable' };
+import { postJson, type Reply } from '../sitePages/api';
 
-/** The refusal of a token that names no live staff session. */
-export const INVALID_TOKEN = 'Token inválido';
+export { INVALID_TOKEN, type Reply } from '../sitePages/api';
 
 /** How long a check waits for the server before the door answers from what it keeps. */
 export const CHECK_TIMEOUT_MS = 4000;
-const DEFAULT_TIMEOUT_MS = 15000;
 
 export interface Counts {
   admitted: number;
@@ -47,27 +44,8 @@ export interface QueuedAdmission {
   at: number;
 }
 
-export async function post<T>(path: string, body: object, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Reply<T>> {
-  let response: Response;
-  try {
-    response = await fetch(`/api/door/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-  } catch {
-    return { kind: 'unreachable' };
-  }
-  let envelope: { status?: unknown; data?: unknown };
-  try {
-    envelope = await response.json();
-  } catch {
-    // A proxy's error page, or a cut answer: no word from the backend.
-    return { kind: 'unreachable' };
-  }
-  if (envelope.status === 'success') return { kind: 'ok', data: envelope.data as T };
-  return { kind: 'refused', reason: typeof envelope.data === 'string' ? envelope.data : 'Algo salió mal' };
+export function post<T>(path: string, body: object, timeoutMs?: number): Promise<Reply<T>> {
+  return postJson<T>(`/api/door/${path}`, body, timeoutMs);
 }
 
 export const doorApi = {

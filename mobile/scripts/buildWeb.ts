@@ -1,5 +1,5 @@
 // `npm run build:web -w mobile`: exports the web app into mobile/dist, builds the door page
-// into mobile/dist/puerta, writes the service worker, the brotli and gzip copies of its text files and stamps it with
+// into mobile/dist/puerta and the operator's console into mobile/dist/operador, writes the service worker, the brotli and gzip copies of its text files and stamps it with
 // the sources' hash.
 //   --if-stale    do nothing when the build there is of the current sources
 //   --out DIR     build somewhere else than mobile/dist
@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildConsole } from './consoleBuild';
 import { buildDoor } from './doorBuild';
 import { writeServiceWorker } from './serviceWorker';
 import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
@@ -57,6 +58,7 @@ async function main(): Promise<number> {
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   const door = await buildDoor(outDir);
   console.log(`door page: ${kib(door.size)} of script, styles and decoder; its service worker keeps ${door.kept} files`);
+  console.log(`operator's console: ${kib(await buildConsole(outDir))} of script and styles`);
   const kept = await writeServiceWorker(outDir);
   console.log(`service worker: ${kept.count} files kept for offline use (${kib(kept.size)})`);
   const summary = await precompress(outDir);

@@ -96,6 +96,7 @@ describe('what the worker answers', () => {
     ['/puerta', false],
     ['/puerta/sw.js', false],
     ['/confirmar-correo?token=abc', false],
+    ['/operador', false],
     // Files: a miss is a miss, not the page.
     ['/pictures/events/concierto.png', false],
     ['/sw.js', false],

@@ -25,12 +25,12 @@ export interface ServiceWorkerSummary {
 /**
  * A page of the app: a navigation on the site's origin that is not an API call,
  * the server's own password-reset and e-mail confirmation pages, the door page (which has a
- * worker of its own) or a file.
+ * worker of its own), the operator's console (which works online only) or a file.
  */
 export const isAppPage = ({ request, url }: { request: Request; url: URL }) =>
   request.mode === 'navigate' &&
   url.origin === location.origin &&
-  !/^\/(api|restablecer-contrasena|confirmar-correo|puerta|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
+  !/^\/(api|restablecer-contrasena|confirmar-correo|puerta|operador|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
   !/\.[^/]*$/.test(url.pathname);
 
 /** A picture from the site itself: event pictures, flags, the app's own. */

@@ -55,22 +55,40 @@ export function webPolicy(settings: Settings, pageHtml?: string): NonNullable<Fa
   };
 }
 
+/** A page's policy as a header value, from the page policy's directives with some replaced. */
+function policyWith(settings: Settings, replaced: Record<string, string[]>): string {
+  const { directives } = webPolicy(settings) as { directives: Record<string, Iterable<string>> };
+  return Object.entries({ ...directives, ...replaced })
+    .map(([name, sources]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), ...sources].join(' '))
+    .join('; ');
+}
+
 /**
  * The door page's policy: the page's own, and WebAssembly compiled from the site's own decoder
  * ('wasm-unsafe-eval' lets WebAssembly compile and nothing else; no eval of scripts). The
  * door's page has no inline script.
  */
 export function doorPolicy(settings: Settings): string {
-  const { directives } = webPolicy(settings) as { directives: Record<string, Iterable<string>> };
-  const door = { ...directives, scriptSrc: ["'self'", "'wasm-unsafe-eval'"] };
-  return Object.entries(door)
-    .map(([name, sources]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), ...sources].join(' '))
-    .join('; ');
+  return policyWith(settings, { scriptSrc: ["'self'", "'wasm-unsafe-eval'"] });
+}
+
+/**
+ * The console's policy: scripts and styles from the site's own files only. It writes no style
+ * element or attribute (React and its charts set styles through the CSSOM, which the policy
+ * leaves alone) and has no inline script.
+ */
+export function consolePolicy(settings: Settings): string {
+  return policyWith(settings, { scriptSrc: ["'self'"], styleSrc: ["'self'"] });
 }
 
 /** The door page and its files (/puerta, /puerta/…). */
 export function isDoorPath(url: string): boolean {
   return /^\/puerta(\/|\?|$)/.test(url);
+}
+
+/** The console and its files (/operador, /operador/…). */
+export function isConsolePath(url: string): boolean {
+  return /^\/operador(\/|\?|$)/.test(url);
 }
 
 function readPage(webDir: string): string | undefined {
@@ -93,8 +111,10 @@ export default fp<{ settings: Settings }>(
       strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: false } : false,
     });
     const door = doorPolicy(settings);
+    const operatorConsole = consolePolicy(settings);
     app.addHook('onRequest', (req, reply, done) => {
       if (isDoorPath(req.url)) reply.header('content-security-policy', door);
+      else if (isConsolePath(req.url)) reply.header('content-security-policy', operatorConsole).header('x-robots-tag', 'noindex');
       done();
     });
   },

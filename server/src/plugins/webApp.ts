@@ -19,13 +19,16 @@ export function isContentHashed(relativePath: string): boolean {
   return file.startsWith('_expo/static/') || /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
 }
 
-// Folders of files, never of screens: a miss there is a missing file. The door page is
-// /puerta itself; under /puerta/ there are only its files.
-const FILE_FOLDERS = /^\/(_expo|assets|pictures|flags|icons|puerta)(\/|$)/;
+// Folders of files, never of screens: a miss there is a missing file. The site's own pages
+// are /puerta and /operador themselves; under /puerta/ and /operador/ there are only their files.
+const FILE_FOLDERS = /^\/(_expo|assets|pictures|flags|icons|puerta|operador)(\/|$)/;
 
 /** The door page's folder in the web build, and its address. */
 export const DOOR_FOLDER = 'puerta';
 export const DOOR_PATH = '/puerta';
+
+/** The pages of the web build apart from the app (the door, the operator's console), each in its folder. */
+const SITE_PAGES = [DOOR_FOLDER, 'operador'];
 
 /** A path the web app's own page answers (a deep link): not under a file folder, and no dot in its last segment. */
 export function isPagePath(urlPath: string): boolean {
@@ -81,9 +84,10 @@ export default fp<{ settings: Settings }>(
     // The static handler refuses directory paths, the site root among them.
     if (hasWeb) app.get('/', (_req, reply) => sendPage(reply));
     else app.log.info(`no web build in ${webDir}; serving the API and pictures only`);
-    if (hasWeb && fs.existsSync(path.join(webDir, DOOR_FOLDER, 'index.html'))) {
-      app.get(DOOR_PATH, (_req, reply) => reply.header('cache-control', REVALIDATE).sendFile(path.join(DOOR_FOLDER, 'index.html'), webDir));
-      app.get(`${DOOR_PATH}/`, (_req, reply) => reply.redirect(DOOR_PATH, 301));
+    for (const folder of SITE_PAGES) {
+      if (!hasWeb || !fs.existsSync(path.join(webDir, folder, 'index.html'))) continue;
+      app.get(`/${folder}`, (_req, reply) => reply.header('cache-control', REVALIDATE).sendFile(path.join(folder, 'index.html'), webDir));
+      app.get(`/${folder}/`, (_req, reply) => reply.redirect(`/${folder}`, 301));
     }
 
     app.setNotFoundHandler((req, reply) => {

@@ -17,6 +17,8 @@ const SECRET = 'contenido-que-nunca-debe-salir';
 const DOOR_PAGE = '<!doctype html><html lang="es"><head><script type="module" src="/puerta/door.0123456789abcdef0123.js"></script></head><body><div id="root"></div></body></html>';
 const DOOR_SCRIPT = 'puerta/door.0123456789abcdef0123.js';
 const DOOR_DECODER = 'puerta/zxing_reader.0123456789abcdef0123.wasm';
+const CONSOLE_PAGE = '<!doctype html><html lang="es"><head><script type="module" src="/operador/operador.0123456789abcdef0123.js"></script></head><body><div id="root"></div></body></html>';
+const CONSOLE_SCRIPT = 'operador/operador.0123456789abcdef0123.js';
 
 interface Site {
   dir: string;
@@ -41,6 +43,8 @@ function makeSite(t: TestContext): Site {
     [`web/${DOOR_SCRIPT}`]: Buffer.from('console.log("puerta");'),
     [`web/${DOOR_DECODER}`]: Buffer.from([0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
     'web/puerta/sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
+    'web/operador/index.html': Buffer.from(CONSOLE_PAGE),
+    [`web/${CONSOLE_SCRIPT}`]: Buffer.from('console.log("operador");'),
     'web/.palquito-build.json': Buffer.from('{"sourceHash":"x"}'),
     'public/pictures/events/concierto-list.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 7, 7]),
     'public/flags/co/shiny/48.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 8, 8]),
@@ -347,6 +351,30 @@ describe('security headers', () => {
     const slash = await rawGet(server.url, '/puerta/');
     assert.deepEqual([slash.status, slash.headers.location], [301, '/puerta']);
     for (const missing of ['/puerta/nada', '/puerta/door.js', '/puerta/../secret.txt']) {
+      const answer = await rawGet(server.url, missing);
+      assert.ok(answer.status === 404 || answer.status === 403, `${missing}: ${answer.status}`);
+      assert.ok(!decode(answer).toString().includes('<html'), missing);
+    }
+  });
+
+  test('the console: at /operador with scripts and styles from the site only, never indexed, its files never the app\'s page', async (t) => {
+    const { server } = await serveSite(t);
+    const page = await rawGet(server.url, '/operador');
+    assert.equal(page.status, 200);
+    assert.equal(decode(page).toString(), CONSOLE_PAGE);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    assert.equal(page.headers['x-robots-tag'], 'noindex');
+    const policy = directives(page.headers['content-security-policy']);
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('style-src'), ["'self'"]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.equal((await rawGet(server.url, `/${CONSOLE_SCRIPT}`)).headers['cache-control'], 'public, max-age=31536000, immutable');
+    // The app keeps its own policy.
+    assert.deepEqual(directives((await rawGet(server.url, '/')).headers['content-security-policy']).get('style-src'), ["'self'", "'unsafe-inline'"]);
+    const slash = await rawGet(server.url, '/operador/');
+    assert.deepEqual([slash.status, slash.headers.location], [301, '/operador']);
+    for (const missing of ['/operador/nada', '/operador/eventos', '/operador/../secret.txt']) {
       const answer = await rawGet(server.url, missing);
       assert.ok(answer.status === 404 || answer.status === 403, `${missing}: ${answer.status}`);
       assert.ok(!decode(answer).toString().includes('<html'), missing);
