@@ -14,7 +14,7 @@ export function FiguresTable({ caption, days, members = false }: Props) {
   return (
     <details className="figures-table">
       <summary>Ver como tabla</summary>
-      <div className="scroll">
+      <div className="scroll" tabIndex={0} role="region" aria-label={caption}>
         <table>
           <caption className="visually-hidden">{caption}</caption>
           <thead>

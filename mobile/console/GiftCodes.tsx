@@ -89,7 +89,7 @@ export function GiftCodes({ event, version, onChanged }: Props) {
               DESCARGAR CSV
             </button>
           </div>
-          <div className="scroll">
+          <div className="scroll" tabIndex={0} role="region" aria-label="Lista de códigos">
             <table className="codes-table">
               <caption className="visually-hidden">Códigos de regalo del evento</caption>
               <thead>
