@@ -59,19 +59,26 @@ export function AuditScreen() {
   const [more, setMore] = useState(false);
   const [error, setError] = useState<string>();
 
-  const load = useCallback(
-    async (before: number | null) => {
-      const page = settle(await operatorApi.audit(token, before), setError);
-      if (!page) return;
-      setEntries((old) => (before === null ? page : [...(old ?? []), ...page]));
-      setMore(page.length >= AUDIT_PAGE);
-    },
-    [token, settle],
-  );
+  const show = useCallback((page: AuditEntry[], before: number | null) => {
+    setEntries((old) => (before === null ? page : [...(old ?? []), ...page]));
+    setMore(page.length >= AUDIT_PAGE);
+  }, []);
+
+  const loadMore = async (before: number) => {
+    const page = settle(await operatorApi.audit(token, before), setError);
+    if (page) show(page, before);
+  };
 
   useEffect(() => {
-    load(null);
-  }, [load]);
+    let current = true;
+    operatorApi.audit(token, null).then((reply) => {
+      const page = settle(reply, setError);
+      if (current && page) show(page, null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [token, settle, show]);
 
   return (
     <>
@@ -97,7 +104,7 @@ export function AuditScreen() {
         ))}
       </ol>
       {more && entries ? (
-        <button type="button" className="secondary" onClick={() => load(entries.at(-1)!.id)}>
+        <button type="button" className="secondary" onClick={() => loadMore(entries.at(-1)!.id)}>
           VER MÁS
         </button>
       ) : null}

@@ -16,10 +16,10 @@ export function EventsScreen() {
 
   useEffect(() => {
     let current = true;
-    setEvents(undefined);
-    setError(undefined);
     operatorApi.events(token, { country, city: city === '' ? undefined : city, past }).then((reply) => {
-      if (current) setEvents(settle(reply, setError));
+      if (!current) return;
+      setError(undefined);
+      setEvents(settle(reply, setError));
     });
     return () => {
       current = false;
@@ -99,21 +99,33 @@ export function EventsScreen() {
             {events.map((e) => (
               <tr key={e.id}>
                 <td data-label="Fecha">
-                  {shownDay(e.date)} · {e.time}
-                  <span className="small"> hora de {zoneCity(e.zone)}</span>
+                  <div className="cell">
+                    {shownDay(e.date)} · {e.time}
+                    <span className="small"> hora de {zoneCity(e.zone)}</span>
+                  </div>
                 </td>
                 <td data-label="Evento">
-                  <a href={routeHash({ screen: 'event', id: e.id })}>{e.title}</a>
-                  <span className="small">
-                    {[e.location, e.city].filter(Boolean).join(' · ')}
-                    {e.visibility !== 1 ? ' · oculto en la app' : ''}
-                  </span>
+                  <div className="cell">
+                    <a href={routeHash({ screen: 'event', id: e.id })}>{e.title}</a>
+                    <span className="small">
+                      {[e.location, e.city].filter(Boolean).join(' · ')}
+                      {e.visibility !== 1 ? ' · oculto en la app' : ''}
+                    </span>
+                  </div>
                 </td>
-                <td data-label="Capacidad">{e.capacity}</td>
-                <td data-label="Entregados">{e.granted}</td>
-                <td data-label="Usados en puerta">{e.used}</td>
+                <td data-label="Capacidad">
+                  <div className="cell">{e.capacity}</div>
+                </td>
+                <td data-label="Entregados">
+                  <div className="cell">{e.granted}</div>
+                </td>
+                <td data-label="Usados en puerta">
+                  <div className="cell">{e.used}</div>
+                </td>
                 <td data-label="Códigos canjeados / emitidos">
-                  {e.gifts_redeemed} / {e.gifts_minted}
+                  <div className="cell">
+                    {e.gifts_redeemed} / {e.gifts_minted}
+                  </div>
                 </td>
               </tr>
             ))}

@@ -23,11 +23,18 @@ export function StaffScreen() {
   }, [token, settle]);
 
   useEffect(() => {
-    load();
+    let current = true;
+    operatorApi.staff(token).then((reply) => {
+      const listed = settle(reply, setError);
+      if (current && listed) setAccounts(listed);
+    });
     Promise.all(catalogue.countries.map((c) => operatorApi.events(token, { country: c.id, past: false }))).then((replies) =>
       setEvents(replies.flatMap((r) => settle(r, setError) ?? []).sort((a, b) => a.date.localeCompare(b.date))),
     );
-  }, [load, token, catalogue, settle]);
+    return () => {
+      current = false;
+    };
+  }, [token, catalogue, settle]);
 
   const titleOf = (id: number) => {
     const e = events.find((ev) => ev.id === id);

@@ -10,10 +10,11 @@ export function useFigures(event: number | null, days: number, version: number):
   const [error, setError] = useState<string>();
   useEffect(() => {
     let current = true;
-    setError(undefined);
     operatorApi.figures(token, event, days).then((reply) => {
+      if (!current) return;
+      setError(undefined);
       const answer = settle(reply, setError);
-      if (current && answer) setFigures(answer);
+      if (answer) setFigures(answer);
     });
     return () => {
       current = false;
