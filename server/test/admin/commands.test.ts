@@ -123,5 +123,43 @@ for (const engine of engines) {
       assert.equal((await server.post('door/events', { token })).status, 'error');
       assert.equal((await admin(server, 'staff', 'remove', '--email', 'puerta@example.com')).code, 1);
     });
+
+    test('operator accounts: added with a password typed unseen, listed, refused when taken or weak, removed with their sessions', async (t) => {
+      const server = await build(t, engine);
+      const added = await adminTyping(server, 'clave-del-operador', 'operators', 'add', '--email', 'Ana@Palquito.example');
+      assert.equal(added.code, 0, added.out);
+      assert.match(added.out, /added operator \d+: ana@palquito\.example; they sign in at \/operador/);
+      assert.match((await admin(server, 'operators', 'add', '--email', 'ana@palquito.example', '--password', 'otra-clave-larga')).out, /exists already/);
+      assert.match((await admin(server, 'operators', 'add', '--email', 'beto@palquito.example', '--password', 'corta')).out, /at least 8/);
+      assert.match((await admin(server, 'operators', 'list')).out, /ana@palquito\.example/);
+      const token = (await server.post('operator/login', { email: 'ana@palquito.example', password: 'clave-del-operador' })).data.token;
+      assert.equal((await server.post('operator/audit', { token })).status, 'success');
+      assert.equal((await admin(server, 'operators', 'remove', '--email', 'ana@palquito.example')).code, 0);
+      assert.equal((await server.post('operator/audit', { token })).status, 'error');
+      assert.equal((await admin(server, 'operators', 'remove', '--email', 'ana@palquito.example')).code, 1);
+    });
+
+    test('its changes are in the audit trail, under the machine\'s user who ran it', async (t) => {
+      const server = await build(t, engine);
+      const added = await admin(server, 'events', 'add', '--title', 'Jazz', '--date', '2099-03-01', '--time', '18:30', '--country', '2', '--city', '2', '--capacity', '5');
+      const id = Number(added.out.match(/added event (\d+)/)![1]);
+      await admin(server, 'events', 'capacity', String(id), '9');
+      await admin(server, 'gifts', 'mint', String(id), '--count', '2');
+      await admin(server, 'staff', 'add', '--email', 'p@example.com', '--password', 'clave-de-puerta');
+      await admin(server, 'operators', 'add', '--email', 'o@example.com', '--password', 'clave-de-operador');
+      const trail = await server.app.repos.audit.list(null);
+      assert.deepEqual(
+        trail.map((e) => [e.actor.kind, e.action, e.subject]),
+        [
+          ['admin', 'operator.add', 'operator o@example.com'],
+          ['admin', 'staff.add', 'staff p@example.com'],
+          ['admin', 'gifts.mint', `event ${id}`],
+          ['admin', 'event.update', `event ${id}`],
+          ['admin', 'event.create', `event ${id}`],
+        ],
+      );
+      assert.ok(trail.every((e) => e.actor.name.length > 0));
+      assert.deepEqual(trail[3]!.detail, { title: 'Jazz', changes: { capacity: [5, 9] } });
+    });
   });
 }
