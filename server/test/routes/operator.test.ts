@@ -100,7 +100,7 @@ for (const engine of engines) {
       assert.equal((await server.post('operator/logout', { token })).status, 'success');
       assert.deepEqual(await server.post('operator/catalogue', { token }), { status: 'error', data: INVALID_TOKEN });
 
-      const account = (await operators.authenticate('turno@example.com', PASSWORD))!;
+      const account = (await operators.authenticate('turno@example.com', PASSWORD, { key: 'prueba' }))!;
       const expired = await operators.sessions.create(account.id, Date.now() - server.settings.tokenTtlSeconds * 1000 - 1);
       assert.deepEqual(await server.post('operator/catalogue', { token: expired }), { status: 'error', data: INVALID_TOKEN });
 
