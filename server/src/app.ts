@@ -62,11 +62,6 @@ function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-function isApiPath(url: string): boolean {
-  const path = pathOnly(url);
-  return path === '/api' || path.startsWith('/api/');
-}
-
 function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
@@ -144,13 +139,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(code).send(fail(reason));
   });
 
-  // First, so every answer carries the headers, errors and 404s included.
+  // First, so every answer carries the headers, errors and 404s included; API answers `no-store`.
   await app.register(securityHeadersPlugin, { settings });
-  // API answers are per user and per moment: never kept by a browser or a proxy.
-  app.addHook('onRequest', (req, reply, done) => {
-    if (isApiPath(req.url)) reply.header('cache-control', 'no-store');
-    done();
-  });
 
   await app.register(dbPlugin, { settings, seed: options.seed ?? catalogue, pgSchema: options.pgSchema });
   await app.register(repositoriesPlugin, { settings, hashGate: options.hashGate });

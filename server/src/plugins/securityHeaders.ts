@@ -1,12 +1,20 @@
-// Security headers on every answer (@fastify/helmet), with a Content-Security-Policy
-// drawn up for the web build: its own scripts only (inline ones by hash), the styles it
-// writes at run time, pictures and API calls from the hosts its settings name.
+// Security headers, drawn up by helmet once at start and set from memory on every answer:
+// they do not change from one request to the next. Pages (the web build's page, its deep
+// links, the service worker) also get the page policy: a Content-Security-Policy for the
+// web build (its own scripts only, inline ones by hash; the styles it writes at run time;
+// pictures and API calls from the hosts its settings name) and the framing and isolation
+// headers. API answers, files and pictures carry only what they need, and no policy bytes.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings.js';
+import { isPagePath } from './webApp.js';
+
+/** Header name (lower case) to value. */
+export type HeaderSet = Readonly<Record<string, string>>;
 
 /** A CSP source allowing one inline block by its SHA-256. */
 export function hashSource(text: string): string {
@@ -28,8 +36,10 @@ function originOf(url: string | undefined): string | undefined {
 
 const unique = (values: (string | undefined)[]) => [...new Set(values.filter((v): v is string => v !== undefined))];
 
-/** The page's policy. `pageHtml` is the web build's index.html, when there is one. */
-export function webPolicy(settings: Settings, pageHtml?: string): NonNullable<FastifyHelmetOptions['contentSecurityPolicy']> {
+type Policy = Exclude<NonNullable<HelmetOptions['contentSecurityPolicy']>, boolean>;
+
+/** The web build's policy. `pageHtml` is its index.html, when there is one. */
+export function webPolicy(settings: Settings, pageHtml?: string): Policy {
   const inlineScripts = pageHtml ? inlineScriptHashes(pageHtml) : [];
   const https = settings.publicBaseUrl.startsWith('https:');
   return {
@@ -55,30 +65,87 @@ export function webPolicy(settings: Settings, pageHtml?: string): NonNullable<Fa
   };
 }
 
-/** A page's policy as a header value, from the page policy's directives with some replaced. */
-function policyWith(settings: Settings, replaced: Record<string, string[]>): string {
-  const { directives } = webPolicy(settings) as { directives: Record<string, Iterable<string>> };
-  return Object.entries({ ...directives, ...replaced })
-    .map(([name, sources]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), ...sources].join(' '))
-    .join('; ');
+/** The headers helmet sets for `options`, read once off a response that only records them. */
+function helmetHeaders(options: HelmetOptions): HeaderSet {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => (failure = err));
+  if (failure) throw failure;
+  return headers;
 }
 
-/**
- * The door page's policy: the page's own, and WebAssembly compiled from the site's own decoder
- * ('wasm-unsafe-eval' lets WebAssembly compile and nothing else; no eval of scripts). The
- * door's page has no inline script.
- */
-export function doorPolicy(settings: Settings): string {
-  return policyWith(settings, { scriptSrc: ["'self'", "'wasm-unsafe-eval'"] });
+// What every answer needs, API answers included: no content sniffing, no cross-origin reads.
+const EVERY_ANSWER = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'];
+
+/** Every helmet header but the ones each answer gets anyway: what makes an answer a page. */
+function pageOnly(all: HeaderSet): HeaderSet {
+  return Object.fromEntries(Object.entries(all).filter(([name]) => !EVERY_ANSWER.includes(name)));
 }
 
-/**
- * The console's policy: scripts and styles from the site's own files only. It writes no style
- * element or attribute (React and its charts set styles through the CSSOM, which the policy
- * leaves alone) and has no inline script.
- */
-export function consolePolicy(settings: Settings): string {
-  return policyWith(settings, { scriptSrc: ["'self'"], styleSrc: ["'self'"] });
+/** The page headers of a page with its own policy and referrer rule (the reset page). */
+export function ownPageHeaders(policy: Policy, referrer: 'no-referrer' | 'strict-origin-when-cross-origin'): HeaderSet {
+  return pageOnly(helmetHeaders({ contentSecurityPolicy: policy, frameguard: { action: 'deny' }, referrerPolicy: { policy: referrer }, strictTransportSecurity: false }));
+}
+
+export interface SecurityHeaders {
+  /** Every answer. */
+  every: HeaderSet;
+  /** API answers, on top of `every`: never kept by a browser or a proxy. */
+  api: HeaderSet;
+  /** Pages of the web build, on top of `every`. */
+  page: HeaderSet;
+  /** The door page and its files: the page's, with WebAssembly allowed to compile. */
+  door: HeaderSet;
+  /** The operator's console and its files: scripts and styles from the site's files only, kept out of search engines. */
+  console: HeaderSet;
+}
+
+/** The header sets of this server's settings; `pageHtml` is the web build's page, for its inline scripts. */
+export function securityHeaders(settings: Settings, pageHtml?: string): SecurityHeaders {
+  const https = settings.publicBaseUrl.startsWith('https:');
+  const all = helmetHeaders({
+    contentSecurityPolicy: webPolicy(settings, pageHtml),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Over plain http (a laptop, a phone on the LAN) HSTS would lock the host out of http.
+    strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: false } : false,
+  });
+  const every = Object.fromEntries(Object.entries(all).filter(([name]) => EVERY_ANSWER.includes(name)));
+  // The door's decoder is WebAssembly: 'wasm-unsafe-eval' lets it compile and allows no eval of
+  // scripts. The door's page has no inline script.
+  const { directives } = webPolicy(settings);
+  const door = ownPageHeaders({ useDefaults: false, directives: { ...directives, scriptSrc: ["'self'", "'wasm-unsafe-eval'"] } }, 'strict-origin-when-cross-origin');
+  // The console writes no style element or attribute (React and its charts set styles through
+  // the CSSOM, which the policy leaves alone) and has no inline script.
+  const operatorConsole = ownPageHeaders({ useDefaults: false, directives: { ...directives, scriptSrc: ["'self'"], styleSrc: ["'self'"] } }, 'strict-origin-when-cross-origin');
+  return {
+    every,
+    api: { ...every, 'cache-control': 'no-store' },
+    page: { ...every, ...pageOnly(all) },
+    door: { ...every, ...door },
+    console: { ...every, ...operatorConsole, 'x-robots-tag': 'noindex' },
+  };
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** Which set a request's answer gets, by its path alone. */
+export function headerSetFor(url: string, sets: SecurityHeaders): HeaderSet {
+  const p = pathOnly(url);
+  if (p === '/api' || p.startsWith('/api/')) return sets.api;
+  if (isDoorPath(p)) return sets.door;
+  if (isConsolePath(p)) return sets.console;
+  // The service worker runs under the policy sent with its script.
+  if (isPagePath(p) || p.endsWith('.html') || p === '/sw.js') return sets.page;
+  return sets.every;
 }
 
 /** The door page and its files (/puerta, /puerta/…). */
@@ -101,20 +168,10 @@ function readPage(webDir: string): string | undefined {
 
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const https = settings.publicBaseUrl.startsWith('https:');
     // The page's inline scripts are hashed once, at start: restart the server after a new web build.
-    await app.register(helmet, {
-      contentSecurityPolicy: webPolicy(settings, readPage(settings.webDir)),
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-      // Over plain http (a laptop, a phone on the LAN) HSTS would lock the host out of http.
-      strictTransportSecurity: https ? { maxAge: 31536000, includeSubDomains: false } : false,
-    });
-    const door = doorPolicy(settings);
-    const operatorConsole = consolePolicy(settings);
+    const sets = securityHeaders(settings, readPage(settings.webDir));
     app.addHook('onRequest', (req, reply, done) => {
-      if (isDoorPath(req.url)) reply.header('content-security-policy', door);
-      else if (isConsolePath(req.url)) reply.header('content-security-policy', operatorConsole).header('x-robots-tag', 'noindex');
+      reply.headers(headerSetFor(req.url, sets));
       done();
     });
   },

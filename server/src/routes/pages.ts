@@ -1,6 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import { hashSource } from '../plugins/securityHeaders.js';
+import { hashSource, ownPageHeaders } from '../plugins/securityHeaders.js';
 
 // The pages the server writes itself, opened from the links of its mails, in the app's look.
 
@@ -43,8 +42,8 @@ ${body}
  * Their own policy: no script at all, the one style block by hash, forms posting back here.
  * The secret of a link sits in the address: no Referer carries it away.
  */
-export const pageHeaders: Omit<FastifyHelmetOptions, 'global'> = {
-  contentSecurityPolicy: {
+export const pageHeaders = ownPageHeaders(
+  {
     useDefaults: false,
     directives: {
       defaultSrc: ["'none'"],
@@ -54,10 +53,10 @@ export const pageHeaders: Omit<FastifyHelmetOptions, 'global'> = {
       frameAncestors: ["'none'"],
     },
   },
-  referrerPolicy: { policy: 'no-referrer' },
-};
+  'no-referrer',
+);
 
 export function html(reply: FastifyReply, page: string, status = 200) {
   // A page may hold a secret: no cache may keep a copy.
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+  return reply.code(status).headers(pageHeaders).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 }

@@ -236,35 +236,48 @@ describe('web build serving', () => {
 });
 
 describe('security headers', () => {
-  test('every kind of answer carries them; API answers are never stored', async (t) => {
+  test('pages carry the page policy; every answer carries nosniff; API answers are never stored', async (t) => {
     const { server } = await serveSite(t);
-    const requests: [name: string, send: () => Promise<RawAnswer>, api: boolean][] = [
-      ['page', () => rawGet(server.url, '/'), false],
-      ['bundle', () => rawGet(server.url, `/${BUNDLE}`, { 'accept-encoding': 'br' }), false],
-      ['picture', () => rawGet(server.url, '/flags/co/shiny/48.png'), false],
-      ['missing file', () => rawGet(server.url, '/assets/nada.png'), false],
-      ['traversal', () => rawGet(server.url, '/..%2fsecret.txt'), false],
-      ['reset page', () => rawGet(server.url, `${RESET_PATH}?token=nada`), false],
-      ['API answer', () => rawGet(server.url, '/api/country/list', { 'content-type': 'application/json' }), true],
-      ['unknown API operation', () => rawGet(server.url, '/api/nada'), true],
+    const requests: [name: string, send: () => Promise<RawAnswer>, kind: 'page' | 'file' | 'api'][] = [
+      ['page', () => rawGet(server.url, '/'), 'page'],
+      ['deep link', () => rawGet(server.url, '/evento/5', { 'accept-encoding': 'br' }), 'page'],
+      ['page by name', () => rawGet(server.url, '/index.html'), 'page'],
+      ['service worker', () => rawGet(server.url, '/sw.js'), 'page'],
+      ['reset page', () => rawGet(server.url, `${RESET_PATH}?token=nada`), 'page'],
+      ['bundle', () => rawGet(server.url, `/${BUNDLE}`, { 'accept-encoding': 'br' }), 'file'],
+      ['picture', () => rawGet(server.url, '/flags/co/shiny/48.png'), 'file'],
+      ['missing file', () => rawGet(server.url, '/assets/nada.png'), 'file'],
+      ['traversal', () => rawGet(server.url, '/..%2fsecret.txt'), 'file'],
+      ['API answer', () => rawGet(server.url, '/api/country/list', { 'content-type': 'application/json' }), 'api'],
+      ['unknown API operation', () => rawGet(server.url, '/api/nada'), 'api'],
       [
         'API body that is not JSON',
         async () => {
           const res = await server.raw('user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{no' });
           return { status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) };
         },
-        true,
+        'api',
       ],
     ];
-    for (const [name, send, api] of requests) {
+    for (const [name, send, kind] of requests) {
       const { headers, status } = await send();
-      const csp = directives(headers['content-security-policy']);
-      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], name);
-      assert.equal(headers['x-content-type-options'], 'nosniff', name);
-      assert.match(String(headers['referrer-policy']), /^(strict-origin-when-cross-origin|no-referrer)$/, name);
-      assert.equal(headers['x-frame-options'], 'DENY', name);
-      assert.equal(headers['strict-transport-security'], undefined, `${name}: no HSTS over http`);
-      if (api) assert.equal(headers['cache-control'], 'no-store', `${name} (${status})`);
+      const label = `${name} (${status})`;
+      assert.equal(headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(headers['strict-transport-security'], undefined, `${label}: no HSTS over http`);
+      if (kind === 'page') {
+        assert.deepEqual(directives(headers['content-security-policy']).get('frame-ancestors'), ["'none'"], label);
+        assert.match(String(headers['referrer-policy']), /^(strict-origin-when-cross-origin|no-referrer)$/, label);
+        assert.equal(headers['x-frame-options'], 'DENY', label);
+        assert.equal(headers['cross-origin-opener-policy'], 'same-origin', label);
+      } else {
+        // The policy is hundreds of bytes that only a page reads.
+        assert.equal(headers['content-security-policy'], undefined, label);
+        assert.equal(headers['x-frame-options'], undefined, label);
+      }
+      if (kind === 'api') {
+        assert.equal(headers['cache-control'], 'no-store', label);
+        assert.equal(headers['cross-origin-resource-policy'], 'same-origin', label);
+      }
     }
   });
 
@@ -306,6 +319,9 @@ describe('security headers', () => {
     assert.deepEqual(csp.get('connect-src'), ["'self'", 'https://api.palquito.example']);
     assert.equal(csp.has('upgrade-insecure-requests'), true);
     assert.match(String(answer.headers['strict-transport-security']), /^max-age=31536000$/);
+    // HSTS from any answer holds for the host: the API's carry it too.
+    const api = await rawGet(server.url, '/api/country/list');
+    assert.match(String(api.headers['strict-transport-security']), /^max-age=31536000$/);
   });
 
   test('the reset page: no script, its own style block by hash, no referrer, never stored', async (t) => {

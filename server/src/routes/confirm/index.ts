@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { Text } from '../../schemas/common.js';
-import { html, layout, pageHeaders } from '../pages.js';
+import { html, layout } from '../pages.js';
 import { CONFIRM_PATH } from '../user/confirmation.js';
 
 export function confirmedPage(): string {
@@ -19,7 +19,7 @@ const ConfirmQuery = Type.Object({ token: Type.Optional(Text({ maxLength: 200 })
 
 /** The page a confirmation link opens: it confirms the address at once. */
 const confirmRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(CONFIRM_PATH, { helmet: pageHeaders, schema: { querystring: ConfirmQuery }, attachValidation: true }, async (req, reply) => {
+  app.get(CONFIRM_PATH, { schema: { querystring: ConfirmQuery }, attachValidation: true }, async (req, reply) => {
     const secret = req.validationError ? '' : (req.query.token ?? '');
     const userId = secret === '' ? null : await app.repos.confirmations.redeem(secret);
     if (userId === null) return html(reply, confirmationInvalidPage(), secret === '' ? 400 : 410);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { passwordProblem, Text } from '../../schemas/common.js';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
-import { html, pageHeaders } from '../pages.js';
+import { html } from '../pages.js';
 import { RESET_PATH } from '../user/recovery.js';
 import { HashBusy } from '../../hashGate.js';
 import { BUSY } from '../../schemas/envelope.js';
@@ -20,14 +20,14 @@ const resetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // A token given twice, or as anything but one text, is no link this server wrote.
-  app.get(RESET_PATH, { helmet: pageHeaders, schema: { querystring: ResetQuery }, attachValidation: true }, async (req, reply) => {
+  app.get(RESET_PATH, { schema: { querystring: ResetQuery }, attachValidation: true }, async (req, reply) => {
     if (req.validationError) return html(reply, resetInvalidPage(), 400);
     const secret = req.query.token ?? '';
     if (!secret || !(await app.repos.resets.isRedeemable(secret))) return html(reply, resetInvalidPage(), 410);
     return html(reply, resetFormPage(secret));
   });
 
-  app.post(RESET_PATH, { helmet: pageHeaders, schema: { body: ResetForm }, attachValidation: true }, async (req, reply) => {
+  app.post(RESET_PATH, { schema: { body: ResetForm }, attachValidation: true }, async (req, reply) => {
     if (req.validationError) return html(reply, resetInvalidPage(), 400);
     const { token = '', password = '', confirm = '' } = req.body;
     if (password.trim() === '') return html(reply, resetFormPage(token, 'Escribe una contraseña.'), 400);
