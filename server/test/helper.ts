@@ -50,8 +50,8 @@ export function testOn(engine: EngineName): typeof test {
   }) as typeof test;
 }
 
-/** Days from today, as the seeds count them. */
-function ev(over: Partial<SeedCatalogue['events'][number]> & { slug: string }): SeedCatalogue['events'][number] {
+/** A seed event of the test catalogues; days are counted from today, as the seeds count them. */
+export function ev(over: Partial<SeedCatalogue['events'][number]> & { slug: string }): SeedCatalogue['events'][number] {
   return {
     title: over.slug,
     description: 'Descripción',

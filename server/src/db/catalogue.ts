@@ -45,6 +45,13 @@ export interface UserThemeEntry {
   id_theme: number;
 }
 
+const COMMA = Buffer.from(',');
+
+/** `parts` with `separator` between each two. */
+function interleave(parts: Buffer[], separator: Buffer): Buffer[] {
+  return parts.flatMap((p, i) => (i === 0 ? [p] : [separator, p]));
+}
+
 export function toEventRecord(e: Event): EventRecord {
   return {
     id: e.id,
@@ -82,25 +89,74 @@ export function isCinemaEvent(e: Pick<Event, 'eventomovie_theater' | 'cinema_typ
   return Number(e.eventomovie_theater) > 1 && e.cinema_type !== '' && !e.cinema_type.includes('undefined');
 }
 
-// How long a cached events list is served before the shared version counter is read
-// again; changes made by this process invalidate at once, the admin command's within this.
+// How long the catalogue's version, once read, is taken as current; changes made by this
+// process are seen at once, the admin command's within this.
 const VERSION_CHECK_MS = 1000;
 
-/** The catalogue's events as last read, and the list answer made from them for some days. */
-interface ListCache {
+/** Events read per query while the whole list is built, so that no read or encoding holds the loop for long. */
+export const LIST_BATCH = 1000;
+
+/** Largest page of a place's list. */
+export const MAX_PAGE = 200;
+
+/** The record's columns, in its order. */
+const RECORD_COLUMNS = [
+  'id',
+  'title',
+  'date',
+  'time',
+  'visibility',
+  'country_id',
+  'city_id',
+  'external_img',
+  'inner_img',
+  'description',
+  'location',
+  'type',
+  'eventomovie_theater',
+  'cinema_type',
+  'movie_theater',
+] as const satisfies readonly (keyof EventRecord)[];
+
+/**
+ * What the lists are made from: the catalogue's version and today in every venue zone.
+ * `key` changes with either, so an answer made under one key is current while it holds.
+ */
+interface Generation {
+  key: string;
   version: number;
-  records: EventRecord[];
   /** Venue zone by country id; a country without one keeps its events on the fallback zone. */
   zones: Map<number, string>;
-  /** The days the answer was made for: today in each zone, in the order of `zones`. */
-  days: string;
-  json: string;
+  checkedAt: number;
 }
 
+/** One page of a place's list: its country, optionally its city, after which event, how many. */
+export interface PlaceQuery {
+  countryId: number;
+  cityId?: number;
+  /** The page begins after this event, in the list's order. */
+  after?: number;
+  limit: number;
+}
+
+export interface EventPage {
+  records: EventRecord[];
+  /** The event to ask the next page after, or null when this page ends the list. */
+  next: number | null;
+}
+
+/** The whole list as JSON text, in parts of at most LIST_BATCH events, made under `generation`. */
+export interface EventListParts {
+  generation: string;
+  /** UTF-8 JSON of the records, each part a run of records joined by commas, without brackets. */
+  parts: Buffer[];
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export class CatalogueRepository {
-  private cache: ListCache | undefined;
-  private versionCheckedAt = 0;
-  private pendingList: Promise<string> | undefined;
+  private generationCache: Generation | undefined;
+  private pendingGeneration: Promise<Generation> | undefined;
 
   /** `fallbackZone` is the clock of venues whose country names no zone of its own. */
   constructor(
@@ -147,61 +203,119 @@ export class CatalogueRepository {
     return e && toEventRecord(e);
   }
 
-  async events(): Promise<Event[]> {
-    return this.k.selectFrom('events').selectAll().orderBy('date').orderBy('time').orderBy('id').execute();
+  /** The generation's key while it needs no look at the database, else undefined. */
+  knownGeneration(now = Date.now()): string | undefined {
+    const g = this.generationCache;
+    return g && now - g.checkedAt < VERSION_CHECK_MS && this.keyOf(g.version, g.zones, now) === g.key ? g.key : undefined;
   }
 
-  /** The cached `eventListJson` while it needs no look at the catalogue's version nor a new day's filter, else undefined. */
-  freshEventListJson(now = Date.now()): string | undefined {
-    const cache = this.cache;
-    return cache && now - this.versionCheckedAt < VERSION_CHECK_MS && this.daysOf(cache.zones, now) === cache.days
-      ? cache.json
-      : undefined;
+  /** The catalogue's current generation, reading its version when the last look is a second old. */
+  generation(now = Date.now()): Promise<Generation> {
+    const g = this.generationCache;
+    if (g && this.knownGeneration(now) === g.key) return Promise.resolve(g);
+    // One look at a time: a burst of requests shares it.
+    this.pendingGeneration ??= this.readGeneration(now).finally(() => {
+      this.pendingGeneration = undefined;
+    });
+    return this.pendingGeneration;
+  }
+
+  private async readGeneration(now: number): Promise<Generation> {
+    const version = await this.version();
+    let zones = this.generationCache?.version === version ? this.generationCache.zones : undefined;
+    if (!zones) {
+      const countries = await this.k.selectFrom('countries').select(['id', 'time_zone']).execute();
+      zones = new Map(countries.map((c) => [c.id, c.time_zone ?? this.fallbackZone]));
+    }
+    const g: Generation = { key: this.keyOf(version, zones, now), version, zones, checkedAt: now };
+    this.generationCache = g;
+    return g;
+  }
+
+  /** The version and today's date in every venue zone (and the fallback's): changes at each midnight. */
+  private keyOf(version: number, zones: Map<number, string>, now: number): string {
+    let key = `${version} ${localClock(now, this.fallbackZone).date}`;
+    for (const zone of zones.values()) key += ` ${localClock(now, zone).date}`;
+    return key;
+  }
+
+  private today(zones: Map<number, string>, countryId: number, now: number): string {
+    return localClock(now, zones.get(countryId) ?? this.fallbackZone).date;
   }
 
   /**
-   * JSON text of the events that can still be attended, as `EventRecord`s: an event is left
+   * The events that can still be attended, as `EventRecord`s in start order: an event is left
    * out once its day is over on the clock of its country's venues. Hidden events stay, for
-   * the app to leave out. Cached until the catalogue changes or a new day begins in a zone.
+   * the app to leave out. Read and encoded a batch at a time, each in a turn of the event
+   * loop of its own, so that a large catalogue never holds the loop for the whole list.
    */
+  async eventListParts(now = Date.now()): Promise<EventListParts> {
+    const g = await this.generation(now);
+    // Past every zone's today nothing is left out; before the earliest, everything is.
+    let earliest: string | undefined;
+    for (const zone of [this.fallbackZone, ...g.zones.values()]) {
+      const today = localClock(now, zone).date;
+      if (earliest === undefined || today < earliest) earliest = today;
+    }
+    const parts: Buffer[] = [];
+    let cursor: { date: string; time: string; id: number } | undefined;
+    for (;;) {
+      const from = cursor;
+      const rows = await this.k
+        .selectFrom('events')
+        .select(RECORD_COLUMNS)
+        .where('date', '>=', earliest!)
+        .$if(from !== undefined, (q) => q.where((eb) => eb(eb.refTuple('date', 'time', 'id'), '>', eb.tuple(from!.date, from!.time, from!.id))))
+        .orderBy('date')
+        .orderBy('time')
+        .orderBy('id')
+        .limit(LIST_BATCH)
+        .execute();
+      const kept = rows.filter((e) => e.date.slice(0, 10) >= this.today(g.zones, e.country_id, now));
+      if (kept.length > 0) parts.push(Buffer.from(JSON.stringify(kept).slice(1, -1)));
+      if (rows.length < LIST_BATCH) break;
+      cursor = rows[rows.length - 1]!;
+      await nextTurn();
+    }
+    return { generation: g.key, parts };
+  }
+
+  /** `eventListParts` as one JSON text. */
   async eventListJson(now = Date.now()): Promise<string> {
-    const fresh = this.freshEventListJson(now);
-    if (fresh !== undefined) return fresh;
-    // One load at a time: a burst of requests on a cold cache shares the same query.
-    this.pendingList ??= this.loadEventList(now).finally(() => {
-      this.pendingList = undefined;
-    });
-    return this.pendingList;
+    return `[${Buffer.concat(interleave((await this.eventListParts(now)).parts, COMMA)).toString()}]`;
   }
 
-  private async loadEventList(now: number): Promise<string> {
-    const version = await this.version();
-    this.versionCheckedAt = now;
-    let cache = this.cache;
-    if (cache?.version !== version) {
-      const [events, countries] = await Promise.all([this.events(), this.k.selectFrom('countries').select(['id', 'time_zone']).execute()]);
-      const zones = new Map(countries.map((c) => [c.id, c.time_zone ?? this.fallbackZone]));
-      cache = { version, records: events.map(toEventRecord), zones, days: '', json: '' };
+  /**
+   * One page of a place's visible events still to come, in start order (the list's order),
+   * found through the place indexes. Undefined when `after` names no event.
+   */
+  async eventPage(query: PlaceQuery, now = Date.now()): Promise<EventPage | undefined> {
+    const g = await this.generation(now);
+    let from: { date: string; time: string; id: number } | undefined;
+    if (query.after !== undefined) {
+      from = await this.k.selectFrom('events').select(['date', 'time', 'id']).where('id', '=', query.after).executeTakeFirst();
+      if (!from) return undefined;
     }
-    const days = this.daysOf(cache.zones, now);
-    if (cache.days !== days) {
-      cache.days = days;
-      cache.json = JSON.stringify(cache.records.filter((e) => !this.dayIsOver(e, cache!.zones, now)));
-    }
-    this.cache = cache;
-    return cache.json;
+    const rows = await this.pageQuery(query, this.today(g.zones, query.countryId, now), from).execute();
+    const more = rows.length > query.limit;
+    const records = more ? rows.slice(0, query.limit) : rows;
+    return { records, next: more ? records[records.length - 1]!.id : null };
   }
 
-  /** Today's date in every venue zone (and the fallback's), as one text that changes at each midnight. */
-  private daysOf(zones: Map<number, string>, now: number): string {
-    let days = localClock(now, this.fallbackZone).date;
-    for (const zone of zones.values()) days += ` ${localClock(now, zone).date}`;
-    return days;
-  }
-
-  private dayIsOver(e: EventRecord, zones: Map<number, string>, now: number): boolean {
-    const zone = zones.get(e.country_id) ?? this.fallbackZone;
-    return e.date.slice(0, 10) < localClock(now, zone).date;
+  /** The query of `eventPage`, one row beyond the page to tell whether another follows. */
+  pageQuery(query: PlaceQuery, today: string, from?: { date: string; time: string; id: number }) {
+    return this.k
+      .selectFrom('events')
+      .select(RECORD_COLUMNS)
+      .where('country_id', '=', query.countryId)
+      .$if(query.cityId !== undefined, (q) => q.where('city_id', '=', query.cityId!))
+      .where('visibility', '=', 1)
+      .where('date', '>=', today)
+      .$if(from !== undefined, (q) => q.where((eb) => eb(eb.refTuple('date', 'time', 'id'), '>', eb.tuple(from!.date, from!.time, from!.id))))
+      .orderBy('date')
+      .orderBy('time')
+      .orderBy('id')
+      .limit(query.limit + 1);
   }
 
   private async version(): Promise<number> {
@@ -216,7 +330,7 @@ export class CatalogueRepository {
       .set({ value: sql<number>`value + 1` })
       .where('key', '=', 'catalogue_version')
       .execute();
-    this.cache = undefined;
+    this.generationCache = undefined;
   }
 
   /** Why an event cannot be in this city of this country with this theme, or null. */

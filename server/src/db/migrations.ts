@@ -385,6 +385,24 @@ function operatorConsole(engine: Engine): Migration {
   };
 }
 
+/**
+ * A place's list is read in start order straight off an index: by city, or by country when
+ * no city is chosen, each with the visibility the app lists. The whole list, for older app
+ * builds, is read in start order too, a batch at a time.
+ */
+function eventListIndexes(): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      const start = ['date', 'time', 'id'];
+      await db.schema.createIndex('events_country_start').on('events').columns(['country_id', 'visibility', ...start]).execute();
+      await db.schema.createIndex('events_city_start').on('events').columns(['country_id', 'city_id', 'visibility', ...start]).execute();
+      await db.schema.createIndex('events_start').on('events').columns(start).execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -397,6 +415,7 @@ export class AppMigrations implements MigrationProvider {
       '0010_batched_grants': batchedGrants(this.engine),
       '0230_bounded_sessions': boundedSessions(this.engine),
       '0231_email_confirmation': emailConfirmation(this.engine),
+      '0250_event_list_indexes': eventListIndexes(),
       '0280_door': door(this.engine),
       '0290_operator_console': operatorConsole(this.engine),
     };

@@ -7,8 +7,10 @@ export const MAX_ID = 2 ** 31 - 1;
 // 0 to 2147483647, leading zeros allowed: a numeric text names the same id as its number.
 const ID_TEXT = '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
 
+/** An identifier written as a numeric text, as in a query string. */
+export const IdText = Type.String({ maxLength: 20, pattern: ID_TEXT });
 /** Identifiers arrive as numbers or numeric texts, at most MAX_ID. */
-export const Id = Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.String({ maxLength: 20, pattern: ID_TEXT })]);
+export const Id = Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), IdText]);
 /** An identifier field the app may send empty (an unchosen select). */
 export const OptionalId = Type.Union([Id, Type.Literal(''), Type.Null()]);
 

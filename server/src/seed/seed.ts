@@ -6,6 +6,9 @@ import type { SeedCatalogue } from './catalogueTypes.js';
 // Venue clocks of the served countries; other countries use the ticket time zone.
 const COUNTRY_ZONES: Record<number, string> = { 1: 'America/Mexico_City', 2: 'America/Bogota' };
 
+// Events per insert: 19 columns each stays far below either engine's limit on parameters.
+const SEED_BATCH = 500;
+
 /**
  * Fills an empty catalogue from `catalogue`, with event days counted from today in `zone`.
  * Returns false, touching nothing, when the database already holds countries.
@@ -31,30 +34,33 @@ export async function seedCatalogue(db: Db, catalogue: SeedCatalogue, zone: stri
         .values(catalogue.themes.map((t) => ({ id: t.id, name: t.name, status: t.status })))
         .execute();
     }
-    for (const e of catalogue.events) {
+    // In batches: a large catalogue (the benchmarks') would otherwise cost a round trip per event.
+    for (let at = 0; at < catalogue.events.length; at += SEED_BATCH) {
       await trx
         .insertInto('events')
-        .values({
-          slug: e.slug,
-          title: e.title,
-          description: e.description,
-          location: e.location,
-          date: addDays(today, e.dayOffset),
-          time: e.time,
-          visibility: e.visibility,
-          country_id: e.countryId,
-          city_id: e.cityId,
-          theme_id: e.themeId,
-          type: e.type,
-          eventomovie_theater: e.eventomovieTheater,
-          cinema_type: e.cinemaType,
-          movie_theater: e.movieTheater,
-          external_img: e.externalImg,
-          inner_img: e.innerImg,
-          capacity: e.capacity,
-          tickets_left: e.capacity,
-          created_at: now,
-        })
+        .values(
+          catalogue.events.slice(at, at + SEED_BATCH).map((e) => ({
+            slug: e.slug,
+            title: e.title,
+            description: e.description,
+            location: e.location,
+            date: addDays(today, e.dayOffset),
+            time: e.time,
+            visibility: e.visibility,
+            country_id: e.countryId,
+            city_id: e.cityId,
+            theme_id: e.themeId,
+            type: e.type,
+            eventomovie_theater: e.eventomovieTheater,
+            cinema_type: e.cinemaType,
+            movie_theater: e.movieTheater,
+            external_img: e.externalImg,
+            inner_img: e.innerImg,
+            capacity: e.capacity,
+            tickets_left: e.capacity,
+            created_at: now,
+          })),
+        )
         .execute();
     }
     return true;

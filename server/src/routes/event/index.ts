@@ -1,41 +1,52 @@
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { answers, fail, ok, okRaw } from '../../schemas/envelope.js';
+import { answers, fail, ok } from '../../schemas/envelope.js';
 import { EventRecord } from '../../schemas/records.js';
 import { toId } from '../../schemas/common.js';
-import { EventInfoBody } from '../../schemas/catalogue.js';
+import { EventInfoBody, EventListQuery } from '../../schemas/catalogue.js';
+import { MAX_PAGE, type PlaceQuery } from '../../db/catalogue.js';
+import { sendEncoded } from '../../encodedAnswer.js';
+import { EventListAnswers } from './listAnswers.js';
 
-const gzipAsync = promisify(gzip);
+/** Page length when the query names none. */
+const DEFAULT_PAGE = 50;
+
+/** The place and page a query names, undefined for the whole list, or the reason it cannot stand. */
+function placeQuery(q: EventListQuery): PlaceQuery | undefined | string {
+  if (q.country_id === undefined && q.city_id === undefined && q.after === undefined && q.limit === undefined) return undefined;
+  if (q.country_id === undefined) return 'Falta country_id';
+  const limit = q.limit === undefined ? DEFAULT_PAGE : Number(q.limit);
+  if (limit < 1 || limit > MAX_PAGE) return `limit debe estar entre 1 y ${MAX_PAGE}`;
+  return {
+    countryId: toId(q.country_id),
+    cityId: q.city_id === undefined ? undefined : toId(q.city_id),
+    after: q.after === undefined ? undefined : toId(q.after),
+    limit,
+  };
+}
+
+const NO_SUCH_EVENT = 'El evento no existe';
 
 const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The list is large and mostly unchanged: keep its encoded answer, plain and gzipped
-  // (about a tenth of the bytes over a phone's connection), until the JSON changes.
-  let encoded: { json: string; body: Buffer; gzipped: Buffer } | undefined;
-  const send = (req: FastifyRequest, reply: FastifyReply, e: NonNullable<typeof encoded>) => {
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(e.gzipped);
-    return reply.send(e.body);
-  };
-  const encode = async (json: string) => {
-    if (encoded?.json !== json) {
-      const body = Buffer.from(okRaw(json));
-      encoded = { json, body, gzipped: await gzipAsync(body) };
+  const lists = new EventListAnswers(app.repos.catalogue);
+
+  // Answered without a promise while the kept answer is current, as it is almost always.
+  app.get('/list', { schema: { querystring: EventListQuery } }, (req, reply) => {
+    const query = placeQuery(req.query);
+    if (typeof query === 'string') return reply.code(400).send(fail(`Datos inválidos: ${query}`));
+    if (query === undefined) {
+      const whole = lists.currentWhole();
+      if (whole) return sendEncoded(req, reply, whole);
+      return lists.wholeList().then((answer) => sendEncoded(req, reply, answer));
     }
-    return encoded;
-  };
-  // Answered without a promise while the cached list is fresh, as it is almost always.
-  app.get('/list', (req, reply) => {
-    const fresh = app.repos.catalogue.freshEventListJson();
-    if (fresh !== undefined && encoded?.json === fresh) return send(req, reply, encoded);
-    return app.repos.catalogue.eventListJson().then(encode).then((e) => send(req, reply, e));
+    const kept = lists.currentPage(query);
+    if (kept) return sendEncoded(req, reply, kept);
+    return lists.page(query).then((answer) => (answer ? sendEncoded(req, reply, answer) : reply.send(fail(NO_SUCH_EVENT))));
   });
 
   app.post('/info', { schema: { body: EventInfoBody, response: answers(Type.Object({ event_data: EventRecord })) } }, async (req) => {
     const event = await app.repos.catalogue.eventInfo(toId(req.body.id));
-    return event ? ok({ event_data: event }) : fail('El evento no existe');
+    return event ? ok({ event_data: event }) : fail(NO_SUCH_EVENT);
   });
 };
 
