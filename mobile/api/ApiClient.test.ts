@@ -68,6 +68,14 @@ const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
     '{"token":"tok-1","id_user":12,"interests":"[3,7]"}',
   ],
   ['getEventsService', () => api.getEventsService(), 'GET', 'event/list', ''],
+  ['getEventsService (a place)', () => api.getEventsService({ country_id: '2', city_id: 5, limit: 50 }), 'GET', 'event/list?country_id=2&city_id=5&limit=50', ''],
+  [
+    'getEventsService (a next page, no city)',
+    () => api.getEventsService({ country_id: 1, city_id: '', after: 'x&y', limit: 50 }),
+    'GET',
+    'event/list?country_id=1&after=x%26y&limit=50',
+    '',
+  ],
   ['getEventService', () => api.getEventService({ id: 7 }), 'POST', 'event/info', '{"id":7}'],
   [
     'getNewTicket (regular event)',

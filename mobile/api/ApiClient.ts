@@ -79,7 +79,19 @@ export const getCountriesService = () => post('country/list');
 export const getInterestService = (body: TokenRequest) => post('interest/list', body);
 export const getUserInterestService = (body: UserTokenRequest) => post('user/get_interests', body);
 export const setUserInterestService = (body: SaveInterestsRequest) => post('user/save_interests', body);
-export const getEventsService = () => get('event/list');
+/** One page of a place's list: `after` the event the page begins after (the previous page's `next`). */
+export interface EventListQuery {
+  country_id: Identifier;
+  city_id?: Identifier;
+  after?: Identifier;
+  limit?: number;
+}
+/** Without a query, the whole catalogue of both countries, as older builds asked for it. */
+export const getEventsService = (query?: EventListQuery) => {
+  if (query === undefined) return get('event/list');
+  const params = Object.entries(query).filter(([, value]) => value !== undefined && value !== '');
+  return get(`event/list?${params.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&')}`);
+};
 export const getEventService = (body: EventInfoRequest) => post('event/info', body);
 export const getNewTicket = (body: TicketRequest) => post('ticket/create', body);
 export const exchangeTicket = (body: ExchangeRequest) => post('ticket/exchange', body);

@@ -25,7 +25,7 @@ beforeEach(() => {
   backend.answer(() => ({ hang: true }));
 });
 
-const abandonedPaths = () => backend.abandoned.map((request) => request.path);
+const abandonedPaths = () => backend.abandoned.map((request) => request.route);
 
 test('the time-out comes from its setting', () => {
   expect(requestTimeoutMs).toBe(300);
@@ -89,6 +89,6 @@ describe('a request that gets no answer is abandoned and fails like a lost conne
 
   test('a Mercado Pago call rejects as a failed request would', async () => {
     await expect(searchClienteMP('ana@correo.co')).rejects.toThrow();
-    await eventually(() => expect(abandonedPaths()).toEqual([expect.stringMatching(/^\/mp\/v1\/customers\/search\?/)]));
+    await eventually(() => expect(backend.abandoned.map((request) => request.path)).toEqual([expect.stringMatching(/^\/mp\/v1\/customers\/search\?/)]));
   });
 });

@@ -6,6 +6,8 @@ export interface ResponseEnvelope<T = unknown> {
   status?: string;
   data?: T;
   message?: string;
+  /** A page of `event/list`: the event the next page begins after; null on the last page. */
+  next?: Identifier | null;
 }
 
 export interface EventRecord {

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { Persistor } from 'redux-persist';
 
 import { initialProfileState } from '../account';
-import { initialEventState } from '../catalogue';
+import { initialEventState, SAVED_EVENTS } from '../catalogue';
 import { eventually, settle } from '../test/loopbackServer';
 import { createAppStore, type AppStoreInstance, type AppStoreOptions } from './createAppStore';
 import { initialOtherState } from './other/otherSlice';
@@ -328,6 +328,86 @@ describe('saving and restoring the store', () => {
     await AsyncStorage.setItem(ENTRY_KEY, entryText({ profile: { ...savedProfile, token: 'planted' }, event: savedEvent }));
     const { store } = await launch();
     expect(store.getState().profile).toEqual(savedProfile);
+  });
+});
+
+describe('what is saved stays bounded, and a failed write is never silent', () => {
+  const manyEvents = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...event,
+      id: i + 1,
+      title: `Evento ${i + 1}`,
+      description: 'Una descripción del lugar, el horario y lo que hay que llevar. '.repeat(4),
+    }));
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const realSetItem = setItem.getMockImplementation()!;
+  afterEach(() => {
+    setItem.mockImplementation(realSetItem);
+  });
+
+  /** Storage whose quota takes entries of at most `characters`, like a browser's or a full phone's. */
+  function quota(characters: number) {
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (value.length > characters) throw new Error(`QuotaExceededError: ${value.length} characters`);
+      return realSetItem(key, value);
+    });
+  }
+
+  /** A signed-in run with tickets and their events, in a place of `count` events, of which the list has them all. */
+  async function runWith(count: number) {
+    const app = await launch();
+    aSignedInRun.forEach((action) => app.store.dispatch(action));
+    app.store.dispatch({ type: 'TICKET_EVENTS_LOADED', payload: [{ id: '7', title: 'Concierto' }] });
+    app.store.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: manyEvents(count), place: '2/5', next: null });
+    return app;
+  }
+
+  test('a long events list is saved as its first pages, and goes on after the last of them', async () => {
+    const first = await runWith(20_000);
+    await quit(first.persistor);
+    expect(first.store.getState().event.events).toHaveLength(20_000);
+    expect((await AsyncStorage.getItem(ENTRY_KEY))!.length).toBeLessThan(200_000);
+
+    const { store } = await launch();
+    const saved = store.getState().event;
+    expect(saved.events?.map((e) => e.id)).toEqual(manyEvents(SAVED_EVENTS).map((e) => e.id));
+    expect(saved).toMatchObject({ eventsPlace: '2/5', eventsNext: SAVED_EVENTS });
+    expect(store.getState().profile).toMatchObject({ sessionStarted: true, userdata: user, userTickets: [ticket] });
+  });
+
+  test("a refused write is logged, and the profile, tickets and their events are saved without the catalogue's lists", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Room for the member's data, not for a hundred events besides.
+    quota(8_000);
+    const first = await runWith(SAVED_EVENTS);
+    await quit(first.persistor);
+    expect(warn).toHaveBeenCalledWith('[palquito]', expect.stringMatching(/^saving the state failed \(\d+ characters\):$/), expect.stringContaining('QuotaExceededError'));
+    expect(warn).toHaveBeenCalledWith('[palquito]', expect.stringMatching(/^saved the state without the catalogue's lists/));
+    // The run itself keeps everything.
+    expect(first.store.getState().event.events).toHaveLength(SAVED_EVENTS);
+
+    const { store } = await launch();
+    expect(store.getState().profile).toMatchObject({
+      sessionStarted: true,
+      token: TOKEN,
+      userdata: user,
+      userTickets: [ticket],
+      ticketEvents: [{ id: '7', title: 'Concierto' }],
+    });
+    expect(store.getState().event).toEqual({ countryId: '2', countryName: 'Colombia', cityId: '5', cityName: 'Medellín', events: [], themes: [] });
+  });
+
+  test('when even the chosen place and the profile are refused, the entry saved before stays and both failures are logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = await runWith(3);
+    await quit(first.persistor);
+    const before = await AsyncStorage.getItem(ENTRY_KEY);
+
+    quota(100);
+    first.store.dispatch({ type: 'SET_CITY', city: { cityId: '9', cityName: 'Puebla' } });
+    await quit(first.persistor);
+    expect(warn).toHaveBeenCalledWith('[palquito]', expect.stringMatching(/^saving the state without the catalogue's lists failed too/), expect.any(String));
+    expect(await AsyncStorage.getItem(ENTRY_KEY)).toBe(before);
   });
 });
 

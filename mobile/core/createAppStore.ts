@@ -23,11 +23,11 @@ import { thunk } from 'redux-thunk';
 import { profileReducer } from '../account';
 import type { ProfileState } from '../account';
 import { restoreTimeoutMs } from '../api/settings';
-import { eventReducer } from '../catalogue';
+import { eventChoiceOnly, eventReducer, eventSliceForSaving, type EventState } from '../catalogue';
 import { errorReason } from './errorReason';
 import { noneInFlight } from './inFlight';
 import { isRecord } from './isRecord';
-import { debugLog } from './logger';
+import { debugLog, warnLog } from './logger';
 import { otherReducer } from './other/otherSlice';
 import { migrateSavedState, SAVED_STATE_VERSION } from './savedState';
 import { secureToken } from './secureToken';
@@ -90,6 +90,18 @@ async function readToken(): Promise<string | undefined | typeof UNREAD> {
   }
 }
 
+/** A saved entry with the `event` slice cut down to the chosen place; undefined when it cannot be read. */
+function withoutCatalogueLists(entry: string): string | undefined {
+  try {
+    const outer = JSON.parse(entry) as Record<string, string>;
+    if (typeof outer.event !== 'string') return undefined;
+    return JSON.stringify({ ...outer, event: JSON.stringify(eventChoiceOnly(JSON.parse(outer.event) as EventState)) });
+  } catch (error) {
+    warnLog('the state to save cannot be read back:', errorReason(error));
+    return undefined;
+  }
+}
+
 export interface AppStoreOptions {
   /** Milliseconds the launch waits for the saved entry and the token; the setting by default. */
   restoreDeadlineMs?: number;
@@ -110,16 +122,39 @@ export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStor
   // The saved profile, written back unchanged while this run may not touch the session.
   let savedSession: unknown;
 
-  // A failed write must not surface: the state in memory stays as it is and
-  // the next change writes the whole entry again.
+  // A failed write never surfaces to the member, and is never silent: it is logged, and the
+  // entry is written again without the catalogue's lists (a cache of the backend's), so the
+  // profile, the tickets and their events are kept. Should that fail too, the entry saved
+  // before stays as it was; either way the state in memory is untouched and the next change
+  // writes the whole entry again.
   const keyValueStorage: Storage = {
     getItem: (key: string) => AsyncStorage.getItem(key),
     setItem: async (key: string, value: string) => {
       if (saving === 'nothing') return;
-      await AsyncStorage.setItem(key, value).catch((error: unknown) => debugLog('saving the state failed:', errorReason(error)));
+      try {
+        await AsyncStorage.setItem(key, value);
+        return;
+      } catch (error) {
+        warnLog(`saving the state failed (${value.length} characters):`, errorReason(error));
+      }
+      const lean = withoutCatalogueLists(value);
+      if (lean === undefined) return;
+      try {
+        await AsyncStorage.setItem(key, lean);
+        warnLog(`saved the state without the catalogue's lists (${lean.length} characters)`);
+      } catch (error) {
+        warnLog("saving the state without the catalogue's lists failed too; the entry saved before stays:", errorReason(error));
+      }
     },
     removeItem: (key: string) => AsyncStorage.removeItem(key),
   };
+
+  // Only the first pages of a long events list are saved; the list goes on from there.
+  const boundedLists = createTransform<AppStore[SavedSlice], unknown>(
+    (slice) => eventSliceForSaving(slice as EventState),
+    (saved) => saved as AppStore[SavedSlice],
+    { whitelist: ['event'] },
+  );
 
   // Counts of operations under way end with the run that made them, both ways.
   const withoutCounts = createTransform<AppStore[SavedSlice], unknown>(
@@ -140,7 +175,7 @@ export function createAppStore({ restoreDeadlineMs = restoreTimeoutMs }: AppStor
     storage: keyValueStorage,
     version: SAVED_STATE_VERSION,
     blacklist: ['other'],
-    transforms: [withoutCounts, sessionTransform],
+    transforms: [withoutCounts, boundedLists, sessionTransform],
     // Validates the entry; a run that could not read the token starts signed out,
     // keeping the saved profile aside to write it back as it was.
     async migrate(state, version) {

@@ -7,3 +7,11 @@ export function debugLog(...parts: unknown[]): void {
     console.debug('[palquito]', ...parts);
   }
 }
+
+/**
+ * A fault the app works around but that someone should know of (a state write that failed):
+ * written in every build, to the browser's console or the phone's system log.
+ */
+export function warnLog(...parts: unknown[]): void {
+  console.warn('[palquito]', ...parts);
+}

@@ -5,8 +5,12 @@ import { onlyHeldRequestsOut, trackHeld } from './requestsInFlight';
 /** One request as it arrived on the wire. */
 export interface RecordedRequest {
   method: string;
-  /** Path below the API root, e.g. "user/login". */
+  /** Path below the API root with its query, e.g. "user/login" or "event/list?country_id=2". */
   path: string;
+  /** The path without its query. */
+  route: string;
+  /** The query's parameters. */
+  query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   /** The raw body text, exactly as sent ("" when there was none). */
   body: string;
@@ -39,14 +43,14 @@ export class LoopbackServer {
     return this;
   }
 
-  /** Answer each path with a fixed JSON envelope; unknown paths get a 404 text. */
+  /** Answer each path (its query aside) with a fixed JSON envelope; unknown paths get a 404 text. */
   routes(table: Record<string, ScriptedAnswer>): this {
-    return this.answer((request) => table[request.path] ?? { text: 'not found', status: 404 });
+    return this.answer((request) => table[request.route] ?? { text: 'not found', status: 404 });
   }
 
-  /** Requests sent to one path, in arrival order. */
-  requestsTo(path: string): RecordedRequest[] {
-    return this.requests.filter((request) => request.path === path);
+  /** Requests sent to one path, whatever their query, in arrival order. */
+  requestsTo(route: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.route === route);
   }
 
   start(): Promise<this> {
@@ -55,9 +59,13 @@ export class LoopbackServer {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', async () => {
+        const path = (req.url ?? '').replace(/^\/api\//, '');
+        const url = new URL(path, 'http://loopback/');
         const recorded: RecordedRequest = {
           method: req.method ?? '',
-          path: (req.url ?? '').replace(/^\/api\//, ''),
+          path,
+          route: path.split('?')[0]!,
+          query: Object.fromEntries(url.searchParams),
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { refreshToken } from '../../account';
@@ -287,7 +287,7 @@ describe('EventsScreen without a connection', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.answer(async (request) => {
-      if (request.path === 'event/list') await held;
+      if (request.route === 'event/list') await held;
       return { text: 'no', status: 503 };
     });
     renderScreen(inBogota);
@@ -295,6 +295,48 @@ describe('EventsScreen without a connection', () => {
     release();
     await waitFor(() => expect(spinning()).toBe(false));
     expect(lineShown()).toBe(true);
+  });
+});
+
+describe('EventsScreen going on past its first page', () => {
+  // Two pages and a bit of Bogotá, handed out as the backend pages them.
+  const bogota = Array.from({ length: 120 }, (_, i) => event(100 + i, 2, 5, `2026-06-${String(1 + Math.floor(i / 4)).padStart(2, '0')}`));
+  const pages = (after: string | undefined, limit: string) => {
+    const from = after === undefined ? 0 : bogota.findIndex((e) => String(e.id) === after) + 1;
+    const data = bogota.slice(from, from + Number(limit));
+    return { status: 'success', data, next: from + data.length < bogota.length ? data[data.length - 1].id : null };
+  };
+  const afters = () => backend.requestsTo('event/list').map((request) => request.query.after);
+  const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+
+  test('reaching the end asks for the next page and lists it; a page that does not come offers to ask again', async () => {
+    let down = false;
+    backend.answer((request) => {
+      if (request.route === 'user/renew') return { json: { status: 'error', data: null } };
+      if (down) return { text: 'no', status: 503 };
+      return { json: pages(request.query.after, request.query.limit) };
+    });
+    const t = renderScreen({ countryId: '2', cityId: '5', cities: colombianCities });
+    await waitFor(() => expect(t.getState().event.events).toHaveLength(50));
+    expect(shownTitles()[0]).toBe('Evento 100');
+
+    reachEnd();
+    await waitFor(() => expect(t.getState().event.events).toHaveLength(100));
+    expect(afters().filter(Boolean)).toEqual(['149']);
+
+    down = true;
+    reachEnd();
+    const retry = await screen.findByRole('button', { name: 'Cargar más eventos' });
+    expect(t.getState().event.events).toHaveLength(100);
+    down = false;
+    fireEvent.press(retry);
+    await waitFor(() => expect(t.getState().event.events).toHaveLength(120));
+    expect(afters().filter(Boolean)).toEqual(['149', '199', '199']);
+    expect(screen.queryByRole('button', { name: 'Cargar más eventos' })).toBeNull();
+    // The whole list is in: the end asks for nothing more.
+    reachEnd();
+    await act(() => settle(50));
+    expect(afters().filter(Boolean)).toHaveLength(3);
   });
 });
 

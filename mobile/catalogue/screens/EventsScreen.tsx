@@ -9,8 +9,9 @@ import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
 import { OfflineNotice, Palette, textSize, useListRefresh } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
+import { MoreEventsFooter } from '../components/MoreEventsFooter';
 import { Picker } from '../components/Picker';
-import { getEventsAction, goToEventAction, isChosen } from '../state/eventActions';
+import { getEventsAction, getMoreEventsAction, goToEventAction, isChosen } from '../state/eventActions';
 import type { ListedEvent } from '../state/eventTypes';
 import { changeCity } from '../state/placeActions';
 import { refreshCatalogueAction } from '../state/reloadActions';
@@ -45,6 +46,8 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   const cities = useSelector((state: AppStore) => state.event.cities);
   const events = useSelector((state: AppStore) => state.event.events);
   const loading = useSelector((state: AppStore) => state.event.loadingEvents === true);
+  const loadingMore = useSelector((state: AppStore) => state.event.loadingMoreEvents === true);
+  const moreFailed = useSelector((state: AppStore) => state.event.moreEventsFailed === true);
   // The last load of the events or of the cities failed for the connection.
   const offline = useSelector((state: AppStore) => state.event.eventsOffline === true || state.event.citiesOffline === true);
   // The country the screen last loaded for; absent until the first drawing.
@@ -109,6 +112,11 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
   }, [dispatch]);
   const refresh = useListRefresh(navigation, loading, pull);
 
+  // The next page is asked for while a few screens of cards are still ahead.
+  const loadMore = useCallback(() => {
+    void dispatch(getMoreEventsAction());
+  }, [dispatch]);
+
   const renderItem = useCallback<ListRenderItem<ListedEvent>>(
     ({ item }) => <EventCard data={item} onPress={() => dispatch(goToEventAction(item))} />,
     [dispatch],
@@ -140,6 +148,9 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
         windowSize={7}
         removeClippedSubviews
         overScrollMode="never"
+        onEndReached={loadMore}
+        onEndReachedThreshold={3}
+        ListFooterComponent={<MoreEventsFooter loading={loadingMore} failed={moreFailed} retry={loadMore} />}
         {...refresh}
         contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={<Text style={styles.empty}>No hay eventos disponibles</Text>}

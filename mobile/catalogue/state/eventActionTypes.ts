@@ -14,6 +14,9 @@ export const GET_CITIES_ERROR = 'GET_CITIES_ERROR';
 export const GET_EVENTS = 'GET_EVENTS';
 export const GET_EVENTS_SUCCESS = 'GET_EVENTS_SUCCESS';
 export const GET_EVENTS_ERROR = 'GET_EVENTS_ERROR';
+export const GET_MORE_EVENTS = 'GET_MORE_EVENTS';
+export const GET_MORE_EVENTS_SUCCESS = 'GET_MORE_EVENTS_SUCCESS';
+export const GET_MORE_EVENTS_ERROR = 'GET_MORE_EVENTS_ERROR';
 export const GET_THEMES = 'GET_THEMES';
 export const GET_THEMES_SUCCESS = 'GET_THEMES_SUCCESS';
 export const GET_THEMES_ERROR = 'GET_THEMES_ERROR';
@@ -45,8 +48,13 @@ export type EventAction =
   | { type: typeof GET_CITIES_SUCCESS; payload: PickerOption[] }
   | { type: typeof GET_CITIES_ERROR; message: string; offline?: boolean }
   | { type: typeof GET_EVENTS }
-  | { type: typeof GET_EVENTS_SUCCESS; payload: ListedEvent[] }
+  /** `place`: the place the list was asked for; `next`: where its next page begins, null at its end. */
+  | { type: typeof GET_EVENTS_SUCCESS; payload: ListedEvent[]; place?: string; next?: Identifier | null }
   | { type: typeof GET_EVENTS_ERROR; message: string; offline?: boolean }
+  | { type: typeof GET_MORE_EVENTS }
+  /** `after`: the event the page was asked after. */
+  | { type: typeof GET_MORE_EVENTS_SUCCESS; payload: ListedEvent[]; place: string; after: Identifier; next: Identifier | null }
+  | { type: typeof GET_MORE_EVENTS_ERROR; offline?: boolean }
   | { type: typeof GET_THEMES }
   | { type: typeof GET_THEMES_SUCCESS; payload: ThemeRecord[] }
   | { type: typeof GET_THEMES_ERROR; message: string }

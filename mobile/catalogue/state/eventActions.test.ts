@@ -2,7 +2,7 @@ import type { EventRecord } from '../../api/types';
 import { eventually, LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { recordMoves } from '../../test/navigationMoves';
 import { makeTestStore } from '../../test/testStore';
-import { getEventsAction, goToEventAction } from './eventActions';
+import { EVENTS_PAGE, getEventsAction, getMoreEventsAction, goToEventAction } from './eventActions';
 import { initialEventState } from './eventReducer';
 import type { EventState, ListedEvent } from './eventTypes';
 
@@ -49,7 +49,7 @@ describe('getEventsAction', () => {
     const t = storeWith({ countryId: '2' });
     await t.dispatch(getEventsAction());
 
-    expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([['GET', 'event/list', '']]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([['GET', 'event/list?country_id=2&limit=50', '']]);
     expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
     const payload = t.actions[1].payload as ListedEvent[];
     expect(idsOf(payload)).toEqual([4, 6, 1]);
@@ -122,23 +122,26 @@ describe('getEventsAction', () => {
     expect(state.events).toEqual([oldEvent]);
   });
 
-  test('filters with the place read when the load started, even if it changes before the answer', async () => {
+  test('asks for the place read when the load started; its answer, come after the place changed, is dropped', async () => {
     let release: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (release = resolve));
     backend.answer(async () => {
       await answered;
       return listing;
     });
-    const t = storeWith({ countryId: '2', cityId: '5' });
+    const t = storeWith({ countryId: '2', cityId: '5', events: [oldEvent] });
     const load = t.dispatch(getEventsAction(true));
     await eventually(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].query).toEqual({ country_id: '2', city_id: '5', limit: '50' });
     t.dispatch({ type: 'SET_COUNTRY', country: { countryId: '1', countryName: 'México' } });
     release();
     await load;
-    expect(idsOf(t.getState().event.events)).toEqual([6, 1]);
+    // Colombia's events are no list of México's; México's own load follows the change.
+    expect(idsOf(t.getState().event.events)).toEqual([99]);
+    expect(t.getState().event.loadingEvents).toBe(false);
   });
 
-  test('two overlapping loads: the flag stays on until both have answered, and the later answer decides the list', async () => {
+  test('two overlapping loads: the flag stays on until both have answered, and only the chosen place is listed', async () => {
     // Each request waits for its own release, so the answers can come back in either order.
     const releases: (() => void)[] = [];
     backend.answer(() => new Promise((resolve) => releases.push(() => resolve(listing))));
@@ -153,11 +156,12 @@ describe('getEventsAction', () => {
     expect(t.getState().event).toMatchObject({ loadingEvents: true });
     expect(idsOf(t.getState().event.events)).toEqual([4]);
 
+    // The first load's answer, for the city chosen before, comes last and changes nothing.
     releases[0]();
     await first;
     expect(t.types()).toEqual(['GET_EVENTS', 'SET_CITY', 'GET_EVENTS', 'GET_EVENTS_SUCCESS', 'GET_EVENTS_SUCCESS']);
     expect(t.getState().event.loadingEvents).toBe(false);
-    expect(idsOf(t.getState().event.events)).toEqual([6, 1]);
+    expect(idsOf(t.getState().event.events)).toEqual([4]);
   });
 
   describe('freshness (60 minutes)', () => {
@@ -189,6 +193,96 @@ describe('getEventsAction', () => {
       expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS']);
       expect(t.getState().event.updatedEvents).toEqual(NOW);
     });
+  });
+});
+
+describe('getMoreEventsAction', () => {
+  // A place of 120 events, a few to a day, that the backend hands out a page at a time.
+  const place = Array.from({ length: 120 }, (_, i) => ({
+    id: i + 1,
+    title: `Evento ${i + 1}`,
+    date: `2026-06-${String(1 + Math.floor(i / 5)).padStart(2, '0')}`,
+    time: `${10 + (i % 5)}:00`,
+    visibility: 1,
+    country_id: 2,
+    city_id: 5,
+  }));
+  /** Answers `event/list` as the backend does: the page after `after`, and where the next begins. */
+  const pages = (request: { query: Record<string, string> }): ScriptedAnswer => {
+    const from = request.query.after === undefined ? 0 : place.findIndex((e) => e.id === Number(request.query.after)) + 1;
+    const data = place.slice(from, from + Number(request.query.limit));
+    const next = from + data.length < place.length ? data[data.length - 1].id : null;
+    return { json: { status: 'success', data, next } };
+  };
+  const afters = () => backend.requestsTo('event/list').map((r) => r.query.after);
+
+  test('the list goes on a page at a time after its last event, until the backend says it ends', async () => {
+    backend.answer(pages);
+    const t = storeWith({ countryId: '2' });
+    await t.dispatch(getEventsAction(true));
+    expect(t.getState().event).toMatchObject({ eventsPlace: '2', eventsNext: EVENTS_PAGE });
+    await t.dispatch(getMoreEventsAction());
+    await t.dispatch(getMoreEventsAction());
+    // The whole list is in: nothing more is asked.
+    await t.dispatch(getMoreEventsAction());
+    expect(afters()).toEqual([undefined, '50', '100']);
+    const state = t.getState().event;
+    expect(idsOf(state.events)).toEqual(place.map((e) => e.id));
+    expect(state).toMatchObject({ eventsNext: null, loadingMoreEvents: false });
+    expect(t.types()).toEqual(['GET_EVENTS', 'GET_EVENTS_SUCCESS', 'GET_MORE_EVENTS', 'GET_MORE_EVENTS_SUCCESS', 'GET_MORE_EVENTS', 'GET_MORE_EVENTS_SUCCESS']);
+  });
+
+  test('one further page at a time, and none for a list of another place than the one chosen', async () => {
+    backend.answer(pages);
+    const t = storeWith({ countryId: '2' });
+    await t.dispatch(getEventsAction(true));
+    await Promise.all([t.dispatch(getMoreEventsAction()), t.dispatch(getMoreEventsAction())]);
+    expect(afters()).toEqual([undefined, '50']);
+    t.dispatch({ type: 'SET_CITY', city: { cityId: '5', cityName: 'Medellín' } });
+    await t.dispatch(getMoreEventsAction());
+    expect(afters()).toEqual([undefined, '50']);
+  });
+
+  // While the further page was on its way, what happened to the list it was to go on.
+  test.each<[string, (t: ReturnType<typeof storeWith>) => Promise<unknown> | unknown]>([
+    ['the place changed', (t) => t.dispatch({ type: 'SET_CITY', city: { cityId: '7', cityName: 'Cali' } })],
+    ['the list was loaded again, shorter', (t) => t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [], place: '2', next: null })],
+  ])('a further page is not put after a list it was not asked for: %s', async (_name, meanwhile) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer(pages);
+    const t = storeWith({ countryId: '2' });
+    await t.dispatch(getEventsAction(true));
+    backend.answer(async (request) => {
+      await held;
+      return pages(request);
+    });
+    const more = t.dispatch(getMoreEventsAction());
+    await eventually(() => expect(afters()).toEqual([undefined, '50']));
+    await meanwhile(t);
+    const listed = t.getState().event.events;
+    release();
+    await more;
+    expect(t.getState().event.events).toBe(listed);
+    expect(t.getState().event.loadingMoreEvents).toBe(false);
+  });
+
+  test('a further page that does not come keeps the list, marks it, and the next try asks for the same page', async () => {
+    backend.answer(pages);
+    const t = storeWith({ countryId: '2' });
+    await t.dispatch(getEventsAction(true));
+    await backend.stop();
+    try {
+      await t.dispatch(getMoreEventsAction());
+    } finally {
+      await backend.start();
+    }
+    expect(t.getState().event).toMatchObject({ moreEventsFailed: true, loadingMoreEvents: false, eventsNext: EVENTS_PAGE });
+    expect(t.getState().event.events).toHaveLength(EVENTS_PAGE);
+    await t.dispatch(getMoreEventsAction());
+    expect(afters()).toEqual([undefined, '50']);
+    expect(t.getState().event.events).toHaveLength(2 * EVENTS_PAGE);
+    expect(t.getState().event.moreEventsFailed).toBe(false);
   });
 });
 

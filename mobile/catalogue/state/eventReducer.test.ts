@@ -73,7 +73,7 @@ describe('eventReducer', () => {
     [
       'GET_EVENTS_SUCCESS stores the list and the instant',
       { type: T.GET_EVENTS_SUCCESS, payload: [] },
-      { loadingEvents: false, events: [], updatedEvents: NOW, eventsOffline: false },
+      { loadingEvents: false, events: [], updatedEvents: NOW, eventsOffline: false, eventsNext: null },
     ],
     [
       'GET_EVENTS_ERROR keeps the list and instant',
@@ -95,7 +95,7 @@ describe('eventReducer', () => {
     [
       'RESET_EVENTS_LOADERS clears every flag',
       { type: T.RESET_EVENTS_LOADERS },
-      { loadingCities: false, loadingEvents: false, loadingThemes: false },
+      { loadingCities: false, loadingEvents: false, loadingThemes: false, loadingMoreEvents: false },
     ],
   ])('%s', (_name, action, changes) => {
     const before = structuredClone(loaded);

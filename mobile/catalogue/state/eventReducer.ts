@@ -1,10 +1,17 @@
 import * as T from './eventActionTypes';
 import type { EventAction } from './eventActionTypes';
-import type { EventState } from './eventTypes';
+import type { EventState, ListedEvent } from './eventTypes';
+import { placeKey } from './eventPlace';
 import { loadEnded, loadStarted, noneInFlight } from '../../core/inFlight';
 import type { PlainAction } from '../../core/storeTypes';
 
 export const initialEventState: EventState = { events: [], themes: [] };
+
+/** `page` after `events`, but for events already listed (an event moved by the catalogue between two pages). */
+function appended(events: ListedEvent[] | undefined, page: ListedEvent[]): ListedEvent[] {
+  const listed = new Set((events ?? []).map((event) => String(event.id)));
+  return [...(events ?? []), ...page.filter((event) => !listed.has(String(event.id)))];
+}
 
 /** The `event` slice: chosen place, option lists, events and themes. */
 export function eventReducer(state: EventState = initialEventState, incoming: PlainAction | EventAction): EventState {
@@ -40,9 +47,30 @@ export function eventReducer(state: EventState = initialEventState, incoming: Pl
     case T.GET_EVENTS:
       return loadStarted(state, 'loadingEvents');
     case T.GET_EVENTS_SUCCESS:
-      return { ...loadEnded(state, 'loadingEvents'), events: action.payload, updatedEvents: new Date(), eventsOffline: false };
+      // A list asked for before the place changed is no list of the place now chosen.
+      if (action.place !== undefined && action.place !== placeKey(state.countryId, state.cityId)) return loadEnded(state, 'loadingEvents');
+      return {
+        ...loadEnded(state, 'loadingEvents'),
+        events: action.payload,
+        updatedEvents: new Date(),
+        eventsOffline: false,
+        eventsPlace: action.place,
+        eventsNext: action.next ?? null,
+        moreEventsFailed: undefined,
+      };
     case T.GET_EVENTS_ERROR:
       return { ...loadEnded(state, 'loadingEvents'), message: action.message, eventsOffline: action.offline === true };
+    case T.GET_MORE_EVENTS:
+      return { ...state, loadingMoreEvents: true, moreEventsFailed: false };
+    case T.GET_MORE_EVENTS_SUCCESS:
+      // Only onto the list it was asked to go on: reloaded since, the list may end elsewhere.
+      const stale = state.eventsPlace !== action.place || action.place !== placeKey(state.countryId, state.cityId);
+      if (stale || state.eventsNext == null || String(state.eventsNext) !== String(action.after)) {
+        return { ...state, loadingMoreEvents: false };
+      }
+      return { ...state, loadingMoreEvents: false, events: appended(state.events, action.payload), eventsNext: action.next };
+    case T.GET_MORE_EVENTS_ERROR:
+      return { ...state, loadingMoreEvents: false, moreEventsFailed: true };
     case T.GET_THEMES:
       return loadStarted(state, 'loadingThemes');
     case T.GET_THEMES_SUCCESS:
@@ -51,7 +79,7 @@ export function eventReducer(state: EventState = initialEventState, incoming: Pl
       return { ...loadEnded(state, 'loadingThemes'), errorThemes: action.message };
     case T.RESET_EVENTS_LOADERS:
       // Flags restored from storage may be left on from a run that was cut short.
-      return { ...noneInFlight(state), loadingCities: false, loadingThemes: false, loadingEvents: false };
+      return { ...noneInFlight(state), loadingCities: false, loadingThemes: false, loadingEvents: false, loadingMoreEvents: false };
     default:
       return state;
   }

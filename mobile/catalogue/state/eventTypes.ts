@@ -33,6 +33,14 @@ export interface EventState {
   inFlight?: InFlight<'loadingCities' | 'loadingEvents' | 'loadingThemes'>;
   /** The last events load failed for the connection: the list shows the events last loaded. */
   eventsOffline?: boolean;
+  /** The place `events` is the list of, as `placeKey` writes it. */
+  eventsPlace?: string;
+  /** The event the list's next page begins after; null or absent once the whole list is in. */
+  eventsNext?: Identifier | null;
+  /** A further page is on its way; never saved. */
+  loadingMoreEvents?: boolean;
+  /** The last further page did not come; never saved. */
+  moreEventsFailed?: boolean;
   /** The last cities load failed for the connection. */
   citiesOffline?: boolean;
 }

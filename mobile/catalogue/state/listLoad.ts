@@ -24,7 +24,7 @@ export interface ListLoad {
   start: EventAction;
   request: () => Promise<Response>;
   /** The result of a "success" answer; throws when its `data` cannot be used, which counts as a failure. */
-  success: (data: unknown) => EventAction;
+  success: (data: unknown, envelope: ResponseEnvelope) => EventAction;
   /** The result of an answer with any other status. */
   refused: EventAction;
   /** The result when a "success" answer's data cannot be used, and, without `unreachable`, when no answer arrives or it cannot be read. */
@@ -52,7 +52,7 @@ export async function runListLoad(dispatch: AppDispatch, load: ListLoad): Promis
     outcome = load.unreachable ?? load.failed;
   } else {
     try {
-      outcome = envelope.status === 'success' ? load.success(envelope.data) : load.refused;
+      outcome = envelope.status === 'success' ? load.success(envelope.data, envelope) : load.refused;
     } catch (error) {
       debugLog(load.what, 'failed', errorReason(error));
       outcome = load.failed;

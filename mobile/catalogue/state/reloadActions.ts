@@ -1,5 +1,5 @@
 import type { AppThunk } from '../../core/storeTypes';
-import { getEventsAction } from './eventActions';
+import { getEventsAction, getMoreEventsAction } from './eventActions';
 import { getCities } from './placeActions';
 
 /** The events list's pull: the events and the cities, both asked for anew. */
@@ -12,10 +12,10 @@ export function refreshCatalogueAction(): AppThunk<Promise<void>> {
 /** Asks anew for the catalogue lists whose last load failed for the connection; nothing for the others. */
 export function reloadFailedCatalogueAction(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const { citiesOffline, eventsOffline } = getState().event;
+    const { citiesOffline, eventsOffline, moreEventsFailed } = getState().event;
     await Promise.all([
       citiesOffline === true ? dispatch(getCities(true)) : undefined,
-      eventsOffline === true ? dispatch(getEventsAction(true)) : undefined,
+      eventsOffline === true ? dispatch(getEventsAction(true)) : moreEventsFailed === true ? dispatch(getMoreEventsAction()) : undefined,
     ]);
   };
 }

@@ -44,7 +44,7 @@ async function launchedThenLeft(preloaded: Partial<AppStore>, failed: PlainActio
   return t;
 }
 
-const asked = () => backend.requests.map((request) => request.path).filter((path) => path !== 'user/renew').sort();
+const asked = () => backend.requests.map((request) => request.route).filter((route) => route !== 'user/renew').sort();
 const lost = { message: 'Error de conexión', offline: true };
 
 describe('coming back to the foreground', () => {
