@@ -121,7 +121,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     await expectListStartsWith(page, system, mexican);
 
     // From now on the backend's answer to the list is held: what shows meanwhile must come from storage.
-    const list = await holdRoute(page, '**/api/event/list');
+    const list = await holdRoute(page, '**/api/event/list*');
     await page.reload();
     await list.arrived;
     await expectListStartsWith(page, system, mexican);
@@ -219,7 +219,7 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     const broken = { id: 990001, title: 'Registro dañado', date: '2030-01-01', time: '20:00', city_id: 0, external_img: '', description: { text: 'x' }, dateTime: 0, dateTimeA: '2030-01-01T20:00:00.000Z' };
     await page.addInitScript(savedSession(member, await cityOptions(system, 2), undefined, [broken]));
     // The list is not reloaded meanwhile, so the saved event stays listed.
-    await page.route('**/api/event/list', () => undefined);
+    await page.route('**/api/event/list*', () => undefined);
     await openApp(page, system.url);
 
     await page.getByRole('button', { name: broken.title }).click();

@@ -3,7 +3,7 @@
 // run has a warm-up and then a steady window of fixed length; only the window is counted.
 import { Worker } from 'node:worker_threads';
 import type { Plan } from './plans.js';
-import type { WindowTimes, WorkerInput, WorkerOutput } from './loadWorker.js';
+import type { Outcomes, WindowTimes, WorkerInput, WorkerOutput } from './loadWorker.js';
 
 export interface Target {
   host: string;
@@ -20,6 +20,8 @@ export interface LoadOptions {
   seconds: number;
   /** Read each answer's envelope `status` (for small answers). */
   tally?: boolean;
+  /** Note each drop request's outcome, by its number in the run. */
+  outcomes?: boolean;
   /** Called as the steady window opens and as it closes, to sample the servers. */
   atWindowEdge?: () => Promise<void>;
 }
@@ -37,6 +39,8 @@ export interface LoadResult {
   generatorCores: number;
   /** Busiest generator thread's event-loop utilization during the window. */
   busiestWorker: number;
+  /** With `outcomes`: every request of the run, warm-up included. */
+  outcomes: Outcomes;
 }
 
 // The worker is TypeScript; load it through tsx's API, as the main process runs under tsx.
@@ -61,7 +65,15 @@ export async function runLoad(o: LoadOptions): Promise<LoadResult> {
   let first = 0;
   for (let w = 0; w < workers; w++) {
     const connections = Math.floor(o.connections / workers) + (w < o.connections % workers ? 1 : 0);
-    const input: WorkerInput = { targets: o.targets, firstConnection: first, connections, plan: o.plan, counter, tally: o.tally ?? false };
+    const input: WorkerInput = {
+      targets: o.targets,
+      firstConnection: first,
+      connections,
+      plan: o.plan,
+      counter,
+      tally: o.tally ?? false,
+      outcomes: o.outcomes ?? false,
+    };
     first += connections;
     const worker = new Worker(BOOT, { eval: true, workerData: input });
     // The first message says the thread is ready, the second carries its counts.
@@ -94,6 +106,11 @@ export async function runLoad(o: LoadOptions): Promise<LoadResult> {
   let steady = 0;
   let bytes = 0;
   let errors = 0;
+  const outcomes: Outcomes = {
+    granted: outputs.flatMap((r) => r.outcomes.granted),
+    codes: outputs.flatMap((r) => r.outcomes.codes),
+    refused: outputs.flatMap((r) => r.outcomes.refused),
+  };
   const all = new Float64Array(outputs.reduce((n, r) => n + r.latencies.length, 0));
   let at = 0;
   for (const r of outputs) {
@@ -116,5 +133,6 @@ export async function runLoad(o: LoadOptions): Promise<LoadResult> {
     sent: new Int32Array(counter)[0]!,
     generatorCores: (cpu.user + cpu.system) / 1000 / wall,
     busiestWorker: Math.max(...outputs.map((r) => r.utilization)),
+    outcomes,
   };
 }

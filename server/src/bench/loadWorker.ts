@@ -14,6 +14,16 @@ export interface WorkerInput {
   /** Shared request counter, so that all threads walk one sequence of requests. */
   counter: SharedArrayBuffer;
   tally: boolean;
+  /** Note which requests were granted (with the ticket's code) and which refused, by request number. */
+  outcomes: boolean;
+}
+
+/** What each request of a drop was told, by its number in the run. */
+export interface Outcomes {
+  granted: number[];
+  /** The code of each granted ticket, in the order of `granted`. */
+  codes: string[];
+  refused: number[];
 }
 
 export interface WindowTimes {
@@ -35,13 +45,21 @@ export interface WorkerOutput {
   errors: number;
   /** Share of the steady window this thread's event loop was busy. */
   utilization: number;
+  outcomes: Outcomes;
 }
 
 const input = workerData as WorkerInput;
 const counter = new Int32Array(input.counter);
 const HEADER_END = Buffer.from('\r\n\r\n');
 
-const out: Omit<WorkerOutput, 'latencies' | 'utilization'> = { steadyResponses: 0, steadyBytes: 0, statuses: {}, answers: {}, errors: 0 };
+const out: Omit<WorkerOutput, 'latencies' | 'utilization'> = {
+  steadyResponses: 0,
+  steadyBytes: 0,
+  statuses: {},
+  answers: {},
+  errors: 0,
+  outcomes: { granted: [], codes: [], refused: [] },
+};
 let latencies = new Float64Array(1 << 16);
 let latencyCount = 0;
 let window: WindowTimes;
@@ -66,6 +84,15 @@ function envelopeStatus(body: Buffer): string {
   return end < 0 ? 'unreadable' : body.toString('latin1', at + STATUS_KEY.length, end);
 }
 
+const CODE_KEY = Buffer.from('"code":"');
+
+/** The `code` of a granted ticket's answer. */
+function ticketCode(body: Buffer): string {
+  const at = body.indexOf(CODE_KEY);
+  const end = at < 0 ? -1 : body.indexOf(QUOTE, at + CODE_KEY.length);
+  return end < 0 ? '' : body.toString('latin1', at + CODE_KEY.length, end);
+}
+
 const CONTENT_LENGTH = Buffer.from('\r\ncontent-length:');
 
 /** The answer's length from its head, or -1; Node writes header names as the server set them. */
@@ -87,6 +114,7 @@ function contentLength(head: Buffer, end: number): number {
 }
 
 const fixed = input.plan.kind === 'get' ? new Map<string, Buffer>() : undefined;
+const record = input.tally || input.outcomes;
 
 function bytesFor(i: number, host: string): Buffer {
   if (!fixed) return requestBytes(input.plan, i, host);
@@ -105,6 +133,7 @@ function connection(target: { host: string; port: number }, done: () => void): v
   let status = 0;
   let body: Buffer[] = [];
   let sentAt = 0;
+  let number = 0;
   let finished = false;
 
   const finish = () => {
@@ -120,15 +149,23 @@ function connection(target: { host: string; port: number }, done: () => void): v
     bodyLeft = -1;
     body = [];
     sentAt = performance.now();
-    socket.write(bytesFor(Atomics.add(counter, 0, 1), host));
+    number = Atomics.add(counter, 0, 1);
+    socket.write(bytesFor(number, host));
   };
 
   const complete = () => {
     const now = Date.now();
     out.statuses[status] = (out.statuses[status] ?? 0) + 1;
-    if (input.tally) {
-      const s = envelopeStatus(body.length === 1 ? body[0]! : Buffer.concat(body));
-      out.answers[s] = (out.answers[s] ?? 0) + 1;
+    if (record) {
+      const whole = body.length === 1 ? body[0]! : Buffer.concat(body);
+      const s = envelopeStatus(whole);
+      if (input.tally) out.answers[s] = (out.answers[s] ?? 0) + 1;
+      if (input.outcomes && s === 'success') {
+        out.outcomes.granted.push(number);
+        out.outcomes.codes.push(ticketCode(whole));
+      } else if (input.outcomes && status === 200) {
+        out.outcomes.refused.push(number);
+      }
     }
     if (now >= window.steadyFrom && now < window.endAt) {
       out.steadyResponses++;
@@ -161,7 +198,7 @@ function connection(target: { host: string; port: number }, done: () => void): v
       return finish();
     }
     bodyLeft -= rest.length;
-    if (input.tally && rest.length > 0) body.push(rest);
+    if (record && rest.length > 0) body.push(rest);
     if (bodyLeft === 0) complete();
   });
   socket.on('error', () => {

@@ -1,18 +1,19 @@
 // Server side of the benchmark, run as a process of its own so that the load generator does
 // not share its event loop. It serves the real app plus a few bench routes: bare twins that send
-// the same bytes as the real answers straight from memory, its own CPU use, and a count of
-// what the drop left in the database. Tells the runner its port over the IPC channel.
+// the same bytes as the real answers straight from memory, its own CPU use, what the drop left
+// in the database, the password hashes' ceiling and the making of the whole events list. Tells
+// the runner its port over the IPC channel.
 import fs from 'node:fs';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { loadSettings } from '../settings.js';
-import { okRaw } from '../schemas/envelope.js';
-import { hashPassword, hashSecret, newSecret } from '../secrets.js';
-import type { SeedCatalogue, SeedEvent } from '../seed/catalogueTypes.js';
-import { BENCH_PASSWORD, DROP_EVENTS, DROP_MEMBERS, DROP_MONTHLY_LIMIT, DROP_TICKETS, LIST_EVENTS, LOGIN_MEMBERS } from './shape.js';
+import { hashPassword, hashSecret, newSecret, verifyPassword } from '../secrets.js';
+import { sendEncoded, type EncodedAnswer } from '../encodedAnswer.js';
+import { benchCatalogue } from './catalogue.js';
+import { cpuSample } from './cpuSample.js';
+import { bareTicketAnswer, BENCH_PASSWORD, DROP_EVENTS, DROP_MEMBERS, DROP_MONTHLY_LIMIT, DROP_TICKETS, LIST_EVENTS, LOGIN_MEMBERS, PAGE_EVENTS, PLACE } from './shape.js';
 import type { DropMember } from './plans.js';
 
 export interface Ready {
@@ -21,16 +22,28 @@ export interface Ready {
   pgSchema?: string;
   /** File with the drop's members and the drop event ids (primary instance only). */
   dropFile?: string;
+  /** File with the paths of every page of PLACE's list, first page first (primary instance only). */
+  placeFile?: string;
+  catalogueEvents?: number;
   listBytes: number;
   listGzipBytes: number;
+  listBrotliBytes?: number;
 }
 
-export interface CpuSample {
-  /** Microseconds of CPU, user and system. */
-  cpu: number;
-  /** Milliseconds of this process's clock. */
-  at: number;
-  elu: { idle: number; active: number };
+export type { CpuSample } from './cpuSample.js';
+
+/** A list's pages as the app asks for them. */
+export interface PlacePages {
+  events: number;
+  paths: string[];
+}
+
+/** The whole events list made once more after a catalogue change. */
+export interface ListMaking {
+  ms: number;
+  /** The longest the event loop went without a turn meanwhile. */
+  longestStallMs: number;
+  bytes: number;
 }
 
 export interface Accounting {
@@ -47,41 +60,6 @@ export interface Accounting {
   /** Tickets counted against the monthly limit, against the tickets stored. */
   counted: number;
   duplicateCodes: number;
-}
-
-function benchCatalogue(): SeedCatalogue {
-  const events: SeedEvent[] = Array.from({ length: LIST_EVENTS }, (_, i) => ({
-    slug: `bench-${i}`,
-    title: `Evento de prueba número ${i}`,
-    description: 'Una descripción de tamaño realista para el evento, con un par de frases sobre el lugar, el horario y lo que hay que llevar. '.repeat(2),
-    location: 'Teatro Municipal, Calle 10 # 5-32',
-    countryId: 1 + (i % 2),
-    cityId: 1 + (i % 2),
-    themeId: 1,
-    dayOffset: 1 + (i % 60),
-    time: '20:00:00',
-    visibility: 1,
-    type: 'Público',
-    eventomovieTheater: 1,
-    cinemaType: '',
-    movieTheater: 0,
-    // The first events are the drops.
-    capacity: i < DROP_EVENTS ? DROP_TICKETS : 100,
-    externalImg: `pictures/events/bench-${i}-list.png`,
-    innerImg: `pictures/events/bench-${i}-detail.png`,
-  }));
-  return {
-    countries: [
-      { id: 1, name: 'México' },
-      { id: 2, name: 'Colombia' },
-    ],
-    cities: [
-      { id: 1, countryId: 1, name: 'Ciudad de México', status: 1 },
-      { id: 2, countryId: 2, name: 'Bogotá', status: 1 },
-    ],
-    themes: [{ id: 1, name: 'Conciertos', status: 1 }],
-    events,
-  };
 }
 
 const dir = process.env.BENCH_DIR!;
@@ -103,26 +81,63 @@ const settings = loadSettings({
   HASH_QUEUE_PER_ADDRESS: process.env.HASH_QUEUE ?? '64',
 });
 const pgSchema = settings.databaseUrl ? (joinSchema ?? `bench_${process.pid}`) : undefined;
-const app = await buildApp(settings, { seed: benchCatalogue(), pgSchema });
+const catalogueEvents = Number(process.env.BENCH_CATALOGUE_EVENTS ?? LIST_EVENTS);
+const memberCount = Number(process.env.BENCH_MEMBERS ?? DROP_MEMBERS);
+// The first events are the drops: listed, to come, and large.
+const catalogue = benchCatalogue(catalogueEvents, { capacity: (i) => (i < DROP_EVENTS ? DROP_TICKETS : 100), upcoming: (i) => i < DROP_EVENTS });
+const app = await buildApp(settings, { seed: catalogue, pgSchema });
 const k = app.db.kysely;
 
+const PLACE_FIRST_PAGE = `/api/event/list?country_id=${PLACE.countryId}&city_id=${PLACE.cityId}&limit=${PAGE_EVENTS}`;
+
 // The yardsticks: the same bytes as the real answers, with the same headers, from memory.
-let bareList = Buffer.alloc(0);
-let bareListGzip = Buffer.alloc(0);
-app.get('/bench/bare-list', (req, reply) => {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(bareListGzip);
-  return reply.send(bareList);
-});
-let bareTicket = Buffer.alloc(0);
-app.post('/bench/bare-ticket', (_req, reply) => {
+const twins: Record<'list' | 'page', EncodedAnswer> = {
+  list: { identity: Buffer.alloc(0), gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
+  page: { identity: Buffer.alloc(0), gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
+};
+app.get('/api/bench/bare-list', (req, reply) => sendEncoded(req, reply, twins.list));
+app.get('/api/bench/bare-page', (req, reply) => sendEncoded(req, reply, twins.page));
+const bareTicket = bareTicketAnswer();
+app.post('/api/bench/bare-ticket', (_req, reply) => {
   reply.type('application/json; charset=utf-8').send(bareTicket);
 });
 
-app.get('/bench/cpu', (): CpuSample => {
-  const { user, system } = process.cpuUsage();
-  const { idle, active } = performance.eventLoopUtilization();
-  return { cpu: user + system, at: performance.now(), elu: { idle, active } };
+/** The real answer to `url` in each encoding, as a client gets it. */
+async function realAnswer(server: FastifyInstance, url: string): Promise<EncodedAnswer> {
+  const get = async (encoding: string) =>
+    (await server.inject({ method: 'GET', url, headers: { 'content-type': 'application/json', 'accept-encoding': encoding } })).rawPayload;
+  return { identity: await get('identity'), gzip: await get('gzip'), br: await get('br') };
+}
+
+app.get('/bench/cpu', () => cpuSample());
+
+// What two password hashes at a time (the gate's) give per second on this machine: the ceiling of sign-ins and registrations.
+app.get<{ Querystring: { kind: string; seconds: string } }>('/bench/hash-ceiling', async (req) => {
+  const seconds = Number(req.query.seconds);
+  const stored = await hashPassword(BENCH_PASSWORD);
+  const end = performance.now() + seconds * 1000;
+  let done = 0;
+  const lane = async () => {
+    for (; performance.now() < end; done++) {
+      if (req.query.kind === 'verify') await verifyPassword(BENCH_PASSWORD, stored);
+      else await hashPassword(BENCH_PASSWORD);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: settings.hashConcurrency }, lane));
+  return { perSecond: done / ((performance.now() - started) / 1000), lanes: settings.hashConcurrency };
+});
+
+// A catalogue change, and the whole list made again for the next request, with the loop watched meanwhile.
+app.post('/bench/remake-list', async (): Promise<ListMaking> => {
+  await app.repos.catalogue.bumpVersion();
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  const started = performance.now();
+  const answer = await app.inject({ method: 'GET', url: '/api/event/list', headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' } });
+  const ms = performance.now() - started;
+  delay.disable();
+  return { ms, longestStallMs: delay.max / 1e6, bytes: answer.rawPayload.length };
 });
 
 const dropSlugs = Array.from({ length: DROP_EVENTS }, (_, i) => `bench-${i}`);
@@ -158,28 +173,42 @@ app.get('/bench/accounting', async (): Promise<Accounting> => {
   };
 });
 
+// Every ticket the drops left, for the runner to check against what each member was told.
+app.get('/bench/tickets', async (): Promise<[userId: number, eventId: number, code: string][]> => {
+  const ids = (await k.selectFrom('events').select('id').where('slug', 'in', dropSlugs).execute()).map((e) => e.id);
+  const rows = await k.selectFrom('tickets').select(['user_id', 'event_id', 'code']).where('event_id', 'in', ids).execute();
+  return rows.map((r) => [r.user_id, r.event_id, r.code]);
+});
+
 await app.ready();
-bareList = Buffer.from(okRaw(await app.repos.catalogue.eventListJson()));
-bareListGzip = await promisify(gzip)(bareList);
-bareTicket = Buffer.from(
-  JSON.stringify({
-    status: 'success',
-    data: { id: 1, id_event: 1, code: '4821937465012', file_url: 'pictures/events/bench-0-list.png', used: 0, date_used: '2026-12-23', expiration_date: '2027-01-22', created_at: new Date().toISOString() },
-  }),
-);
+twins.list = await realAnswer(app, '/api/event/list');
+twins.page = await realAnswer(app, PLACE_FIRST_PAGE);
 
 let dropFile: string | undefined;
+let placeFile: string | undefined;
 if (!joinSchema) {
+  const pages: PlacePages = { events: 0, paths: [] };
+  let after: number | null = null;
+  do {
+    pages.paths.push(after === null ? PLACE_FIRST_PAGE : `${PLACE_FIRST_PAGE}&after=${after}`);
+    const page = await app.repos.catalogue.eventPage({ ...PLACE, limit: PAGE_EVENTS, after: after ?? undefined });
+    pages.events += page!.records.length;
+    after = page!.next;
+  } while (after !== null);
+  placeFile = path.join(dir, 'place.json');
+  fs.writeFileSync(placeFile, JSON.stringify(pages));
+}
+if (!joinSchema && memberCount > 0) {
   // Members go straight into the database with one shared hash and ready-made sessions:
   // hashing 20,000 passwords is not the subject.
   const hash = await hashPassword(BENCH_PASSWORD);
   const members: DropMember[] = [];
   const now = Date.now();
-  for (let start = 0; start < DROP_MEMBERS; start += 1000) {
+  for (let start = 0; start < memberCount; start += 1000) {
     const rows = await k
       .insertInto('users')
       .values(
-        Array.from({ length: Math.min(1000, DROP_MEMBERS - start) }, (_, j) => ({
+        Array.from({ length: Math.min(1000, memberCount - start) }, (_, j) => ({
           email: `bench${start + j}@example.com`,
           username: `bench${start + j}`,
           password_hash: hash,
@@ -207,7 +236,17 @@ if (!joinSchema) {
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
-const ready: Ready = { port, engine: app.db.engine, pgSchema, dropFile, listBytes: bareList.length, listGzipBytes: bareListGzip.length };
+const ready: Ready = {
+  port,
+  engine: app.db.engine,
+  pgSchema,
+  dropFile,
+  placeFile,
+  catalogueEvents,
+  listBytes: twins.list.identity.length,
+  listGzipBytes: twins.list.gzip.length,
+  listBrotliBytes: twins.list.br.length,
+};
 process.send!(ready);
 
 process.once('SIGTERM', async () => {

@@ -1,7 +1,7 @@
 import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely';
 import type { Engine } from './types.js';
-import { batchedGrants, SOLD_OUT_ERRCODE } from './grantFunction.js';
+import { batchedGrants, setGrants, SOLD_OUT_ERRCODE } from './grantFunction.js';
 
 type Table = CreateTableBuilder<string, never>;
 
@@ -416,6 +416,7 @@ export class AppMigrations implements MigrationProvider {
       '0230_bounded_sessions': boundedSessions(this.engine),
       '0231_email_confirmation': emailConfirmation(this.engine),
       '0250_event_list_indexes': eventListIndexes(),
+      '0251_set_grants': setGrants(this.engine),
       '0280_door': door(this.engine),
       '0290_operator_console': operatorConsole(this.engine),
     };

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { GRANTS_PER_CALL } from './grantFunction.js';
+import { SET_GRANTS_PER_CALL } from './grantFunction.js';
 import {
   CODE_ATTEMPTS,
   GRANT_EVENT_COLUMNS,
@@ -108,7 +108,7 @@ const GRANTS_IN_FLIGHT = 1;
 export class PostgresGrants {
   private readonly zones = new Map<number, string>();
   private readonly reads = new Batcher<Pending>((b) => this.decide(b), (b, err) => b.forEach((p) => p.reject(err)), READS_IN_FLIGHT, READ_BATCH);
-  private readonly grants = new Batcher<Grant>((b) => this.grant(b), (b, err) => b.forEach((g) => g.p.reject(err)), GRANTS_IN_FLIGHT, GRANTS_PER_CALL);
+  private readonly grants = new Batcher<Grant>((b) => this.grant(b), (b, err) => b.forEach((g) => g.p.reject(err)), GRANTS_IN_FLIGHT, SET_GRANTS_PER_CALL);
 
   constructor(
     private readonly pool: pg.Pool,

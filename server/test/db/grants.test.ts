@@ -105,6 +105,57 @@ for (const engine of engines) {
       assert.ok((await server.app.repos.tickets.create(ask(unlucky!, EVENT.big[1]))).granted);
     });
 
+    test("stock another buyer takes after the batch read it is found under the event's lock: the batch's last grants give way, keeping no allowance", { skip: engine !== 'postgres' && 'the read and the grant share one lock on SQLite' }, async (t) => {
+      const server = await build(t, engine);
+      const k = server.app.db.kysely;
+      const users = await makeUsers(server, 3);
+      let results: Promise<Awaited<ReturnType<typeof server.app.repos.tickets.create>>[]> | undefined;
+      await k.transaction().execute(async (trx) => {
+        // Three of the five tickets go to another buyer who has not committed yet.
+        await trx.updateTable('events').set({ tickets_left: 2 }).where('id', '=', EVENT.regular).execute();
+        results = Promise.all(users.map((u) => server.app.repos.tickets.create(ask(u, EVENT.regular))));
+        for (let i = 0; i < 1000; i++) {
+          const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
+          if (waiting.rows[0]!.n > 0) return;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        throw new Error("the batch never waited for the event's row");
+      });
+      assert.deepEqual(
+        (await results!).map((r) => (r.granted ? r.ticket.id_event : r.reason)),
+        [EVENT.regular, EVENT.regular, 'sold_out'],
+      );
+      const after = await state(server, EVENT.regular);
+      assert.equal(after.left, 0);
+      assert.deepEqual(after.tickets.map((r) => r.user_id), [users[0]!.id, users[1]!.id]);
+      assert.equal(after.counted, 2);
+      // The member who gave way may still use the month's allowance.
+      assert.ok((await server.app.repos.tickets.create(ask(users[2]!, EVENT.big[0]))).granted);
+    });
+
+    test("a grant does not wait for another transaction's ticket of the same event, so two batches that both wrote tickets cannot deadlock on its stock", { skip: engine !== 'postgres' && 'one connection on SQLite' }, async (t) => {
+      const server = await build(t, engine);
+      const k = server.app.db.kysely;
+      const [giftee, member] = await makeUsers(server, 2);
+      let granted: Awaited<ReturnType<typeof server.app.repos.tickets.create>> | undefined;
+      let waited = false;
+      await k.transaction().execute(async (trx) => {
+        // Another transaction has written a ticket of the event (as a gift exchange or another batch does) and not committed.
+        await trx
+          .insertInto('tickets')
+          .values({ user_id: giftee!.id, event_id: EVENT.regular, code: '5550000000001', source: 'gift', month: '2026-12', created_at: 0 })
+          .execute();
+        const grant = server.app.repos.tickets.create(ask(member!, EVENT.regular)).then((r) => (granted = r));
+        while (granted === undefined && !waited) {
+          const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
+          waited = waiting.rows[0]!.n > 0;
+          if (!waited) await Promise.race([grant, new Promise((r) => setTimeout(r, 10))]);
+        }
+      });
+      assert.equal(waited, false, 'the grant waited for the other transaction');
+      assert.ok(granted?.granted, JSON.stringify(granted));
+    });
+
     test('a batch whose commit fails answers each of its grants with a failure and stores nothing', async (t) => {
       const server = await build(t, engine);
       const { tickets } = server.app.repos;
