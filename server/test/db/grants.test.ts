@@ -143,7 +143,7 @@ for (const engine of engines) {
         // Another transaction has written a ticket of the event (as a gift exchange or another batch does) and not committed.
         await trx
           .insertInto('tickets')
-          .values({ user_id: giftee!.id, event_id: EVENT.regular, code: '5550000000001', source: 'gift', month: '2026-12', created_at: 0 })
+          .values({ user_id: giftee!.id, event_id: EVENT.regular, code: '5550000000001', file_url: '', used: 0, source: 'gift', month: '2026-12', created_at: 0 })
           .execute();
         const grant = server.app.repos.tickets.create(ask(member!, EVENT.regular)).then((r) => (granted = r));
         while (granted === undefined && !waited) {
