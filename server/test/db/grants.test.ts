@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../src/db/types.js';
 import { TicketRepository, type TicketAsk } from '../../src/db/tickets.js';
 import { CODE_ATTEMPTS } from '../../src/db/ticketRules.js';
 import { build, engines, EVENT, makeUsers, testOn, type TestServer, type TestUser } from '../helper.js';
@@ -13,6 +14,12 @@ function ask(user: TestUser, eventId: number, over: Partial<TicketAsk> = {}): Ti
 function scripted(...codes: string[]): () => string {
   let n = 0;
   return () => codes.shift() ?? String(9_000_000_000_000 + ++n);
+}
+
+/** Sessions waiting for a lock that `trx`'s own session holds; other test files' waits are not counted. */
+async function waitingOn(trx: Kysely<Database>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where pg_backend_pid() = any(pg_blocking_pids(pid))`.execute(trx);
+  return rows[0]!.n;
 }
 
 async function state(server: TestServer, eventId: number) {
@@ -115,8 +122,7 @@ for (const engine of engines) {
         await trx.updateTable('events').set({ tickets_left: 2 }).where('id', '=', EVENT.regular).execute();
         results = Promise.all(users.map((u) => server.app.repos.tickets.create(ask(u, EVENT.regular))));
         for (let i = 0; i < 1000; i++) {
-          const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
-          if (waiting.rows[0]!.n > 0) return;
+          if ((await waitingOn(trx)) > 0) return;
           await new Promise((r) => setTimeout(r, 10));
         }
         throw new Error("the batch never waited for the event's row");
@@ -147,8 +153,7 @@ for (const engine of engines) {
           .execute();
         const grant = server.app.repos.tickets.create(ask(member!, EVENT.regular)).then((r) => (granted = r));
         while (granted === undefined && !waited) {
-          const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(k);
-          waited = waiting.rows[0]!.n > 0;
+          waited = (await waitingOn(trx)) > 0;
           if (!waited) await Promise.race([grant, new Promise((r) => setTimeout(r, 10))]);
         }
       });
