@@ -92,8 +92,8 @@ const PLACE_FIRST_PAGE = `/api/event/list?country_id=${PLACE.countryId}&city_id=
 
 // The yardsticks: the same bytes as the real answers, with the same headers, from memory.
 const twins: Record<'list' | 'page', EncodedAnswer> = {
-  list: { identity: Buffer.alloc(0), gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
-  page: { identity: Buffer.alloc(0), gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
+  list: { identity: [], gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
+  page: { identity: [], gzip: Buffer.alloc(0), br: Buffer.alloc(0) },
 };
 app.get('/api/bench/bare-list', (req, reply) => sendEncoded(req, reply, twins.list));
 app.get('/api/bench/bare-page', (req, reply) => sendEncoded(req, reply, twins.page));
@@ -106,7 +106,7 @@ app.post('/api/bench/bare-ticket', (_req, reply) => {
 async function realAnswer(server: FastifyInstance, url: string): Promise<EncodedAnswer> {
   const get = async (encoding: string) =>
     (await server.inject({ method: 'GET', url, headers: { 'content-type': 'application/json', 'accept-encoding': encoding } })).rawPayload;
-  return { identity: await get('identity'), gzip: await get('gzip'), br: await get('br') };
+  return { identity: [await get('identity')], gzip: await get('gzip'), br: await get('br') };
 }
 
 app.get('/bench/cpu', () => cpuSample());
@@ -243,7 +243,7 @@ const ready: Ready = {
   dropFile,
   placeFile,
   catalogueEvents,
-  listBytes: twins.list.identity.length,
+  listBytes: twins.list.identity[0]!.length,
   listGzipBytes: twins.list.gzip.length,
   listBrotliBytes: twins.list.br.length,
 };

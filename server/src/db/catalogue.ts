@@ -94,7 +94,7 @@ export function isCinemaEvent(e: Pick<Event, 'eventomovie_theater' | 'cinema_typ
 const VERSION_CHECK_MS = 1000;
 
 /** Events read per query while the whole list is built, so that no read or encoding holds the loop for long. */
-export const LIST_BATCH = 1000;
+export const LIST_BATCH = 500;
 
 /** Largest page of a place's list. */
 export const MAX_PAGE = 200;

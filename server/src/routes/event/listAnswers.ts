@@ -13,6 +13,9 @@ interface Kept {
 /** Pages kept at once: every place's first pages and the deeper ones last asked for. */
 const KEPT_PAGES = 512;
 
+/** Bytes of a whole list below which its parts are joined, a copy of well under a millisecond. */
+const ONE_BUFFER = 4 << 20;
+
 const HEAD = Buffer.from('{"status":"success","data":[');
 const TAIL = Buffer.from(']}');
 const COMMA = Buffer.from(',');
@@ -48,9 +51,10 @@ export class EventListAnswers {
 
   private async makeWhole(): Promise<EncodedAnswer> {
     const { generation, parts } = await this.catalogue.eventListParts();
-    // One copy into the answer, never a string of the whole list.
-    const body = Buffer.concat([HEAD, ...parts.flatMap((p, i) => (i === 0 ? [p] : [COMMA, p])), TAIL]);
-    const answer = await encodeAnswer(body);
+    const all = [HEAD, ...parts.flatMap((p, i) => (i === 0 ? [p] : [COMMA, p])), TAIL];
+    // A large list is kept in its parts: copying it into one buffer would hold the loop.
+    const length = all.reduce((n, p) => n + p.length, 0);
+    const answer = await encodeAnswer(length <= ONE_BUFFER ? [Buffer.concat(all, length)] : all);
     this.whole = { generation, answer };
     return answer;
   }
@@ -86,7 +90,7 @@ export class EventListAnswers {
     const g = await this.catalogue.generation();
     const page = await this.catalogue.eventPage(query);
     if (!page) return undefined;
-    const answer = await encodeAnswer(pageBody(page));
+    const answer = await encodeAnswer([pageBody(page)]);
     this.pages.delete(key);
     this.pages.set(key, { generation: g.key, answer });
     if (this.pages.size > KEPT_PAGES) this.pages.delete(this.pages.keys().next().value!);
