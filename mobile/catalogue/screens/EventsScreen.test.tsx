@@ -335,7 +335,7 @@ describe('EventsScreen going on past its first page', () => {
     expect(screen.queryByRole('button', { name: 'Cargar más eventos' })).toBeNull();
     // The whole list is in: the end asks for nothing more.
     reachEnd();
-    await act(() => settle(50));
+    await settleScreens();
     expect(afters().filter(Boolean)).toHaveLength(3);
   });
 });
