@@ -304,11 +304,14 @@ describe('saving and restoring the store', () => {
     expect(store.getState().event).toEqual({ ...initialEventState, countryId: '2', countryName: 'Colombia' });
   });
 
-  test('a failed write leaves the state in memory alone and the next change is saved', async () => {
+  test('a failed write leaves the state in memory alone, is logged, and the next change is saved', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, persistor } = await launch();
     failNext(AsyncStorage.setItem, new Error('disk full'));
     store.dispatch({ type: 'SET_COUNTRY', country: { countryId: '1', countryName: 'México' } });
     await quit(persistor);
+    expect(warn).toHaveBeenCalledWith('[palquito]', expect.stringMatching(/^saving the state failed/), 'disk full');
+    warn.mockRestore();
     expect(store.getState().event.countryId).toBe('1');
     store.dispatch({ type: 'SET_CITY', city: { cityId: '9', cityName: 'Puebla' } });
     await quit(persistor);
@@ -341,8 +344,11 @@ describe('what is saved stays bounded, and a failed write is never silent', () =
     }));
   const setItem = AsyncStorage.setItem as jest.Mock;
   const realSetItem = setItem.getMockImplementation()!;
+  let warn: jest.SpyInstance | undefined;
   afterEach(() => {
     setItem.mockImplementation(realSetItem);
+    warn?.mockRestore();
+    warn = undefined;
   });
 
   /** Storage whose quota takes entries of at most `characters`, like a browser's or a full phone's. */
@@ -376,7 +382,7 @@ describe('what is saved stays bounded, and a failed write is never silent', () =
   });
 
   test("a refused write is logged, and the profile, tickets and their events are saved without the catalogue's lists", async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     // Room for the member's data, not for a hundred events besides.
     quota(8_000);
     const first = await runWith(SAVED_EVENTS);
@@ -398,7 +404,7 @@ describe('what is saved stays bounded, and a failed write is never silent', () =
   });
 
   test('when even the chosen place and the profile are refused, the entry saved before stays and both failures are logged', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const first = await runWith(3);
     await quit(first.persistor);
     const before = await AsyncStorage.getItem(ENTRY_KEY);
