@@ -82,7 +82,8 @@ export const DEVICE_CLOCK_TRUST_MS = 48 * 3600_000;
 /** How far ahead of the server a device's clock may run and still be believed. */
 const DEVICE_CLOCK_AHEAD_MS = 60_000;
 
-const fullName = (first: string, last: string) => `${first} ${last}`.trim();
+// A ticket whose member deleted their account names nobody: it is still admitted, without a name.
+const fullName = (first: string | null, last: string | null) => `${first ?? ''} ${last ?? ''}`.trim();
 
 /** When the holder went in: the device's clock for a check sent late, when it can be believed. */
 export function admittedAt(deviceAt: number, offline: boolean, now: number): number {
@@ -171,7 +172,7 @@ export class DoorRepository {
   async codes(eventId: number, since: number | null, now = Date.now()): Promise<CodesAnswer> {
     let query = this.k
       .selectFrom('tickets as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
+      .leftJoin('users as u', 'u.id', 't.user_id')
       .leftJoin('admissions as a', 'a.ticket_id', 't.id')
       .select(['t.code', 'u.first_name', 'u.last_name', 't.used_at', 'a.admitted_at', 'a.door'])
       .where('t.event_id', '=', eventId);
@@ -209,7 +210,10 @@ export class DoorRepository {
         .returning(['id', 'user_id'])
         .executeTakeFirst();
       if (marked) {
-        const holder = await trx.selectFrom('users').select(['first_name', 'last_name']).where('id', '=', marked.user_id).executeTakeFirstOrThrow();
+        const holder =
+          marked.user_id === null
+            ? undefined
+            : await trx.selectFrom('users').select(['first_name', 'last_name']).where('id', '=', marked.user_id).executeTakeFirst();
         await trx
           .insertInto('admissions')
           .values({
@@ -224,11 +228,11 @@ export class DoorRepository {
             offline: c.offline ? 1 : 0,
           })
           .execute();
-        return { verdict: 'valid', name: fullName(holder.first_name, holder.last_name) };
+        return { verdict: 'valid', name: fullName(holder?.first_name ?? null, holder?.last_name ?? null) };
       }
       const ticket = await trx
         .selectFrom('tickets as t')
-        .innerJoin('users as u', 'u.id', 't.user_id')
+        .leftJoin('users as u', 'u.id', 't.user_id')
         .leftJoin('admissions as a', 'a.ticket_id', 't.id')
         .select(['u.first_name', 'u.last_name', 't.used_at', 'a.admitted_at', 'a.door', 'a.ref'])
         .where('t.event_id', '=', c.event.id)

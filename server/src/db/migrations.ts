@@ -2,6 +2,7 @@ import { type Kysely, type CreateTableBuilder, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely';
 import type { Engine } from './types.js';
 import { batchedGrants, setGrants, SOLD_OUT_ERRCODE } from './grantFunction.js';
+import { memberErasure } from './memberErasure.js';
 
 type Table = CreateTableBuilder<string, never>;
 
@@ -415,6 +416,7 @@ export class AppMigrations implements MigrationProvider {
       '0010_batched_grants': batchedGrants(this.engine),
       '0230_bounded_sessions': boundedSessions(this.engine),
       '0231_email_confirmation': emailConfirmation(this.engine),
+      '0240_member_erasure': memberErasure(this.engine),
       '0250_event_list_indexes': eventListIndexes(),
       '0251_set_grants': setGrants(this.engine),
       '0280_door': door(this.engine),

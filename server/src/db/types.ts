@@ -96,7 +96,8 @@ export interface EventsTable {
 
 export interface TicketsTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null once the member deleted their account: the ticket stays, naming nobody. */
+  user_id: number | null;
   event_id: number;
   code: string;
   file_url: string;
@@ -122,6 +123,8 @@ export interface TicketCountersTable {
 export interface GiftCodesTable {
   id: Generated<number>;
   code: string;
+  /** The code as it is looked up: upper case, without spaces or dashes (see giftCodeKey). */
+  code_key: string | null;
   event_id: number;
   used: number;
   used_by: number | null;

@@ -10,6 +10,7 @@ import { OperatorRepository } from '../db/operators.js';
 import { AuditRepository } from '../db/audit.js';
 import { FiguresRepository } from '../db/figures.js';
 import { PictureRepository } from '../db/pictures.js';
+import { MemberDataRepository } from '../db/memberData.js';
 import type { Settings } from '../settings.js';
 import { HashGate } from '../hashGate.js';
 import { serverKey } from '../db/serverKeys.js';
@@ -30,6 +31,7 @@ export interface Repositories {
   audit: AuditRepository;
   figures: FiguresRepository;
   pictures: PictureRepository;
+  memberData: MemberDataRepository;
 }
 
 declare module 'fastify' {
@@ -79,6 +81,7 @@ export default fp<{ settings: Settings; hashGate?: HashGate }>(
       audit: new AuditRepository(app.db),
       figures: new FiguresRepository(app.db, settings.ticketTimeZone),
       pictures: new PictureRepository(app.db),
+      memberData: new MemberDataRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['db'] },

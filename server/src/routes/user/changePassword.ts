@@ -3,11 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { answers, fail, ok } from '../../schemas/envelope.js';
 import { passwordProblem } from '../../schemas/common.js';
 import { ChangePasswordBody } from '../../schemas/user.js';
-import { INVALID_TOKEN } from '../../plugins/auth.js';
-import { checked } from './attempts.js';
-import { memberAccount } from './login.js';
+import { confirmCurrentPassword } from './currentPassword.js';
 
-export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
+export { WRONG_CURRENT_PASSWORD } from './currentPassword.js';
 
 const changePassword: FastifyPluginAsyncTypebox = async (app) => {
   const { users, sessions } = app.repos;
@@ -17,15 +15,10 @@ const changePassword: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const weak = passwordProblem(req.body.password);
       if (weak) return fail(weak);
-      const user = await users.byId(req.userId);
-      if (!user) return fail(INVALID_TOKEN);
-      // A stolen token alone does not take the account: the current password is a sign-in's, counted as one.
-      const guess = await app.rateLimiter.attempt('login', req.ip, user.email);
-      if (!guess.attempt) return fail(guess.refusal);
-      // A live session is as good a credential as a device token: its hashes wait in the trusted lane.
-      const client = { key: memberAccount(user.email), trusted: true };
-      if (!(await checked(guess.attempt, () => users.checkPassword(user, req.body.current_password, client)))) return fail(WRONG_CURRENT_PASSWORD);
-      await guess.attempt.refund();
+      // A stolen token alone does not take the account.
+      const confirmed = await confirmCurrentPassword(app, req.ip, req.userId, req.body.current_password);
+      if (!confirmed.ok) return fail(confirmed.refusal);
+      const { client } = confirmed;
       const limited = await app.rateLimiter.attempt('password', req.ip, String(req.userId));
       if (!limited.attempt) return fail(limited.refusal);
       await users.setPassword(req.userId, req.body.password, client);

@@ -10,10 +10,12 @@ import update from './update.js';
 import changePassword from './changePassword.js';
 import getInterests from './getInterests.js';
 import saveInterests from './saveInterests.js';
+import deleteAccount from './deleteAccount.js';
+import exportData from './exportData.js';
 
 /** The account endpoints under /api/user/, one module each. */
 const userRoutes: FastifyPluginAsync = async (app) => {
-  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests, sendConfirmation]) {
+  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests, sendConfirmation, deleteAccount, exportData]) {
     await app.register(endpoint);
   }
 };
