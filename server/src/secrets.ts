@@ -76,6 +76,14 @@ export function newGiftCode(): string {
 }
 
 /**
+ * What a gift code is looked up by: the code as a phone types it, in any case, with or without
+ * its dashes and with stray spaces (a code read aloud, pasted from a mail), all name one code.
+ */
+export function giftCodeKey(typed: string): string {
+  return typed.normalize('NFKC').replace(/[\s\-\u2010-\u2015\u2212]/gu, '').toUpperCase();
+}
+
+/**
  * A ticket's door code: 13 digits from a secure source (about 43 bits), so one member's code
  * cannot be guessed from another's or from the time of the request. No leading zero, so the
  * code reads the same as text and as a number.

@@ -13,7 +13,7 @@ import {
 } from './ticketRules.js';
 import type { Database, Event, Ticket } from './types.js';
 import { localClock } from '../time.js';
-import { newGiftCode, newTicketCode } from '../secrets.js';
+import { giftCodeKey, newGiftCode, newTicketCode } from '../secrets.js';
 import { writeAudit, type Actor } from './audit.js';
 import { RefusalCounter } from './refusalCounts.js';
 
@@ -32,8 +32,22 @@ export interface GiftCodeRecord {
 export type MintResult = { ok: true; codes: string[] } | { ok: false; reason: 'no_event' | 'not_enough'; ticketsLeft: number };
 
 export type ExchangeResult =
-  | { ok: true; ticket: TicketRecord }
+  | { ok: true; ticket: TicketRecord; eventTitle: string }
   | { ok: false; reason: 'unknown_or_used' | 'already_holds' | 'started' };
+
+/** A ticket got for a gift code, as its exchange answers it: the event's title says what the gift was. */
+export interface GiftTicketRecord extends TicketRecord {
+  event_title: string;
+}
+
+/** A member's tickets of the month: gift tickets are not counted. */
+export interface TicketAllowance {
+  /** "YYYY-MM", the calendar month in the ticket time zone. */
+  month: string;
+  limit: number;
+  granted: number;
+  left: number;
+}
 
 /** A gift ticket's row before it is stored; its door code is chosen on insert. */
 interface GiftGrant {
@@ -82,6 +96,14 @@ export class TicketRepository {
   async list(userId: number): Promise<TicketRecord[]> {
     const rows = await this.k.selectFrom('tickets').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
     return rows.map(toRecord);
+  }
+
+  /** How many ticket requests the member has had granted this calendar month, and how many remain. */
+  async allowance(userId: number, now = Date.now()): Promise<TicketAllowance> {
+    const { month } = localClock(now, this.policy.timeZone);
+    const row = await this.k.selectFrom('ticket_counters').select('granted').where('user_id', '=', userId).where('month', '=', month).executeTakeFirst();
+    const granted = Number(row?.granted ?? 0);
+    return { month, limit: this.policy.monthlyLimit, granted, left: Math.max(0, this.policy.monthlyLimit - granted) };
   }
 
   private async venueZone(countryId: number): Promise<string> {
@@ -136,8 +158,7 @@ export class TicketRepository {
    * reserved when the codes were minted and do not count towards the monthly limit.
    */
   async exchange(userId: number, rawCode: string, now = Date.now()): Promise<ExchangeResult> {
-    const code = rawCode.trim().toUpperCase();
-    const gift = await this.k.selectFrom('gift_codes').selectAll().where('code', '=', code).executeTakeFirst();
+    const gift = await this.k.selectFrom('gift_codes').selectAll().where('code_key', '=', giftCodeKey(rawCode)).executeTakeFirst();
     if (!gift || gift.used !== 0) return { ok: false, reason: 'unknown_or_used' };
     const event = await this.k.selectFrom('events').selectAll().where('id', '=', gift.event_id).executeTakeFirst();
     if (!event) return { ok: false, reason: 'unknown_or_used' };
@@ -159,7 +180,7 @@ export class TicketRepository {
         await trx.updateTable('gift_codes').set({ ticket_id: t.id }).where('id', '=', gift.id).execute();
         return t;
       });
-      return ticket ? { ok: true, ticket: toRecord(ticket) } : { ok: false, reason: 'unknown_or_used' };
+      return ticket ? { ok: true, ticket: toRecord(ticket), eventTitle: event.title } : { ok: false, reason: 'unknown_or_used' };
     } catch (err) {
       if (isUniqueViolation(err)) return { ok: false, reason: 'already_holds' };
       throw err;
@@ -185,7 +206,7 @@ export class TicketRepository {
       }
       await trx
         .insertInto('gift_codes')
-        .values(codes.map((code) => ({ code, event_id: eventId, used: 0, created_at: now })))
+        .values(codes.map((code) => ({ code, code_key: giftCodeKey(code), event_id: eventId, used: 0, created_at: now })))
         .execute();
       await writeAudit(trx, actor, 'gifts.mint', `event ${eventId}`, { count }, now);
       return { ok: true, codes };

@@ -16,6 +16,10 @@ export interface Failure {
   status: Exclude<Status, 'success'>;
   data: string;
   message?: string;
+  /** Which refusal it is, for the app to word refusals of one status apart (a ticket sold out, the month used up). */
+  reason?: string;
+  /** The monthly ticket limit, with the refusal that names it. */
+  limit?: number;
 }
 
 export type Envelope<T = unknown> = Success<T> | Failure;
@@ -43,6 +47,8 @@ const FailureSchema = Type.Object({
   status: Type.Union([Type.Literal('error'), Type.Literal('ticket_limit')]),
   data: Type.String(),
   message: Type.Optional(Type.String()),
+  reason: Type.Optional(Type.String()),
+  limit: Type.Optional(Type.Integer()),
 });
 
 /**

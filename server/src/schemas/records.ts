@@ -3,7 +3,7 @@
 // below to name exactly the fields of the record the repository builds.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { CityRecord as City, CountryRecord as Country, EventRecord as Event, ThemeRecord as Theme, UserThemeEntry as UserTheme } from '../db/catalogue.js';
-import type { TicketRecord as Ticket } from '../db/tickets.js';
+import type { GiftTicketRecord as GiftTicket, TicketAllowance as Allowance, TicketRecord as Ticket } from '../db/tickets.js';
 import type { UserRecord as User } from '../db/users.js';
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -51,6 +51,11 @@ export const TicketRecord = Type.Object({
   created_at: Type.String(),
 });
 
+/** A ticket got for a gift code, with the title of the event it admits to. */
+export const GiftTicketRecord = Type.Composite([TicketRecord, Type.Object({ event_title: Type.String() })]);
+
+export const TicketAllowance = Type.Object({ month: Type.String(), limit: Type.Integer(), granted: Type.Integer(), left: Type.Integer() });
+
 export const CityRecord = Type.Object({ id: Type.Integer(), country_id: Type.Integer(), name: Type.String(), status: Type.Integer() });
 export const CountryRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 export const ThemeRecord = Type.Object({ id: Type.Integer(), name: Type.String(), status: Type.Integer() });
@@ -64,9 +69,11 @@ const recordsMatchSchemas: [
   Same<Static<typeof EventRecord>, Event>,
   Same<Static<typeof UserRecord>, User>,
   Same<Static<typeof TicketRecord>, Ticket>,
+  Same<Static<typeof GiftTicketRecord>, GiftTicket>,
+  Same<Static<typeof TicketAllowance>, Allowance>,
   Same<Static<typeof CityRecord>, City>,
   Same<Static<typeof CountryRecord>, Country>,
   Same<Static<typeof ThemeRecord>, Theme>,
   Same<Static<typeof UserThemeEntry>, UserTheme>,
-] = [true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true];
 void recordsMatchSchemas;

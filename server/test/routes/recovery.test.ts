@@ -50,6 +50,8 @@ for (const engine of engines) {
       const done = await submit(page, { token, password: 'nueva-clave-1', confirm: 'nueva-clave-1' });
       assert.equal(done.status, 200);
       assert.match(done.html, /Contraseña actualizada/);
+      // A way back into the app, on this same site.
+      assert.match(done.html, /<a class="button" href="\/ingresar">IR A PALQUITO<\/a>/);
 
       assert.equal((await server.post('user/login', { email: user!.email, password: user!.password })).status, 'error');
       assert.equal((await server.post('user/login', { email: user!.email, password: 'nueva-clave-1' })).status, 'success');

@@ -158,6 +158,70 @@ for (const engine of engines) {
       assert.equal((await server.post('ticket/exchange', { token: 'forged', code: second })).status, 'error');
     });
 
+    test('a gift code is found however a phone types it: any case, without or with its dashes, with spaces', async (t) => {
+      const server = await build(t, engine);
+      const minted = await server.app.repos.tickets.mintGiftCodes(EVENT.big[0], 6);
+      assert.ok(minted.ok);
+      const typings: [string, (code: string) => string][] = [
+        ['lower case without dashes', (code) => code.toLowerCase().replaceAll('-', '')],
+        ['upper case without dashes', (code) => code.replaceAll('-', '')],
+        ['in groups split by spaces', (code) => code.replaceAll('-', ' ')],
+        ['with spaces around the dashes', (code) => code.toLowerCase().replaceAll('-', ' - ')],
+        ['with the dashes a phone keyboard swaps in', (code) => code.replaceAll('-', '\u2013')],
+        ['mixed case with a stray space inside a group', (code) => `${code.slice(0, 2)} ${code.slice(2).toLowerCase()}`],
+      ];
+      const members = await makeUsers(server, typings.length);
+      for (const [i, [name, typed]] of typings.entries()) {
+        const answer = await server.post('ticket/exchange', { token: members[i]!.token, code: typed(minted.codes[i]!) });
+        assert.equal(answer.status, 'success', `${name}: ${JSON.stringify(answer)}`);
+        // The answer names what the gift was.
+        assert.equal(answer.data.event_title, 'grande-1', name);
+        assert.equal(answer.data.id_event, EVENT.big[0], name);
+      }
+      const k = server.app.db.kysely;
+      assert.equal((await k.selectFrom('gift_codes').select('id').where('used', '=', 1).execute()).length, typings.length);
+      // A code that differs by one symbol, or the bare dashes, still names no gift.
+      const [probe] = await makeUsers(server, 1, 'probe');
+      for (const code of ['----', ' ', minted.codes[0]!.slice(0, -1) + (minted.codes[0]!.endsWith('A') ? 'B' : 'A')]) {
+        assert.equal((await server.post('ticket/exchange', { token: probe!.token, code })).message, 'ticket already registered', code);
+      }
+    });
+
+    test('a refusal says which one it is: the monthly limit with its number, apart from an event sold out', async (t) => {
+      const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '2' } });
+      const [user] = await makeUsers(server, 1);
+      for (const event of [EVENT.big[0], EVENT.big[1]]) assert.equal((await server.post('ticket/create', regularRequest(user!, event))).status, 'success');
+      const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+        ['sold out', regularRequest(user!, EVENT.soldOut), { status: 'ticket_limit', reason: 'sold_out', data: 'Los boletos están agotados' }],
+        ['past the month', regularRequest(user!, EVENT.big[2]), { status: 'ticket_limit', reason: 'monthly_limit', limit: 2, data: 'Llegaste al límite de 2 tickets este mes' }],
+        ['cinema, past the month', cinemaRequest(user!, EVENT.cinema), { status: 'error', reason: 'monthly_limit', limit: 2 }],
+        ['already holds one', regularRequest(user!, EVENT.big[0]), { status: 'ticket_limit', reason: 'already_holds' }],
+      ];
+      for (const [name, body, expected] of cases) {
+        const answer = await server.post('ticket/create', body);
+        for (const [field, value] of Object.entries(expected)) assert.equal(answer[field], value, `${name}: ${JSON.stringify(answer)}`);
+        if (expected.limit === undefined) assert.equal(answer.limit, undefined, name);
+      }
+    });
+
+    test('the allowance tells how many requests of the month are left; gift tickets do not count', async (t) => {
+      const server = await build(t, engine, { env: { MONTHLY_TICKET_LIMIT: '3' } });
+      const [user, other] = await makeUsers(server, 2);
+      const allowance = async (token: string) => (await server.post('ticket/allowance', { token })).data;
+      assert.deepEqual(await allowance(user!.token), { month: (await allowance(user!.token)).month, limit: 3, granted: 0, left: 3 });
+      assert.match((await allowance(user!.token)).month, /^\d{4}-\d{2}$/);
+      assert.equal((await server.post('ticket/create', regularRequest(user!, EVENT.big[0]))).status, 'success');
+      assert.equal((await server.post('ticket/create', cinemaRequest(user!, EVENT.cinema))).status, 'success');
+      const minted = await server.app.repos.tickets.mintGiftCodes(EVENT.big[1], 1);
+      assert.ok(minted.ok);
+      assert.equal((await server.post('ticket/exchange', { token: user!.token, code: minted.codes[0] })).status, 'success');
+      assert.deepEqual({ ...(await allowance(user!.token)), month: '' }, { month: '', limit: 3, granted: 2, left: 1 });
+      // Each member's own, and only with their token.
+      assert.equal((await allowance(other!.token)).left, 3);
+      assert.equal((await server.post('ticket/allowance', { token: 'forged' })).data, 'Token inválido');
+      assert.equal((await server.post('ticket/allowance', { token: user!.token, id_user: other!.id })).status, 'error');
+    });
+
     test('minting reserves stock and door checks mark a ticket used', async (t) => {
       const server = await build(t, engine);
       const { tickets } = server.app.repos;

@@ -20,12 +20,17 @@ export function resetFormPage(secret: string, error?: string): string {
 }
 
 export function resetDonePage(): string {
-  return layout('Contraseña actualizada', '<p>Tu contraseña se cambió. Ya puedes iniciar sesión en Palquito con la nueva contraseña.</p>');
+  return layout(
+    'Contraseña actualizada',
+    `<p>Tu contraseña se cambió. Ya puedes iniciar sesión en Palquito con la nueva contraseña.</p>
+<a class="button" href="/ingresar">IR A PALQUITO</a>`,
+  );
 }
 
 export function resetInvalidPage(): string {
   return layout(
     'Enlace no válido',
-    '<p>Este enlace ya se usó o venció. Pide un nuevo correo de recuperación desde la aplicación.</p>',
+    `<p>Este enlace ya se usó o venció. Pide un nuevo correo de recuperación desde la aplicación.</p>
+<a class="button" href="/recuperar-contrasena">PEDIR OTRO CORREO</a>`,
   );
 }
