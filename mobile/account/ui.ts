@@ -6,6 +6,7 @@ export { CreateFavoritesScreen } from './screens/CreateFavoritesScreen';
 export { ProfileMenuScreen } from './screens/ProfileMenuScreen';
 export { EditProfileScreen } from './screens/EditProfileScreen';
 export { ChangePasswordScreen } from './screens/ChangePasswordScreen';
+export { DeleteAccountScreen } from './screens/DeleteAccountScreen';
 export { InterestsScreen } from './screens/InterestsScreen';
 export {
   UserDataForm,

@@ -105,6 +105,9 @@ const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
   ],
   ['exchangeTicket', () => api.exchangeTicket({ token: TOKEN, code: 'REGALO-9' }), 'POST', 'ticket/exchange', '{"token":"tok-1","code":"REGALO-9"}'],
   ['getUserTikets', () => api.getUserTikets({ token: TOKEN, id_user: '12' }), 'POST', 'ticket/user_ticket_list', '{"token":"tok-1","id_user":"12"}'],
+  ['getTicketAllowance', () => api.getTicketAllowance({ token: TOKEN }), 'POST', 'ticket/allowance', '{"token":"tok-1"}'],
+  ['exportUserData', () => api.exportUserData({ token: TOKEN }), 'POST', 'user/export', '{"token":"tok-1"}'],
+  ['deleteAccountService', () => api.deleteAccountService({ token: TOKEN, current_password: 'clave 1' }), 'POST', 'user/delete', '{"token":"tok-1","current_password":"clave 1"}'],
   // Functions without a caller in the app: the caller's record as given, absent fields left out.
   ...(
     [

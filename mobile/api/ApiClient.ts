@@ -49,6 +49,7 @@ export interface TokenRequest extends RequestRecord { token?: string }
 export interface UserTokenRequest extends RequestRecord { token?: string; id_user?: Identifier }
 export interface SaveInterestsRequest extends UserTokenRequest { interests: string }
 export interface ChangePasswordRequest extends RequestRecord { token?: string; current_password?: string; password?: string }
+export interface DeleteAccountRequest extends RequestRecord { token?: string; current_password: string }
 export interface ExchangeRequest extends RequestRecord { token?: string; code?: string }
 export interface EventInfoRequest extends RequestRecord { id?: Identifier }
 export interface TicketRequest extends UserTokenRequest {
@@ -96,6 +97,9 @@ export const getEventService = (body: EventInfoRequest) => post('event/info', bo
 export const getNewTicket = (body: TicketRequest) => post('ticket/create', body);
 export const exchangeTicket = (body: ExchangeRequest) => post('ticket/exchange', body);
 export const getUserTikets = (body: UserTokenRequest) => post('ticket/user_ticket_list', body);
+export const getTicketAllowance = (body: TokenRequest) => post('ticket/allowance', body);
+export const exportUserData = (body: TokenRequest) => post('user/export', body);
+export const deleteAccountService = (body: DeleteAccountRequest) => post('user/delete', body);
 
 // Offered for the membership and payment flows; no screen calls them yet.
 export const getMembershipInfoService = (body: RequestRecord) => post('membership/info', body);
@@ -180,6 +184,9 @@ export const ApiClient = {
   getNewTicket,
   exchangeTicket,
   getUserTikets,
+  getTicketAllowance,
+  exportUserData,
+  deleteAccountService,
   getMembershipInfoService,
   createMembership,
   updateMembershipService,

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { CONNECTION_ERROR, doLoginAction, initialProfileState, refreshToken } from '../account';
 import { getEventsAction, initialEventState } from '../catalogue';
 import { GetTicketFooter } from '../catalogue/ui';
-import { applyForTicketAction, getUserTicketsAction } from '../tickets';
+import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../tickets';
 import { eventually, LoopbackServer } from '../test/loopbackServer';
 import { makeTestStore } from '../test/testStore';
 import { searchClienteMP } from './ApiClient';
@@ -74,6 +74,7 @@ describe('a request that gets no answer is abandoned and fails like a lost conne
           eventData={{ id: 4, title: 'Feria', dateTimeA: dayjs().add(1, 'day') }}
           applyForTicket={applyForTicketAction}
           loadTickets={getUserTicketsAction}
+          loadAllowance={getTicketAllowanceAction}
         />
       </Provider>,
     );

@@ -51,6 +51,12 @@ export interface TicketRecord {
   id_event?: Identifier;
   code?: string;
   file_url?: string;
+  /** 1 once the door admitted it. */
+  used?: Identifier | boolean;
+  /** When the door admitted it (ISO). */
+  used_at?: string | null;
+  /** The venue's day it was admitted ("YYYY-MM-DD"); before that, the day it was asked for. */
+  date_used?: string | null;
   [field: string]: unknown;
 }
 

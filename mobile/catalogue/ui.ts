@@ -6,7 +6,7 @@ export { Picker, type PickerProps, type PickerPlaceholder } from './components/P
 export { EventCard } from './components/EventCard';
 export { PosterButton, POSTER_ROW_HEIGHT, type PosterButtonProps } from './components/PosterButton';
 export { EventInfoBlock } from './components/EventInfoBlock';
-export { GetTicketFooter, type ApplyForTicket, type LoadTickets } from './components/GetTicketFooter';
+export { GetTicketFooter, type ApplyForTicket, type LoadAllowance, type LoadTickets } from './components/GetTicketFooter';
 export { AddToCalendarButton } from './components/AddToCalendarButton';
 export { EventSheet, type EventSheetProps } from './components/EventSheet';
 export { ShareEventButton } from './components/ShareEventButton';

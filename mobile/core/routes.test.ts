@@ -1,7 +1,7 @@
 import { Routes } from './routes';
 
-test('every route name equals its key and there are 29', () => {
+test('every route name equals its key and there are 30', () => {
   const entries = Object.entries(Routes);
-  expect(entries).toHaveLength(29);
+  expect(entries).toHaveLength(30);
   for (const [key, value] of entries) expect(value).toBe(key);
 });

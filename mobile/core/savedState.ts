@@ -29,6 +29,7 @@ const sliceSchemas: Record<'profile' | 'event', Record<string, Check>> = {
     userthemes: optional(listOf(anything)),
     userTickets: optional(listOf(isRecord)),
     ticketEvents: optional(listOf(isRecord)),
+    ticketAllowance: optional(isRecord),
   },
   event: {
     cities: optional(listOf(isRecord)),

@@ -1,12 +1,9 @@
 import { Alert } from 'react-native';
 
-import type { OutcomeOffer } from './outcomeOffer';
+import type { Outcome } from './outcome';
 
-/**
- * Shows an outcome alert: one "OK" that only closes it, not dismissable by tapping outside;
- * with an offer, its button beside "OK".
- */
-export function showOutcome(title: string, message: string, offer?: OutcomeOffer): void {
-  const buttons = offer ? [{ text: 'OK' }, { text: offer.label, onPress: offer.run }] : [{ text: 'OK' }];
+/** Shows an outcome alert: "OK", which only closes it, then its way on if it has one; not dismissable by tapping outside. */
+export function showOutcome({ title, message, action }: Outcome): void {
+  const buttons = [{ text: 'OK' }, ...(action ? [{ text: action.label, onPress: action.onPress }] : [])];
   Alert.alert(title, message, buttons, { cancelable: false });
 }

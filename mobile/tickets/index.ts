@@ -3,6 +3,7 @@ export {
   applyForTicketAction,
   getUserTicketsAction,
   keepTicketEventsAction,
+  getTicketAllowanceAction,
   reloadTicketsAction,
   reloadFailedTicketsAction,
   type TicketOutcome,

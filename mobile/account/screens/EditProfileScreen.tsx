@@ -6,7 +6,7 @@ import type { UserRecord } from '../../api/types';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { Loader, Palette, textSize } from '../../shell';
+import { Loader, Palette, showOutcome, textSize } from '../../shell';
 import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
 import { useCountryCities } from '../components/useCountryCities';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
@@ -68,8 +68,11 @@ export function EditProfileScreen({ navigation }: EditProfileScreenProps) {
     setFailure(undefined);
     const accepted = await dispatch(updateUserdataAction({ ...form } as UserRecord));
     if (!accepted) setFailure(store.getState().profile.error);
-    // The action has moved on to the events; the section starts at its menu when next opened.
-    else navigation.popTo(Routes.PROFILE_OPT);
+    else {
+      // The action has moved on to the events; the section starts at its menu when next opened.
+      navigation.popTo(Routes.PROFILE_OPT);
+      showOutcome({ title: 'Perfil actualizado', message: 'Guardamos los cambios de tu perfil.' });
+    }
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { privateDestination } from '../../core/navigation/linking';
+import { signInDestination, signInForTicket } from '../../core/navigation/linking';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -27,17 +27,24 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   // The overlay stops taps, but the keyboard's return key still reaches the field.
   const signingIn = useRef(false);
 
-  // Opened for a private address: the sign-in leads on to it, and only there.
+  // Opened for a private address or an event's ticket: the sign-in leads on to it, and only there.
   const next = route.params?.next;
+  const forTicket = signInForTicket(next);
 
   // Only while in view: a registration above signs in too, and must end on its own next screen.
   useEffect(() => {
     if (!sessionStarted || !focused) return;
-    const asked = privateDestination(next);
+    const asked = signInDestination(next);
     if (asked) navigation.dispatch(asked);
     // Back to the drawer beneath, on its events section, rather than a second drawer.
     else navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
   }, [sessionStarted, focused, navigation, next]);
+
+  // Back where the member came from; opened with nothing beneath, to the events.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
+  };
 
   const signIn = () => {
     if (signingIn.current) return;
@@ -58,6 +65,9 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
+      <Pressable onPress={leave} style={styles.back} accessibilityRole="button" accessibilityLabel="Volver">
+        <AppIcon name="arrow-back-outline" size={26} color="white" />
+      </Pressable>
       {/* Scrolls only when the keyboard leaves too little room; iOS then keeps the fields above it. */}
       <ScrollView
         contentContainerStyle={styles.content}
@@ -73,6 +83,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
             accessibilityRole="image"
             accessibilityLabel="Palquito"
           />
+          {forTicket ? <Text style={styles.reason}>Inicia sesión para obtener tu ticket</Text> : null}
           <TextInput
             style={[styles.frame, styles.input]}
             value={email}
@@ -147,7 +158,9 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingTop: 64 },
+  back: { position: 'absolute', top: 8, left: 8, zIndex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  reason: { color: 'white', fontSize: textSize(18), fontWeight: '600', textAlign: 'center', marginBottom: 20 },
   column: { width: '100%', alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },
   frame: { borderColor: 'white', borderWidth: 2, borderRadius: 10, marginBottom: 16 },

@@ -1,15 +1,23 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { ButtonLi, Palette } from '../../shell';
+import { ButtonLi, Palette, showOutcome } from '../../shell';
+import { exportMyDataAction, type ExportResult } from '../state/memberDataActions';
 import { doLogoutAction, getUserDataAction } from '../state/profileActions';
 
 export type ProfileMenuScreenProps = ProfileScreenProps<'PROFILE_OPT'>;
 
-type AccountRoute = typeof Routes.EDIT_PROFILE | typeof Routes.CHANGE_PASSWORD | typeof Routes.FAVORITES;
+type AccountRoute = typeof Routes.EDIT_PROFILE | typeof Routes.CHANGE_PASSWORD | typeof Routes.FAVORITES | typeof Routes.DELETE_ACCOUNT;
+
+/** What the member is told of an export that did not reach them; a file handed over speaks for itself. */
+function tellExport(result: ExportResult): void {
+  if (result === 'offline') showOutcome({ title: 'Sin conexión', message: 'Necesitas conexión para descargar tus datos. Intenta de nuevo cuando vuelva.' });
+  else if (result === 'refused' || result === 'failed') showOutcome({ title: 'Algo salió mal', message: 'No pudimos preparar tus datos. Intenta más tarde.' });
+}
 
 /** The account's operations and the sign-out; signed out, every row leads to the sign-in. */
 export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
@@ -19,6 +27,25 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
   const open = (route: AccountRoute) => {
     if (sessionStarted) navigation.navigate(route);
     else navigation.navigate(Routes.AUTH_MAIN);
+  };
+
+  // The ref stops a second tap that lands before the busy look is drawn.
+  const exporting = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const exportData = () => {
+    if (!sessionStarted) {
+      navigation.navigate(Routes.AUTH_MAIN);
+      return;
+    }
+    if (exporting.current) return;
+    exporting.current = true;
+    setBusy(true);
+    void dispatch(exportMyDataAction())
+      .then(tellExport)
+      .finally(() => {
+        exporting.current = false;
+        setBusy(false);
+      });
   };
 
   return (
@@ -34,6 +61,11 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
       />
       <ButtonLi title="Cambiar contraseña" icon="lock-outline" action={() => open(Routes.CHANGE_PASSWORD)} />
       <ButtonLi title="Temas de interés" icon="pricetags" action={() => open(Routes.FAVORITES)} />
+      <View>
+        <ButtonLi title="Descargar mis datos" icon="download-outline" arrow={!busy} action={exportData} />
+        {busy ? <ActivityIndicator style={styles.busy} color={Palette.backgroundColor} accessibilityLabel="Preparando tus datos" /> : null}
+      </View>
+      <ButtonLi title="Eliminar cuenta" icon="trash-2-outline" action={() => open(Routes.DELETE_ACCOUNT)} />
       {sessionStarted ? <ButtonLi title="Cerrar sesión" arrow={false} action={() => dispatch(doLogoutAction())} /> : null}
     </View>
   );
@@ -41,4 +73,5 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
+  busy: { position: 'absolute', right: 16, top: 0, bottom: 0 },
 });

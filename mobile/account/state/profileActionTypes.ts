@@ -1,5 +1,5 @@
 import type { EventRecord, TicketRecord, UserRecord, Identifier } from '../../api/types';
-import type { StoredTicket } from './profileTypes';
+import type { StoredTicket, TicketAllowance } from './profileTypes';
 import { RESET_PROFILE_LOADERS } from '../../core/other/resetLoadersAction';
 
 /** Action types of the `profile` slice; each text equals its name. */
@@ -28,6 +28,7 @@ export const ProfileActionTypes = {
   // Dispatched by the core's resetLoadersAction, which defines it.
   RESET_PROFILE_LOADERS,
   TICKET_EVENTS_LOADED: 'TICKET_EVENTS_LOADED',
+  TICKET_ALLOWANCE_LOADED: 'TICKET_ALLOWANCE_LOADED',
   // Declared alongside the others but dispatched by nothing; the slice ignores them.
   GET_MEMBERSHIP: 'GET_MEMBERSHIP',
   GET_MEMBERSHIP_SUCCESS: 'GET_MEMBERSHIP_SUCCESS',
@@ -73,4 +74,5 @@ export type ProfileAction =
   | { type: T['GET_USER_TICKETS_ERROR']; message: string; offline?: boolean }
   /** Events of the member's tickets, loaded to be kept beside them. */
   | { type: T['TICKET_EVENTS_LOADED']; payload: EventRecord[] }
+  | { type: T['TICKET_ALLOWANCE_LOADED']; payload: TicketAllowance }
   | { type: T['RESET_PROFILE_LOADERS'] };

@@ -19,9 +19,19 @@ function eventsOfTickets(events: EventRecord[] | undefined, tickets: (StoredTick
   return events.filter((event) => tickets.some((ticket) => ticket != null && sameId(ticket.id_event, event?.id)));
 }
 
-/** `kept` with each of `loaded` in place of the kept event of the same id, or added. */
+/**
+ * `kept` with each of `loaded` in place of the kept event of the same id, or added. A fresh copy
+ * without the city's name keeps the one found before, while its city is the same.
+ */
 function withEvents(kept: EventRecord[] | undefined, loaded: EventRecord[]): EventRecord[] {
-  const fresh = loaded.filter((event) => event?.id != null);
+  const fresh = loaded
+    .filter((event) => event?.id != null)
+    .map((event) => {
+      const before = kept?.find((one) => sameId(one?.id, event.id));
+      return event.cityName === undefined && before?.cityName !== undefined && sameId(before.city_id, event.city_id)
+        ? { ...event, cityName: before.cityName }
+        : event;
+    });
   return [...(kept ?? []).filter((event) => !fresh.some((one) => sameId(one.id, event?.id))), ...fresh];
 }
 
@@ -80,6 +90,8 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
       return { ...loadEnded(state, 'loadingUserTickets'), ticketsOffline: action.offline === true };
     case A.TICKET_EVENTS_LOADED:
       return { ...state, ticketEvents: withEvents(state.ticketEvents, action.payload) };
+    case A.TICKET_ALLOWANCE_LOADED:
+      return { ...state, ticketAllowance: action.payload };
     case A.RESET_PROFILE_LOADERS:
       // Flags saved mid-operation by a closed app would otherwise stay set.
       return {

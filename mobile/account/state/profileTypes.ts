@@ -8,6 +8,15 @@ export interface StoredTicket extends TicketRecord {
   external_img?: string;
 }
 
+/** The member's ticket requests of the calendar month, as the backend counts them (gift tickets apart). */
+export interface TicketAllowance {
+  /** "YYYY-MM" */
+  month: string;
+  limit: number;
+  granted: number;
+  left: number;
+}
+
 export interface ProfileState {
   sessionStarted: boolean;
   token?: string;
@@ -33,6 +42,8 @@ export interface ProfileState {
   ticketsOffline?: boolean;
   /** The events of the stored tickets as last loaded, so that a ticket shows its event with no connection. */
   ticketEvents?: EventRecord[];
+  /** How many tickets the member may still ask for this month, as last loaded. */
+  ticketAllowance?: TicketAllowance;
 }
 
 /** The loading flags of the slice. */

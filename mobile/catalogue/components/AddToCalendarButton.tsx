@@ -19,16 +19,16 @@ export interface AddToCalendarButtonProps {
 function tell(outcome: CalendarOutcome, entry: CalendarEntry): void {
   switch (outcome) {
     case 'added':
-      showOutcome('¡Listo!', `Agregamos ${entry.title} a tu calendario.`);
+      showOutcome({ title: '¡Listo!', message: `Agregamos ${entry.title} a tu calendario.` });
       return;
     case 'refused':
-      showOutcome(
-        'Sin acceso al calendario',
-        'Para agregar el evento, permite que Palquito use tu calendario desde los ajustes del teléfono.',
-      );
+      showOutcome({
+        title: 'Sin acceso al calendario',
+        message: 'Para agregar el evento, permite que Palquito use tu calendario desde los ajustes del teléfono.',
+      });
       return;
     case 'no_calendar':
-      showOutcome('Sin calendario', 'No encontramos en el teléfono un calendario donde agregar el evento.');
+      showOutcome({ title: 'Sin calendario', message: 'No encontramos en el teléfono un calendario donde agregar el evento.' });
       return;
     case 'downloaded':
       return;
@@ -50,7 +50,7 @@ export function AddToCalendarButton({ event, cityName }: AddToCalendarButtonProp
       tell(await addToCalendar(entry), entry);
     } catch (error) {
       debugLog('calendar entry failed:', errorReason(error));
-      showOutcome('Algo salió mal', 'No pudimos agregar el evento a tu calendario. Intenta más tarde.');
+      showOutcome({ title: 'Algo salió mal', message: 'No pudimos agregar el evento a tu calendario. Intenta más tarde.' });
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState, type ProfileState } from '../../account';
-import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
+import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../../tickets';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 import { GetTicketFooter, type GetTicketFooterProps } from './GetTicketFooter';
@@ -40,6 +40,7 @@ function renderFooter(profile: ProfileState, eventData: GetTicketFooterProps['ev
         eventData={eventData}
         applyForTicket={applyForTicketAction}
         loadTickets={getUserTicketsAction}
+          loadAllowance={getTicketAllowanceAction}
       />
     </Provider>,
   );
@@ -78,17 +79,31 @@ describe('GetTicketFooter shows exactly one of its three forms', () => {
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
     expect(t.navigation.navigate).toHaveBeenCalledWith('TICKETS_MAIN', {
       screen: 'TICKET',
-      params: { title: 'Ticket', id: 4 },
+      params: { title: 'Feria', id: 4 },
       initial: false,
     });
     expect(backend.requestsTo('ticket/create')).toHaveLength(0);
   });
 
-  test('"INICIAR SESIÓN" opens the sign-in section with no target', () => {
+  test('"INICIAR SESIÓN" opens the sign-in, told to lead back to this event', () => {
     const t = renderFooter(signedOut);
     fireEvent.press(screen.getByText('INICIAR SESIÓN'));
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(t.navigation.navigate).toHaveBeenCalledWith('AUTH_MAIN');
+    expect(t.navigation.navigate).toHaveBeenCalledWith('AUTH_MAIN', { screen: 'LOGIN', params: { next: '/evento/4' } });
+  });
+
+  test.each([
+    [{ month: '2026-01', limit: 4, granted: 1, left: 3 }, 'Te quedan 3 de 4 tickets este mes'],
+    [{ month: '2026-01', limit: 4, granted: 3, left: 1 }, 'Te queda 1 de 4 tickets este mes'],
+    [{ month: '2026-01', limit: 4, granted: 4, left: 0 }, 'Llegaste al límite de 4 tickets este mes'],
+  ])('under "OBTENER TICKET", the tickets left this month: %j', async (allowance, text) => {
+    backend.routes({ 'ticket/allowance': { json: { status: 'success', data: allowance } } });
+    const t = renderFooter(signedIn);
+    expect(screen.queryByText(/este mes/)).toBeNull();
+    await act(async () => {
+      await t.dispatch(getTicketAllowanceAction());
+    });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('signing out while shown turns the footer into "INICIAR SESIÓN"', () => {
@@ -123,14 +138,9 @@ describe('GetTicketFooter asking for a ticket', () => {
     expect(screen.getByLabelText('Solicitando boleto')).toBeTruthy();
     expect(JSON.parse(backend.requests[0].body)).toMatchObject({ token: 'tok-1', id_user: 8, id_event: 4 });
 
-    await act(async () => answer({ json: { status: 'success', data: {} } }));
+    await act(async () => answer({ json: { status: 'ticket_limit', reason: 'sold_out' } }));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert).toHaveBeenCalledWith(
-      '¡Felicidades!',
-      expect.stringContaining('Feria'),
-      [{ text: 'OK' }],
-      { cancelable: false },
-    );
+    expect(alert).toHaveBeenCalledWith('Lo sentimos :(', 'Los boletos de este evento se agotaron.', [{ text: 'OK' }], { cancelable: false });
     expect(screen.queryByLabelText('Solicitando boleto')).toBeNull();
 
     backend.routes({ 'ticket/create': { json: { status: 'ticket_limit' } } });
@@ -138,6 +148,7 @@ describe('GetTicketFooter asking for a ticket', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert).toHaveBeenLastCalledWith('Lo sentimos :(', expect.any(String), [{ text: 'OK' }], { cancelable: false });
     expect(backend.requestsTo('ticket/create')).toHaveLength(2);
+    await settleScreens();
   });
 
   test('a request that ends without an outcome (no token) does not leave the button busy', async () => {
@@ -159,9 +170,19 @@ describe('GetTicketFooter asking for a ticket', () => {
     const t = renderFooter({ ...signedIn, userTickets: [ticketTo(9, 20)], updatedTickets: new Date().toISOString() });
     fireEvent.press(screen.getByText('OBTENER TICKET'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    await screen.findByText('YA TIENES TU TICKET');
+    // On a phone the alert offers the ticket; the footer offers it too, where a browser's one-button dialog cannot.
+    const [title, , buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, buttons.map((button) => button.text)]).toEqual(['¡Felicidades!', ['OK', 'VER MI TICKET']]);
+    const opened = { screen: 'TICKET', params: { title: 'Feria', id: 4 }, initial: false };
+    act(() => buttons[1]!.onPress!());
+    expect(t.navigation.navigate).toHaveBeenLastCalledWith('TICKETS_MAIN', opened);
+    fireEvent.press(await screen.findByText('VER MI TICKET'));
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(t.navigation.navigate).toHaveBeenLastCalledWith('TICKETS_MAIN', opened);
+    await waitFor(() => expect(t.getState().profile.userTickets?.map((ticket) => ticket.id)).toEqual([21, 20]));
     expect(backend.requestsTo('ticket/create')).toHaveLength(1);
     expect(backend.requestsTo('ticket/user_ticket_list')).toHaveLength(1);
-    expect(t.getState().profile.userTickets?.map((ticket) => ticket.id)).toEqual([21, 20]);
+    // The month's allowance is asked for again after the grant.
+    await waitFor(() => expect(backend.requestsTo('ticket/allowance')).toHaveLength(1));
   });
 });

@@ -9,20 +9,26 @@ import { debugLog } from '../../core/logger';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { BorderButton, Palette, showOutcome, textSize, type OutcomeOffer } from '../../shell';
+import { BorderButton, Palette, showOutcome, textSize, type Outcome } from '../../shell';
+import { eventPath } from '../../core/navigation/linking';
 import { toInstant, type InstantLike } from '../../core/instants';
 
 /**
- * Asks for a ticket to `event`, handing the outcome's title and message to `onOutcome`;
- * resolves to the answer's status, undefined when nothing was sent or no answer was read.
+ * Asks for a ticket to `event`, handing the outcome to `onOutcome`, which offers `openTicket`
+ * once the ticket is granted; resolves to the answer's status, undefined when nothing was sent
+ * or no answer was read.
  */
 export type ApplyForTicket = (
   event: EventRecord,
-  onOutcome: (title: string, message: string, offer?: OutcomeOffer) => void,
+  onOutcome: (outcome: Outcome) => void,
+  openTicket?: () => void,
 ) => AppThunk<Promise<string | undefined>>;
 
 /** Loads the member's tickets; `force` skips their freshness rule. */
 export type LoadTickets = (force: boolean) => AppThunk<unknown>;
+
+/** Loads how many tickets the member may still ask for this month. */
+export type LoadAllowance = () => AppThunk<unknown>;
 
 export interface GetTicketFooterProps {
   /** The navigation handle of the screen the footer sits on. */
@@ -33,6 +39,8 @@ export interface GetTicketFooterProps {
   applyForTicket: ApplyForTicket;
   /** The tickets' load of the member's tickets, handed in with it. */
   loadTickets: LoadTickets;
+  /** The tickets' load of the month's allowance, handed in with it. */
+  loadAllowance: LoadAllowance;
 }
 
 /** True once the start lies before now; an event without a start counts as starting now. */
@@ -47,17 +55,38 @@ function heldTicket(tickets: TicketRecord[] | undefined, eventId: unknown): Tick
   return tickets?.find((ticket) => ticket != null && Number(ticket.id_event) === Number(eventId));
 }
 
+/** "Te quedan 3 de 4 tickets este mes", or the limit reached; nothing before the count is known. */
+function allowanceText(allowance: { limit: number; left: number } | undefined): string | undefined {
+  if (!allowance) return undefined;
+  if (allowance.left <= 0) return `Llegaste al límite de ${allowance.limit} tickets este mes`;
+  return `Te ${allowance.left === 1 ? 'queda' : 'quedan'} ${allowance.left} de ${allowance.limit} tickets este mes`;
+}
+
 /**
  * Offers the sign-in, says the event has begun, leads to the ticket the member already
  * holds, or asks for a ticket — exactly one of them.
  */
-export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTickets }: GetTicketFooterProps) {
+export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTickets, loadAllowance }: GetTicketFooterProps) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
   const held = useSelector((state: AppStore) => heldTicket(state.profile?.userTickets, eventData.id));
+  const allowance = useSelector((state: AppStore) => state.profile?.ticketAllowance);
   // The ref stops a second tap that lands before the busy look is drawn.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  // A ticket granted here and now: the footer offers it at once, as the outcome did.
+  const [granted, setGranted] = useState(false);
+
+  const openTicket = useCallback(
+    () =>
+      navigation.navigate(Routes.TICKETS_MAIN, {
+        screen: Routes.TICKET,
+        params: { title: eventData.title || 'Ticket', id: eventData.id },
+        // The tickets list lies beneath, for the way back.
+        initial: false,
+      }),
+    [navigation, eventData.id, eventData.title],
+  );
 
   const apply = useCallback(() => {
     if (busyRef.current) return;
@@ -68,20 +97,28 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
       setBusy(false);
     };
     const request = dispatch(
-      applyForTicket(eventData, (title, message, offer) => {
-        done();
-        showOutcome(title, message, offer);
-      }),
+      applyForTicket(
+        eventData,
+        (outcome) => {
+          done();
+          showOutcome(outcome);
+        },
+        openTicket,
+      ),
     );
     Promise.resolve(request)
       .then((status) => {
+        if (status === 'success') setGranted(true);
         // Whatever the backend answered, a ticket granted now or held already then shows as held.
-        if (status !== undefined) void dispatch(loadTickets(true));
+        if (status !== undefined) {
+          void dispatch(loadTickets(true));
+          void dispatch(loadAllowance());
+        }
       })
       .catch((error: unknown) => debugLog('ticket request failed:', errorReason(error)))
       // A request that never reaches the outcome (no token) must not leave the button stuck.
       .finally(done);
-  }, [applyForTicket, dispatch, eventData, loadTickets]);
+  }, [applyForTicket, dispatch, eventData, loadTickets, loadAllowance, openTicket]);
 
   if (!signedIn) {
     return (
@@ -90,7 +127,8 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
         back={Palette.tintColor}
         border={Palette.tintColor}
         color={Palette.backgroundColor}
-        action={() => navigation.navigate(Routes.AUTH_MAIN)}
+        // The sign-in says why it is asked for, and leads back here.
+        action={() => navigation.navigate(Routes.AUTH_MAIN, { screen: Routes.LOGIN, params: { next: eventPath(eventData.id) } })}
       />
     );
   }
@@ -99,24 +137,19 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
     return <Text style={styles.closed}>Boletos no disponibles</Text>;
   }
 
-  if (held) {
+  if (held || granted) {
     return (
       <BorderButton
-        title="YA TIENES TU TICKET"
+        title={granted ? 'VER MI TICKET' : 'YA TIENES TU TICKET'}
         back={Palette.backgroundColor}
         border={Palette.backgroundColor}
         color={Palette.tintColor}
-        action={() =>
-          navigation.navigate(Routes.TICKETS_MAIN, {
-            screen: Routes.TICKET,
-            params: { title: 'Ticket', id: held.id_event ?? eventData.id },
-            // The tickets list lies beneath, for the way back.
-            initial: false,
-          })
-        }
+        action={openTicket}
       />
     );
   }
+
+  const left = allowanceText(allowance);
 
   return (
     <View>
@@ -135,6 +168,7 @@ export function GetTicketFooter({ navigation, eventData, applyForTicket, loadTic
           accessibilityLabel="Solicitando boleto"
         />
       ) : null}
+      {left ? <Text style={styles.allowance}>{left}</Text> : null}
     </View>
   );
 }
@@ -146,6 +180,12 @@ const styles = StyleSheet.create({
     fontSize: textSize(17),
     fontWeight: '500',
     paddingVertical: 12,
+  },
+  allowance: {
+    marginTop: 8,
+    color: Palette.greyText,
+    textAlign: 'center',
+    fontSize: textSize(14),
   },
   progress: {
     position: 'absolute',

@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imgUrl } from '../../api';
 import { eventPlaceholders, RemoteImage } from '../../shell';
@@ -12,18 +13,33 @@ export interface PosterButtonProps {
   /** What the button is called by screen readers. */
   label: string;
   onPress?: () => void;
+  /**
+   * What the row says beside the poster (its day, title, place). Without it the poster fills
+   * the row; with it the poster takes the left part, and the row grows with larger type.
+   */
+  children?: ReactNode;
 }
 
 /** A list row that is an event's poster, the whole row one button. */
-export function PosterButton({ picture, label, onPress }: PosterButtonProps) {
+export function PosterButton({ picture, label, onPress, children }: PosterButtonProps) {
+  const poster = (
+    <RemoteImage
+      source={picture ? { uri: `${imgUrl}${picture}` } : undefined}
+      fallback={eventPlaceholders.list}
+      style={children ? styles.besideDetails : styles.row}
+      resizeMode="contain"
+    />
+  );
   return (
-    <TouchableOpacity activeOpacity={0.8} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
-      <RemoteImage
-        source={picture ? { uri: `${imgUrl}${picture}` } : undefined}
-        fallback={eventPlaceholders.list}
-        style={styles.row}
-        resizeMode="contain"
-      />
+    <TouchableOpacity
+      activeOpacity={0.8}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={children ? styles.withDetails : styles.row}
+    >
+      {poster}
+      {children ? <View style={styles.details}>{children}</View> : null}
     </TouchableOpacity>
   );
 }
@@ -32,5 +48,22 @@ const styles = StyleSheet.create({
   row: {
     width: '100%',
     height: POSTER_ROW_HEIGHT,
+  },
+  withDetails: {
+    width: '100%',
+    minHeight: POSTER_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  besideDetails: {
+    width: '42%',
+    height: POSTER_ROW_HEIGHT,
+  },
+  details: {
+    flex: 1,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 16,
+    gap: 4,
   },
 });

@@ -8,7 +8,7 @@ import { imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
 import { eventPlaceholders } from '../../shell';
 import { LoopbackServer } from '../../test/loopbackServer';
-import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
+import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../../tickets';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
@@ -51,7 +51,7 @@ function renderDetails(event: Partial<EventState>, eventId: number | string, pro
   const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, title: 'x' });
   render(
     <Provider store={harness.store}>
-      <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />
+      <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} loadAllowance={getTicketAllowanceAction} />
     </Provider>,
   );
   return harness;
@@ -140,7 +140,7 @@ describe('EventDetailsScreen opened by its address', () => {
     const props = screenProps<EventsScreenProps<'EVENT_DETAILS'>>('EVENT_DETAILS', { eventId, ...params });
     render(
       <Provider store={harness.store}>
-        <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />
+        <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} loadAllowance={getTicketAllowanceAction} />
       </Provider>,
     );
     return props.navigation;

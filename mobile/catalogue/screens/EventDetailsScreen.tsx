@@ -8,7 +8,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth } from '../../shell';
 import { EventSheet } from '../components/EventSheet';
-import { GetTicketFooter, type ApplyForTicket, type LoadTickets } from '../components/GetTicketFooter';
+import { GetTicketFooter, type ApplyForTicket, type LoadAllowance, type LoadTickets } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
 import type { PickerOption } from '../state/pickerOption';
 import { loadVisibleEvent } from '../state/eventInfo';
@@ -52,15 +52,19 @@ function useUnlistedEvent(eventId: Identifier | undefined, listed: boolean): Lis
 
 /**
  * The footer tells a ticket already held from the stored tickets list: a signed-in
- * member's list is loaded when it never was, and again once it is a day old.
+ * member's list is loaded when it never was, and again once it is a day old. The month's
+ * allowance it shows is asked for each time.
  */
-function useHeldTicketsLoaded(loadTickets: LoadTickets) {
+function useHeldTicketsLoaded(loadTickets: LoadTickets, loadAllowance: LoadAllowance) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((state: AppStore) => state.profile?.sessionStarted === true);
   const neverLoaded = useSelector((state: AppStore) => state.profile?.updatedTickets == null);
   useEffect(() => {
     // A list never loaded counts as fresh to the action, so that one is forced.
-    if (signedIn) void dispatch(loadTickets(neverLoaded));
+    if (signedIn) {
+      void dispatch(loadTickets(neverLoaded));
+      void dispatch(loadAllowance());
+    }
     // Only on showing and on signing in: the load itself sets the instant.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, signedIn]);
@@ -71,16 +75,18 @@ export type EventDetailsScreenProps = EventsScreenProps<'EVENT_DETAILS'> & {
   applyForTicket: ApplyForTicket;
   /** The tickets' load of the member's tickets, handed in with it. */
   loadTickets: LoadTickets;
+  /** The tickets' load of the month's allowance, handed in with it. */
+  loadAllowance: LoadAllowance;
 };
 
 /** One event of the list: picture, date and place, description, and the way to a ticket. */
-export function EventDetailsScreen({ navigation, route, applyForTicket, loadTickets }: EventDetailsScreenProps) {
+export function EventDetailsScreen({ navigation, route, applyForTicket, loadTickets, loadAllowance }: EventDetailsScreenProps) {
   const events = useSelector((state: AppStore) => state.event.events);
   const cities = useSelector((state: AppStore) => state.event.cities);
   // A link opened without parameters still draws, with nothing picked.
   const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
-  useHeldTicketsLoaded(loadTickets);
+  useHeldTicketsLoaded(loadTickets, loadAllowance);
   const listed = events?.some((event) => event != null && sameId(event.id, eventId)) === true;
   // Only while nothing is shown: an event dropped from the list meanwhile keeps what is shown.
   const loaded = useUnlistedEvent(eventId, listed || picked.shown !== NO_EVENT);
@@ -120,7 +126,13 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
           resizeMode="contain"
         />
         <EventSheet event={shown} cityName={cityName} navigation={navigation}>
-          <GetTicketFooter navigation={navigation} eventData={shown} applyForTicket={applyForTicket} loadTickets={loadTickets} />
+          <GetTicketFooter
+            navigation={navigation}
+            eventData={shown}
+            applyForTicket={applyForTicket}
+            loadTickets={loadTickets}
+            loadAllowance={loadAllowance}
+          />
         </EventSheet>
       </ScrollView>
     </ScreenBackground>

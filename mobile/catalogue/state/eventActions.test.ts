@@ -298,13 +298,13 @@ describe('goToEventAction', () => {
     expect(t.actions).toEqual([]);
   });
 
-  test('a signed-out user goes to the login, carrying where they were headed', () => {
+  test('a signed-out user goes to the login, carrying where they were headed and the address to lead on to', () => {
     const t = storeWith({}, false);
     t.dispatch(goToEventAction(event));
     expect(navigation.moves()).toEqual([
       {
         path: ['AUTH_MAIN', 'LOGIN'],
-        params: { redirect: { route: 'EVENT_DETAILS', params: { title: 'Festival', eventId: 12 } } },
+        params: { redirect: { route: 'EVENT_DETAILS', params: { title: 'Festival', eventId: 12 } }, next: '/evento/12' },
       },
     ]);
   });

@@ -3,6 +3,7 @@ import type { EventRecord, Identifier } from '../../api/types';
 import { errorReason } from '../../core/errorReason';
 import { debugLog } from '../../core/logger';
 import { navigate } from '../../core/NavigationService';
+import { eventPath } from '../../core/navigation/linking';
 import { Routes } from '../../core/routes';
 import type { AppThunk } from '../../core/storeTypes';
 import { GET_EVENTS, GET_EVENTS_ERROR, GET_EVENTS_SUCCESS, GET_MORE_EVENTS, GET_MORE_EVENTS_ERROR, GET_MORE_EVENTS_SUCCESS } from './eventActionTypes';
@@ -92,8 +93,8 @@ export function goToEventAction(event: EventLink): AppThunk {
       if (getState().profile.sessionStarted === true) {
         navigate(Routes.EVENT_DETAILS, params);
       } else {
-        // The sign-in screen of the auth stack, told where the member was going.
-        navigate(Routes.LOGIN, { redirect: { route: Routes.EVENT_DETAILS, params } });
+        // The sign-in screen of the auth stack, told where the member was going: it says why, and leads on there.
+        navigate(Routes.LOGIN, { redirect: { route: Routes.EVENT_DETAILS, params }, next: eventPath(event.id) });
       }
     } catch (error) {
       debugLog('move to event failed', errorReason(error));

@@ -16,7 +16,7 @@ import {
 import { getEventsAction } from './eventActions';
 import { FRESHNESS_MS } from './freshness';
 import { runListLoad } from './listLoad';
-import { createPickerArray, getValidCities, getValidCountries, type Collection } from './placeOptions';
+import { createPickerArray, entriesOf, getValidCities, getValidCountries, type Collection } from './placeOptions';
 import type { PickerOption } from './pickerOption';
 
 export const CITIES_STATUS_ERROR = 'Error al obtner ciudades disponibles. Intenta más tarde.';
@@ -64,6 +64,26 @@ export async function loadCityOptions(countryId: Identifier): Promise<PickerOpti
     return createPickerArray(getValidCities(answer.data as Collection<CityRecord>), countryId);
   } catch (error) {
     debugLog('cities load failed', errorReason(error));
+    return undefined;
+  }
+}
+
+/**
+ * The names of every city the backend knows, of both countries and whatever their status, by
+ * id: what a ticket names its event's city by, whichever country is browsed. Undefined when
+ * they could not be loaded.
+ */
+export async function loadCityNames(): Promise<Map<number, string> | undefined> {
+  const answer = await requestEnvelope(() => getCitiesService(), 'city names load');
+  if (answer?.status !== 'success') return undefined;
+  try {
+    const names = new Map<number, string>();
+    for (const city of entriesOf(answer.data as Collection<CityRecord>)) {
+      if (city != null && city.id != null && typeof city.name === 'string') names.set(Number(city.id), city.name);
+    }
+    return names;
+  } catch (error) {
+    debugLog('city names load failed', errorReason(error));
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { NAVIGATORS } from './routeTree';
-import { appPathOf, createLinking, documentTitle, eventPath, privateDestination, PRIVATE_ROUTES } from './linking';
+import { appPathOf, createLinking, documentTitle, eventPath, signInDestination, signInForTicket, PRIVATE_ROUTES } from './linking';
 
 /** The screen an address opens, with its parameters and the screens kept beneath it in its stack. */
 function opened(path: string, signedIn = true) {
@@ -103,15 +103,21 @@ describe('private addresses', () => {
     expect(opened(path, false)).toEqual(opened(path, true));
   });
 
-  test('the sign-in leads on only to a private screen of the app', () => {
-    expect(privateDestination('/tickets/7')).toMatchObject({
+  test('the sign-in leads on only to a private screen of the app, or to the event whose ticket was asked for', () => {
+    expect(signInDestination('/tickets/7')).toMatchObject({
       type: 'NAVIGATE',
       payload: { name: 'APP_MAIN', params: { screen: 'TICKETS_MAIN', params: { screen: 'TICKET', params: { id: '7' }, initial: false } } },
     });
-    for (const elsewhere of [undefined, 5, '', 'tickets', '//evil.example/tickets', 'https://evil.example/tickets', '/', '/evento/12', '/ingresar', '/nada']) {
-      expect(privateDestination(elsewhere)).toBeUndefined();
+    expect(signInDestination('/evento/12')).toMatchObject({
+      type: 'NAVIGATE',
+      payload: { name: 'APP_MAIN', params: { screen: 'EVENTS_MAIN', params: { screen: 'EVENT_DETAILS', params: { eventId: '12' }, initial: false } } },
+    });
+    expect([signInForTicket('/evento/12'), signInForTicket('/tickets/7'), signInForTicket(undefined)]).toEqual([true, false, false]);
+    for (const elsewhere of [undefined, 5, '', 'tickets', '//evil.example/tickets', 'https://evil.example/tickets', '/', '/evento/x', '/ingresar', '/nada', '/chat']) {
+      expect(signInDestination(elsewhere)).toBeUndefined();
     }
   });
+
 });
 
 describe('the browser tab title', () => {

@@ -36,6 +36,7 @@ export const LINKING_CONFIG = {
             EDIT_PROFILE: 'perfil/editar',
             CHANGE_PASSWORD: 'perfil/cambiar-contrasena',
             FAVORITES: 'perfil/temas',
+            DELETE_ACCOUNT: 'perfil/eliminar-cuenta',
           },
         },
         GIFTS_MAIN: { screens: { GIFTS: 'canjear' } },
@@ -131,16 +132,28 @@ function loginFor(path: string): ParsedState | undefined {
   return parseAppPath(`${LOGIN_PATH}?next=${encodeURIComponent(path)}`);
 }
 
-/**
- * The move that opens the private screen `path` names, for the sign-in to make once
- * the member is in; undefined for anything else, which the sign-in does not follow.
- */
-export function privateDestination(path: unknown) {
+/** The screen of `path` when it is one a sign-in leads on to: a private one, or an event's details (asked for its ticket). */
+function signInLeaf(path: unknown) {
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return undefined;
   const state = parseAppPath(path);
   const leaf = state ? findFocusedRoute(state) : undefined;
-  if (!state || !leaf || !PRIVATE_ROUTES.has(leaf.name as RouteName)) return undefined;
-  return getActionFromState(state, LINKING_CONFIG);
+  if (!state || !leaf || !(PRIVATE_ROUTES.has(leaf.name as RouteName) || leaf.name === Routes.EVENT_DETAILS)) return undefined;
+  return { state, leaf };
+}
+
+/**
+ * The move that opens the screen `path` names, for the sign-in to make once the member is in:
+ * a private screen, or the event whose ticket the member went to get; undefined for anything
+ * else, which the sign-in does not follow.
+ */
+export function signInDestination(path: unknown) {
+  const found = signInLeaf(path);
+  return found ? getActionFromState(found.state, LINKING_CONFIG) : undefined;
+}
+
+/** Whether the sign-in was asked for by an event's ticket: it then says so. */
+export function signInForTicket(path: unknown): boolean {
+  return signInLeaf(path)?.leaf.name === Routes.EVENT_DETAILS;
 }
 
 /** The app's own links: palquito://…, and in Expo Go the development server's exp://… address. */

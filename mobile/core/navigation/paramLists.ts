@@ -36,7 +36,8 @@ export type EventsStackParamList = {
 export type AuthStackParamList = {
   /**
    * `redirect` tells where the member was going; the sign-in does not act on it.
-   * `next` is the private address the member opened while signed out; a sign-in leads on to it.
+   * `next` is the address a sign-in leads on to: the private one the member opened while signed
+   * out, or the event whose ticket they went to get.
    */
   LOGIN: { redirect?: LoginRedirect; next?: string } | undefined;
   REGISTER: undefined;
@@ -52,6 +53,7 @@ export type ProfileStackParamList = {
   EDIT_PROFILE: undefined;
   CHANGE_PASSWORD: undefined;
   FAVORITES: undefined;
+  DELETE_ACCOUNT: undefined;
 };
 
 export type SettingsStackParamList = {

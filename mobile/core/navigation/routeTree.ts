@@ -60,7 +60,7 @@ export const NAVIGATORS = {
   } satisfies Navigator<SettingsStackParamList, 'SETTINGS_MAIN'>,
   ProfileStack: {
     shownBy: Routes.PROFILE_MAIN,
-    routes: [Routes.PROFILE_OPT, Routes.EDIT_PROFILE, Routes.CHANGE_PASSWORD, Routes.FAVORITES],
+    routes: [Routes.PROFILE_OPT, Routes.EDIT_PROFILE, Routes.CHANGE_PASSWORD, Routes.FAVORITES, Routes.DELETE_ACCOUNT],
   } satisfies Navigator<ProfileStackParamList, 'PROFILE_MAIN'>,
   ChatStack: {
     shownBy: Routes.CHAT_MAIN,

@@ -19,4 +19,8 @@ export const ICON_NAMES = [
   'eye-off-outline',
   'refresh-outline',
   'wifi-off-outline',
+  'arrow-back-outline',
+  'download-outline',
+  'trash-2-outline',
+  'checkmark-outline',
 ] as const;

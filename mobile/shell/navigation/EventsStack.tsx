@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { refreshToken } from '../../account';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
-import { applyForTicketAction, getUserTicketsAction } from '../../tickets';
+import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../../tickets';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
 import { columnLayout } from './screenLayouts';
 import { EventDetailsScreen, EventsScreen } from './screens';
@@ -18,7 +18,12 @@ function EventsList(props: EventsScreenProps<'EVENTS'>) {
 }
 
 function EventDetails(props: EventsScreenProps<'EVENT_DETAILS'>) {
-  return <EventDetailsScreen {...props} applyForTicket={applyForTicketAction} loadTickets={getUserTicketsAction} />;
+  return <EventDetailsScreen
+      {...props}
+      applyForTicket={applyForTicketAction}
+      loadTickets={getUserTicketsAction}
+      loadAllowance={getTicketAllowanceAction}
+    />;
 }
 
 /** The events section: the list and an event's details. */

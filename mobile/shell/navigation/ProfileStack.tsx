@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Routes } from '../../core/routes';
 import { sectionHeader, stackScreenOptions } from './headerOptions';
 import { columnLayout } from './screenLayouts';
-import { ChangePasswordScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from './screens';
+import { ChangePasswordScreen, DeleteAccountScreen, EditProfileScreen, InterestsScreen, ProfileMenuScreen } from './screens';
 import type { ProfileStackParamList } from '../../core/navigation/paramLists';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -20,6 +20,7 @@ export function ProfileStack() {
         options={{ title: 'Cambiar contraseña' }}
       />
       <Stack.Screen name={Routes.FAVORITES} component={InterestsScreen} options={{ title: 'Temas de interés' }} />
+      <Stack.Screen name={Routes.DELETE_ACCOUNT} component={DeleteAccountScreen} options={{ title: 'Eliminar cuenta' }} />
     </Stack.Navigator>
   );
 }

@@ -4,6 +4,7 @@ export { CountryChooserScreen, EventDetailsScreen, EventsScreen } from '../../ca
 export {
   ChangePasswordScreen,
   CreateFavoritesScreen,
+  DeleteAccountScreen,
   EditProfileScreen,
   ForgotPasswordScreen,
   InterestsScreen,

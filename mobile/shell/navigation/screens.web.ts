@@ -28,6 +28,7 @@ export const CreateFavoritesScreen = lazyScreen('CreateFavoritesScreen', () => m
 export const ProfileMenuScreen = lazyScreen('ProfileMenuScreen', () => member().then((m) => m.ProfileMenuScreen), YELLOW);
 export const EditProfileScreen = lazyScreen('EditProfileScreen', () => member().then((m) => m.EditProfileScreen), YELLOW);
 export const ChangePasswordScreen = lazyScreen('ChangePasswordScreen', () => member().then((m) => m.ChangePasswordScreen), YELLOW);
+export const DeleteAccountScreen = lazyScreen('DeleteAccountScreen', () => member().then((m) => m.DeleteAccountScreen), YELLOW);
 export const InterestsScreen = lazyScreen('InterestsScreen', () => member().then((m) => m.InterestsScreen), YELLOW);
 
 export const TicketsScreen = lazyScreen('TicketsScreen', () => member().then((m) => m.TicketsScreen), DARK);

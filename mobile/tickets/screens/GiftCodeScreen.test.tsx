@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 import { initialProfileState } from '../../account';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
+import type { GiftsScreenProps } from '../../core/navigation/screenProps';
+import { screenProps } from '../../test/screenProps';
 import { GiftCodeScreen } from './GiftCodeScreen';
 
 const backend = new LoopbackServer();
@@ -20,12 +22,13 @@ afterEach(() => alert.mockRestore());
 
 function renderGifts() {
   const harness = makeTestStore({ profile: { ...initialProfileState, sessionStarted: true, token: 'tok-9' } });
+  const props = screenProps<GiftsScreenProps<'GIFTS'>>('GIFTS');
   render(
     <Provider store={harness.store}>
-      <GiftCodeScreen />
+      <GiftCodeScreen {...props} />
     </Provider>,
   );
-  return harness;
+  return { ...harness, navigation: props.navigation };
 }
 
 const field = () => screen.getByPlaceholderText('Código de regalo');

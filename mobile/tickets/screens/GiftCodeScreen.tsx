@@ -1,34 +1,52 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { sessionKey } from '../../account';
-import { CONFIRM_EMAIL, exchangeTicket, requestEnvelope, type ResponseEnvelope } from '../../api';
-import type { AppStore } from '../../core/storeTypes';
+import { exchangeTicket, requestEnvelope } from '../../api';
+import type { Identifier } from '../../api/types';
+import type { GiftsScreenProps } from '../../core/navigation/screenProps';
+import { Routes } from '../../core/routes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Loader, Palette, ScreenBackground, showOutcome, textSize } from '../../shell';
-import { CONFIRM_TITLE, confirmationOffer } from '../state/confirmationLink';
+import { confirmationOffer } from '../state/confirmationLink';
+import { reloadTicketsAction } from '../state/ticketActions';
+import { giftCodeOutcome, giftEventTitle, SEE_TICKET } from '../state/ticketOutcomes';
 
-/** The backend's reason for a gift code that is unknown or spent. */
-const CODE_REFUSED = 'ticket already registered';
-
-/** Title and message of the alert for an exchange answer; undefined stands for no readable answer. */
-function outcomeOf(answer: ResponseEnvelope | undefined, code: string): [string, string] {
-  if (answer === undefined) return ['Algo salió mal', 'Por favor intenta más tarde'];
-  if (answer.status === 'success') {
-    return ['¡Felicidades!', 'Conseguiste un boleto, sigue disfrutando de los mejores eventos con Palquito'];
-  }
-  if (answer.message === CODE_REFUSED) return ['Lo sentimos', `El código ${code} ya fue utilizado o es incorrecto`];
-  return ['Algo salió mal', `Verifica que el código: ${code} sea correcto.`];
+/** The ticket a gift code just turned into. */
+interface Redeemed {
+  eventId: Identifier;
+  title?: string;
 }
 
-/** Exchanges a gift code for a ticket; the code is sent exactly as typed. */
-export function GiftCodeScreen() {
+/** The event a redeemed gift's ticket admits to, from the exchange's answer. */
+function redeemedOf(data: unknown, title: string | undefined): Redeemed | undefined {
+  const eventId = (data as { id_event?: unknown } | undefined)?.id_event;
+  return typeof eventId === 'number' || typeof eventId === 'string' ? { eventId, title } : undefined;
+}
+
+/**
+ * Exchanges a gift code for a ticket; the code is sent as typed, and the backend reads it in
+ * any case, with or without its dashes. A code redeemed leaves the way to its ticket on the
+ * screen, where every platform can offer it, until another code is typed.
+ */
+export function GiftCodeScreen({ navigation }: GiftsScreenProps<'GIFTS'>) {
   const store = useStore<AppStore>();
+  const dispatch = useDispatch<AppDispatch>();
   const token = useSelector((state: AppStore) => state.profile.token);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const [redeemed, setRedeemed] = useState<Redeemed | undefined>(undefined);
   // The overlay stops taps, but the keyboard's submit key still reaches the field.
   const busyRef = useRef(false);
+
+  const openTicket = (ticket: Redeemed) =>
+    navigation.navigate(Routes.TICKETS_MAIN, {
+      screen: Routes.TICKET,
+      params: { title: ticket.title ?? 'Ticket', id: ticket.eventId },
+      // The tickets list lies beneath, for the way back.
+      initial: false,
+    });
 
   const send = async () => {
     if (busyRef.current) return;
@@ -41,22 +59,33 @@ export function GiftCodeScreen() {
     setBusy(false);
     // The code and its outcome were the last member's: nothing of them for whoever holds the phone now.
     if (sessionKey(store.getState().profile) !== session) return;
-    if (answer?.status === 'success') setCode('');
-    if (answer?.message === CONFIRM_EMAIL) {
-      showOutcome(CONFIRM_TITLE, CONFIRM_EMAIL, confirmationOffer(token));
-      return;
+    const ticket = answer?.status === 'success' ? redeemedOf(answer.data, giftEventTitle(answer)) : undefined;
+    if (answer?.status === 'success') {
+      setCode('');
+      setRedeemed(ticket);
+      // The ticket's code comes from the member's list, which must now hold it.
+      void dispatch(reloadTicketsAction());
     }
-    const [title, message] = outcomeOf(answer, sent);
-    showOutcome(title, message);
+    showOutcome(
+      giftCodeOutcome(answer, sent, { openTicket: ticket ? () => openTicket(ticket) : undefined, resendConfirmation: confirmationOffer(token) }),
+    );
+  };
+
+  const typed = (text: string) => {
+    setCode(text);
+    if (text !== '') setRedeemed(undefined);
   };
 
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
       <View style={styles.form}>
+        <Text style={styles.about}>
+          Un código de regalo es un ticket que te regalan: escríbelo aquí y el ticket queda en tus Tickets.
+        </Text>
         <TextInput
           style={styles.field}
           value={code}
-          onChangeText={setCode}
+          onChangeText={typed}
           placeholder="Código de regalo"
           placeholderTextColor="white"
           autoCapitalize="none"
@@ -74,6 +103,20 @@ export function GiftCodeScreen() {
           disable={code === ''}
           action={() => void send()}
         />
+        {redeemed ? (
+          <View style={styles.redeemed} accessibilityLiveRegion="polite">
+            <Text style={styles.redeemedText}>
+              {redeemed.title ? `Tu ticket para ${redeemed.title} ya está en tus Tickets.` : 'Tu ticket ya está en tus Tickets.'}
+            </Text>
+            <BorderButton
+              title={SEE_TICKET}
+              back={Palette.backgroundColor}
+              border={Palette.tintColor}
+              color={Palette.tintColor}
+              action={() => openTicket(redeemed)}
+            />
+          </View>
+        ) : null}
       </View>
       <Loader isVisible={busy} />
     </ScreenBackground>
@@ -86,6 +129,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 30,
   },
+  about: {
+    color: 'white',
+    fontSize: textSize(16),
+    lineHeight: textSize(22),
+    marginBottom: 24,
+  },
   field: {
     minHeight: 44,
     marginBottom: 30,
@@ -94,5 +143,15 @@ const styles = StyleSheet.create({
     fontSize: textSize(17),
     borderBottomWidth: 1,
     borderBottomColor: 'white',
+  },
+  redeemed: {
+    marginTop: 30,
+    gap: 16,
+  },
+  redeemedText: {
+    color: 'white',
+    fontSize: textSize(17),
+    fontWeight: '600',
+    textAlign: 'center',
   },
 });

@@ -1,26 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getEventService, requestEnvelope } from '../../api';
 import type { StoredTicket } from '../../account';
 import type { EventRecord, Identifier } from '../../api/types';
-import { cityNameOf } from '../../catalogue';
 import { EventSheet } from '../../catalogue/ui';
 import { isRecord } from '../../core/isRecord';
 import { Routes } from '../../core/routes';
-import type { AppStore } from '../../core/storeTypes';
+import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { BorderButton, Loader, Palette, ScreenBackground, textSize } from '../../shell';
 import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { Code128Barcode } from '../components/Code128Barcode';
 import { useBrightScreen } from '../components/useBrightScreen';
-import { eventDataOf, keepTicketEvent } from '../state/ticketActions';
+import { eventDataOf, keepTicketEvent, keepTicketEventsAction } from '../state/ticketActions';
+import { ticketCityName, ticketStatus, usedText } from '../state/wallet';
 
 /** The event shown for one event id, once its load has ended. */
 interface Shown {
   eventId: Identifier | undefined;
   record: Partial<EventRecord>;
-  cityName: string;
 }
 
 const sameId = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
@@ -43,6 +42,12 @@ function useHeldTicket(eventId: Identifier | undefined): { ticket: StoredTicket 
   const [loadSeen, setLoadSeen] = useState(false);
   if (loading && !loadSeen) setLoadSeen(true);
   return { ticket, waiting: ticket === undefined && (loading || !(listed || loadSeen)) };
+}
+
+/** The holder as door staff read it under the barcode: the signed-in member's name. */
+function holderName(state: AppStore): string {
+  const { first_name, last_name } = state.profile?.userdata ?? {};
+  return [first_name, last_name].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
 }
 
 /** What the ticket screen shows for an event the member holds no ticket to. */
@@ -70,6 +75,14 @@ function NoTicket({ navigation }: Pick<TicketsScreenProps<'TICKET'>, 'navigation
  */
 export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TICKET'>) {
   const store = useStore<AppStore>();
+  const dispatch = useDispatch<AppDispatch>();
+  const holder = useSelector(holderName);
+  const cities = useSelector((state: AppStore) => state.event.cities);
+  // The kept copy of the event carries its city's name, whichever country is browsed.
+  const keptCity = useSelector((state: AppStore) => {
+    const kept = state.profile?.ticketEvents?.find((one) => isRecord(one) && sameId(one.id, route.params?.id));
+    return typeof kept?.cityName === 'string' ? kept.cityName : undefined;
+  });
   const eventId = route.params?.id;
   const { ticket, waiting } = useHeldTicket(eventId);
   const code = ticket?.code === undefined || ticket.code === null ? '' : String(ticket.code);
@@ -79,10 +92,7 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
 
   useEffect(() => {
     let open = true;
-    const show = (record: Partial<EventRecord>) => {
-      const { cities } = store.getState().event;
-      setShown({ eventId, record, cityName: cityNameOf(cities, record.city_id) });
-    };
+    const show = (record: Partial<EventRecord>) => setShown({ eventId, record });
     void requestEnvelope(() => getEventService({ id: eventId }), 'event load').then((answer) => {
       if (!open) return;
       const record = eventDataOf(answer);
@@ -90,7 +100,10 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
       if (record) {
         show(record);
         // Kept beside the member's ticket, for the next time there is no connection.
-        if (storedTicket(store.getState(), eventId)) store.dispatch(keepTicketEvent(record));
+        if (storedTicket(store.getState(), eventId)) {
+          store.dispatch(keepTicketEvent(record));
+          void dispatch(keepTicketEventsAction());
+        }
       } else if (answer !== undefined && answer.status !== 'success') {
         // The backend does not know the event: the ticket goes back to the list.
         navigation.goBack();
@@ -105,21 +118,37 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
     return () => {
       open = false;
     };
-  }, [eventId, navigation, store]);
+  }, [eventId, navigation, store, dispatch]);
 
   const record = loading ? {} : (shown?.record ?? {});
-  const barcode = code !== '' && Number(record.movie_theater) !== 1;
+  const status = ticket && !loading ? ticketStatus(ticket, record as EventRecord) : 'upcoming';
+  // Once the door admitted it, the code is kept as text only: there is nothing left to scan.
+  const barcode = code !== '' && Number(record.movie_theater) !== 1 && status !== 'used';
   useBrightScreen(barcode && !loading);
+  const cityName = loading ? undefined : ticketCityName({ ...(record as EventRecord), cityName: keptCity }, cities);
+
+  // Headed by its event's title, however it was opened.
+  const title = typeof record.title === 'string' && record.title !== '' ? record.title : undefined;
+  useLayoutEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   if (ticket === undefined && !waiting) return <NoTicket navigation={navigation} />;
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never">
-        <View style={[styles.band, styles.barcodeBand]}>{barcode ? <Code128Barcode value={code} /> : null}</View>
-        <View style={styles.band}>{code !== '' ? <Text style={styles.code}>{code}</Text> : null}</View>
+        <View style={[styles.band, styles.barcodeBand]}>
+          {barcode ? <Code128Barcode value={code} /> : null}
+          {ticket && status === 'used' ? <Text style={[styles.state, styles.used]}>{usedText(ticket, record as EventRecord)}</Text> : null}
+          {status === 'over' ? <Text style={[styles.state, styles.over]}>Evento finalizado</Text> : null}
+        </View>
+        <View style={styles.band}>
+          {code !== '' ? <Text style={styles.code}>{code}</Text> : null}
+          {holder !== '' && ticket ? <Text style={styles.holder}>{holder}</Text> : null}
+        </View>
         <EventSheet
           event={record}
-          cityName={loading ? undefined : shown?.cityName}
+          cityName={cityName}
           navigation={navigation}
           withEventActions={!loading}
           style={styles.belowCode}
@@ -146,6 +175,32 @@ const styles = StyleSheet.create({
     fontSize: textSize(18),
     letterSpacing: 2,
     textAlign: 'center',
+  },
+  holder: {
+    marginTop: 4,
+    color: Palette.backgroundColor,
+    fontSize: textSize(17),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  state: {
+    marginVertical: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: textSize(18),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  used: {
+    color: 'white',
+    backgroundColor: Palette.backgroundColor,
+  },
+  over: {
+    color: Palette.backgroundColor,
+    borderWidth: 2,
+    borderColor: Palette.backgroundColor,
   },
   belowCode: {
     marginTop: 16,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { sessionKey, type StoredTicket } from '../../account';
@@ -10,16 +11,27 @@ import type { TicketsScreenProps } from '../../core/navigation/screenProps';
 import { TicketCard } from '../components/TicketCard';
 import { UpdatedAgo } from '../components/UpdatedAgo';
 import { reloadTicketsAction } from '../state/ticketActions';
+import { eventOfTicket, ticketCityName, walletOf, type WalletEntry } from '../state/wallet';
 
 const NO_TICKETS: StoredTicket[] = [];
 
+interface WalletSection {
+  /** The heading above the section; the coming tickets have none. */
+  title?: string;
+  data: WalletEntry[];
+}
+
 /**
- * The member's tickets as pictures, highest id first; pulling down loads them again.
- * With no connection it shows the tickets last loaded, and says when that was.
+ * The member's tickets with their events: the coming ones soonest first, then "Pasados" (over,
+ * or used at the door), newest first. Pulling down loads them again. With no connection it
+ * shows the tickets last loaded, with the events kept beside them, and says when that was.
  */
 export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
   const dispatch = useDispatch<AppDispatch>();
   const tickets = useSelector((state: AppStore) => state.profile.userTickets) ?? NO_TICKETS;
+  const kept = useSelector((state: AppStore) => state.profile.ticketEvents);
+  const listed = useSelector((state: AppStore) => state.event.events);
+  const cities = useSelector((state: AppStore) => state.event.cities);
   const loading = useSelector((state: AppStore) => state.profile.loadingUserTickets === true);
   const offline = useSelector((state: AppStore) => state.profile.ticketsOffline === true);
   const updated = useSelector((state: AppStore) => state.profile.updatedTickets);
@@ -34,32 +46,59 @@ export function TicketsScreen({ navigation }: TicketsScreenProps<'TICKETS'>) {
   useEffect(load, [load, session]);
   const refresh = useListRefresh(navigation, loading, load);
 
-  const renderItem = useCallback<ListRenderItem<StoredTicket>>(
+  const sections = useMemo<WalletSection[]>(() => {
+    const wallet = walletOf(tickets, (ticket) => eventOfTicket(ticket, kept, listed), dayjs());
+    return [
+      ...(wallet.upcoming.length > 0 ? [{ data: wallet.upcoming }] : []),
+      ...(wallet.past.length > 0 ? [{ title: 'Pasados', data: wallet.past }] : []),
+    ];
+  }, [tickets, kept, listed]);
+
+  const renderItem = useCallback<SectionListRenderItem<WalletEntry, WalletSection>>(
     ({ item }) => (
       <TicketCard
-        data={item}
-        navigation={() => navigation.navigate(Routes.TICKET, { title: 'Ticket', id: item.id_event ?? '' })}
+        entry={item}
+        cityName={ticketCityName(item.event, cities)}
+        onPress={() =>
+          navigation.navigate(Routes.TICKET, {
+            title: typeof item.event?.title === 'string' && item.event.title !== '' ? item.event.title : 'Ticket',
+            id: item.ticket.id_event ?? '',
+          })
+        }
       />
     ),
-    [navigation],
+    [navigation, cities],
   );
 
   return (
     <View style={styles.screen}>
       <OfflineNotice visible={offline} />
       <UpdatedAgo updated={updated} />
-      <FlatList
+      <SectionList
         style={styles.screen}
-        contentContainerStyle={tickets.length === 0 ? styles.emptyContent : undefined}
-        data={tickets}
-        keyExtractor={(ticket) => `id${ticket.id}`}
+        contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
+        sections={sections}
+        keyExtractor={(entry) => `id${entry.ticket.id}`}
         renderItem={renderItem}
+        renderSectionHeader={({ section }) =>
+          section.title ? (
+            <Text style={styles.heading} accessibilityRole="header">
+              {section.title}
+            </Text>
+          ) : null
+        }
+        stickySectionHeadersEnabled={false}
+        ItemSeparatorComponent={Separator}
         overScrollMode="never"
         {...refresh}
         ListEmptyComponent={<Text style={styles.empty}>No has recibido ningún ticket</Text>}
       />
     </View>
   );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -77,5 +116,18 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
     padding: 20,
+  },
+  heading: {
+    color: 'white',
+    fontSize: textSize(20),
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  separator: {
+    height: 1,
+    marginHorizontal: 16,
+    backgroundColor: 'rgba(255,255,255,0.12)',
   },
 });

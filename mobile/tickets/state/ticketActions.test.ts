@@ -1,6 +1,7 @@
 import { applyForTicketAction, getUserTicketsAction } from './ticketActions';
 import { initialProfileState, type ProfileState } from '../../account';
 import type { EventRecord } from '../../api/types';
+import type { Outcome } from '../../shell';
 import { eventually, LoopbackServer, settle, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
 
@@ -96,6 +97,9 @@ describe('applyForTicketAction', () => {
     expect(outcome).toHaveBeenCalledTimes(2);
   });
 
+  /** Title and message of each outcome the action told. */
+  const told = (outcome: jest.Mock) => outcome.mock.calls.map(([{ title, message }]: [Outcome]) => [title, message]);
+
   const congrats = [
     '¡Felicidades!',
     'Conseguiste un boleto para: Concierto de Año Nuevo, sigue disfrutando de los mejores eventos con Palquito',
@@ -121,6 +125,21 @@ describe('applyForTicketAction', () => {
     ['cinema ticket_limit is a general failure', cinema, { json: { status: 'ticket_limit' } }, cinemaFailed],
     ['cinema answer that is not JSON', cinema, NOT_JSON, cinemaFailed],
     ['cinema refused connection', cinema, 'refused', cinemaFailed],
+    ['regular, sold out', concert, { json: { status: 'ticket_limit', reason: 'sold_out' } }, ['Lo sentimos :(', 'Los boletos de este evento se agotaron.']],
+    [
+      'regular, past the monthly limit',
+      concert,
+      { json: { status: 'ticket_limit', reason: 'monthly_limit', limit: 4 } },
+      ['Lo sentimos :(', 'Llegaste al límite de 4 tickets este mes. Podrás pedir más el mes que viene.'],
+    ],
+    [
+      'cinema, past the monthly limit',
+      cinema,
+      { json: { status: 'error', reason: 'monthly_limit', limit: 2 } },
+      ['Lo sentimos :(', 'Llegaste al límite de 2 tickets este mes. Podrás pedir más el mes que viene.'],
+    ],
+    ['regular, already held', concert, { json: { status: 'ticket_limit', reason: 'already_holds' } }, ['Lo sentimos :(', 'Ya tienes un ticket para este evento.']],
+    ['regular, a reason it does not know', concert, { json: { status: 'ticket_limit', reason: 'nuevo' } }, soldOut],
   ])('%s', async (_name, event, answer, expected) => {
     const t = storeWith();
     const outcome = jest.fn();
@@ -131,11 +150,25 @@ describe('applyForTicketAction', () => {
       backend.routes({ 'ticket/create': answer });
       status = await t.dispatch(applyForTicketAction(event, outcome));
     }
-    expect(outcome.mock.calls).toEqual([expected]);
+    expect(told(outcome)).toEqual([expected]);
     // The action resolves to the status the backend answered, none without a readable answer.
     expect(status).toBe(typeof answer === 'object' && 'json' in answer ? (answer.json as { status: string }).status : undefined);
     // The outcome goes to the caller only: nothing reaches the store.
     expect(t.types()).toEqual([]);
+  });
+
+  test('a granted ticket offers its way to the ticket, and only a granted one', async () => {
+    const openTicket = jest.fn();
+    const outcome = jest.fn();
+    backend.routes({ 'ticket/create': { json: { status: 'success' } } });
+    await storeWith().dispatch(applyForTicketAction(concert, outcome, openTicket));
+    backend.routes({ 'ticket/create': { json: { status: 'ticket_limit', reason: 'sold_out' } } });
+    await storeWith().dispatch(applyForTicketAction(concert, outcome, openTicket));
+    const [granted, refused] = outcome.mock.calls.map(([told]: [Outcome]) => told);
+    expect(granted?.action?.label).toBe('VER MI TICKET');
+    granted?.action?.onPress();
+    expect(openTicket).toHaveBeenCalledTimes(1);
+    expect(refused?.action).toBeUndefined();
   });
 
   test('an event whose cinema type says "undefined" takes the regular path', async () => {
@@ -143,7 +176,7 @@ describe('applyForTicketAction', () => {
     const outcome = jest.fn();
     await storeWith().dispatch(applyForTicketAction({ ...cinema, cinema_type: 'undefined' }, outcome));
     expect(JSON.parse(backend.requests[0].body)).toMatchObject({ file_url: 'img/cine.png', status: 0 });
-    expect(outcome.mock.calls).toEqual([soldOut]);
+    expect(told(outcome)).toEqual([soldOut]);
   });
 
   test('the refusal of an address not confirmed yet comes with the offer of a new link', async () => {
@@ -175,7 +208,7 @@ describe('applyForTicketAction', () => {
     await t.dispatch(applyForTicketAction(concert, outcome));
     await eventually(() => expect(t.types()).toEqual(['GET_USER_DATA', 'GET_USER_DATA_SUCCESS']));
     expect(backend.requests.map((r) => r.path).sort()).toEqual(['ticket/create', 'user/profile']);
-    expect(outcome.mock.calls).toEqual([congrats]);
+    expect(told(outcome)).toEqual([congrats]);
   });
 
   test('a throwing outcome step does not escape the action', async () => {

@@ -7,19 +7,20 @@ import {
   type ProfileAction,
   type StoredTicket,
 } from '../../account';
-import { CONFIRM_EMAIL, getEventService, getNewTicket, getUserTikets, requestEnvelope } from '../../api';
+import { getEventService, getNewTicket, getTicketAllowance, getUserTikets, requestEnvelope } from '../../api';
 import type { EventRecord, TicketRecord } from '../../api/types';
-import { isCinemaEvent, ordenarDesc } from '../../catalogue';
+import { isCinemaEvent, loadCityNames, ordenarDesc } from '../../catalogue';
 import { errorReason } from '../../core/errorReason';
 import { hoursSince } from '../../core/instants';
 import { isRecord } from '../../core/isRecord';
 import { debugLog } from '../../core/logger';
 import type { AppThunk } from '../../core/storeTypes';
-import type { OutcomeOffer } from '../../shell';
-import { CONFIRM_TITLE, confirmationOffer } from './confirmationLink';
+import type { Outcome } from '../../shell';
+import { confirmationOffer } from './confirmationLink';
+import { ticketRequestOutcome } from './ticketOutcomes';
 
-/** Receives the title and message of a ticket request's outcome alert, and what it offers beside "OK". */
-export type TicketOutcome = (title: string, message: string, offer?: OutcomeOffer) => void;
+/** Receives the outcome of a ticket request, to tell the member. */
+export type TicketOutcome = (outcome: Outcome) => void;
 
 /** Ticket lists older than this many hours are fetched again. */
 const TICKETS_MAX_AGE_HOURS = 24;
@@ -29,36 +30,18 @@ const TICKET_VALID_DAYS = 30;
 
 const DAY_FORMAT = 'YYYY-MM-DD';
 
-const SORRY = 'Lo sentimos :(';
-const SOLD_OUT = 'Los boletos están agotados o llegaste al límite mensual';
-const WENT_WRONG = 'Algo salió mal';
-const CINEMA_FAILED = 'No pudimos obtener un ticket de cine. Intenta más tarde.';
-const REGULAR_FAILED = 'Intenta más tarde.';
-
 type Put = (action: ProfileAction) => void;
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
 
-/** Title and message for a ticket answer's status; undefined status stands for no readable answer. */
-function outcomeOf(event: EventRecord, cinema: boolean, status: string | undefined): [string, string] {
-  if (status === 'success') {
-    return [
-      '¡Felicidades!',
-      `Conseguiste un boleto para: ${event.title ?? ''}, sigue disfrutando de los mejores eventos con Palquito`,
-    ];
-  }
-  // The backend reports sold out / monthly limit as "error" for cinema and "ticket_limit" otherwise.
-  if (status === (cinema ? 'error' : 'ticket_limit')) return [SORRY, SOLD_OUT];
-  return [WENT_WRONG, cinema ? CINEMA_FAILED : REGULAR_FAILED];
-}
-
 /**
  * Asks for a ticket to `event` for the signed-in user; the outcome goes to `onOutcome`, never
- * to the store. Resolves to the answer's status, undefined when nothing was sent or no readable
- * answer came, so a caller can tell that the member's tickets may have changed.
+ * to the store, offering `openTicket` once the ticket is granted. Resolves to the answer's
+ * status, undefined when nothing was sent or no readable answer came, so a caller can tell
+ * that the member's tickets may have changed.
  */
 export const applyForTicketAction =
-  (event: EventRecord, onOutcome: TicketOutcome = () => {}): AppThunk<Promise<string | undefined>> =>
+  (event: EventRecord, onOutcome: TicketOutcome = () => {}, openTicket?: () => void): AppThunk<Promise<string | undefined>> =>
   async (dispatch, getState) => {
     const session = memberSession(getState);
     const { token, userdata } = getState().profile;
@@ -90,9 +73,7 @@ export const applyForTicketAction =
     if (session?.lasts() !== true) return undefined;
     const status = answer === undefined ? undefined : String(answer.status);
     try {
-      // An address not confirmed yet: the member may have the link mailed again.
-      if (answer?.data === CONFIRM_EMAIL) onOutcome(CONFIRM_TITLE, CONFIRM_EMAIL, confirmationOffer(token));
-      else onOutcome(...outcomeOf(event, cinema, status));
+      onOutcome(ticketRequestOutcome(event, cinema, answer, { openTicket, resendConfirmation: confirmationOffer(token) }));
     } catch (error) {
       debugLog('ticket outcome step failed:', errorReason(error));
     }
@@ -153,8 +134,9 @@ export function eventDataOf(answer: { status?: unknown; data?: unknown } | undef
 export const keepTicketEvent = (event: EventRecord): ProfileAction => ({ type: A.TICKET_EVENTS_LOADED, payload: [event] });
 
 /**
- * Loads the events of the stored tickets that have none kept beside them, so that
- * every ticket shows its event with no connection; nothing while the last tickets
+ * Loads the events of the stored tickets that have none kept beside them, so that every ticket
+ * shows its event with no connection, and names the city of each kept event that lacks it:
+ * the catalogue lists only the cities of the country browsed. Nothing while the last tickets
  * load failed for the connection. Events not found are left out.
  */
 export const keepTicketEventsAction =
@@ -172,12 +154,33 @@ export const keepTicketEventsAction =
           .map((id) => Number(id)),
       ),
     ];
-    if (missing.length === 0) return;
     const loaded = await Promise.all(
       missing.map(async (id) => eventDataOf(await requestEnvelope(() => getEventService({ id }), 'ticket event load'))),
     );
-    const events = loaded.filter((event): event is EventRecord => event !== undefined);
-    if (events.length > 0 && session.lasts()) dispatch({ type: A.TICKET_EVENTS_LOADED, payload: events });
+    const fresh = loaded.filter((event): event is EventRecord => event !== undefined);
+    const unnamed = [...fresh, ...(getState().profile.ticketEvents ?? []).filter((event) => isRecord(event) && event.cityName === undefined)];
+    if (unnamed.length === 0) return;
+    const names = await loadCityNames();
+    // Nothing new to keep: no event loaded, and no name found.
+    if (names === undefined && fresh.length === 0) return;
+    const events = unnamed.map((event) => {
+      const cityName = names?.get(Number(event.city_id));
+      return cityName === undefined ? event : { ...event, cityName };
+    });
+    if (session.lasts()) dispatch({ type: A.TICKET_EVENTS_LOADED, payload: events });
+  };
+
+/** Loads how many tickets the member may still ask for this month; a failure leaves the last count. */
+export const getTicketAllowanceAction =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const session = memberSession(getState);
+    if (session === undefined) return;
+    const answer = await requestEnvelope(() => getTicketAllowance({ token: session.token }), 'ticket allowance load');
+    if (!session.lasts() || answer?.status !== 'success' || !isRecord(answer.data)) return;
+    const { month, limit, granted, left } = answer.data;
+    if (typeof month !== 'string' || ![limit, granted, left].every((n) => typeof n === 'number' && Number.isInteger(n))) return;
+    dispatch({ type: A.TICKET_ALLOWANCE_LOADED, payload: { month, limit: limit as number, granted: granted as number, left: left as number } });
   };
 
 /** The tickets list's load: the tickets, then the events of those that have none kept beside them. */

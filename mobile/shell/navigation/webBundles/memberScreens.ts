@@ -7,6 +7,7 @@ export { EventDetailsScreen } from '../../../catalogue/ui';
 export {
   ChangePasswordScreen,
   CreateFavoritesScreen,
+  DeleteAccountScreen,
   EditProfileScreen,
   ForgotPasswordScreen,
   InterestsScreen,
