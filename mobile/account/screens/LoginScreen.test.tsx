@@ -208,7 +208,7 @@ describe('LoginScreen leaving after sign-in', () => {
   });
 
   test.each([
-    ['a public address', '/evento/3'],
+    ['a public address', '/chat'],
     ['an address of another site', '//evil.example/tickets'],
     ['an unknown address', '/nada'],
   ])('given %s to lead on to, a sign-in still leads to the events list', async (_name, next) => {
@@ -223,6 +223,36 @@ describe('LoginScreen leaving after sign-in', () => {
     fireEvent.changeText(passwordField(), 'x');
     fireEvent.press(screen.getByText('INGRESAR'));
     await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    await settleScreens();
+  });
+
+  test('opened from an event, it says why and has a way back; after the sign-in it leads on to that event', async () => {
+    backend.routes({
+      'user/login': SIGNED_IN,
+      'user/profile': { json: { status: 'success', data: { id: 4 } } },
+      'event/list': { json: { status: 'success', data: [] } },
+      'event/info': { json: { status: 'error', data: 'El evento no existe' } },
+      'user/renew': { json: { status: 'error', data: null } },
+      'ticket/user_ticket_list': { json: { status: 'success', data: [] } },
+      'ticket/allowance': { json: { status: 'success', data: { month: '2026-01', limit: 4, granted: 0, left: 4 } } },
+    });
+    await openLogin({}, { next: '/evento/3' });
+    expect(screen.getByText('Inicia sesión para obtener tu ticket')).toBeTruthy();
+    fireEvent.changeText(emailField(), 'ana@correo.co');
+    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.press(screen.getByText('INGRESAR'));
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENT_DETAILS]));
+    expect(focusedStackOfRoot()).toEqual([Routes.APP_MAIN]);
+    expect(focusedStack()).toEqual([Routes.EVENTS, Routes.EVENT_DETAILS]);
+    await settleScreens();
+  });
+
+  test('the back control leaves the sign-in for the screen beneath, and says nothing of a ticket when not asked by one', async () => {
+    await openLogin();
+    expect(screen.queryByText('Inicia sesión para obtener tu ticket')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]));
+    expect(focusedStackOfRoot()).toEqual([Routes.APP_MAIN]);
     await settleScreens();
   });
 

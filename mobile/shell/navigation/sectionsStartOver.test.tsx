@@ -86,7 +86,7 @@ async function signIn(email: string) {
 async function anaLeavesEverythingOpen() {
   const t = await renderTree({ profile: ana, event: withCountry });
   go(Routes.TICKETS_MAIN);
-  fireEvent.press(await screen.findByRole('button', { name: 'Ver ticket' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Ver ticket/ }));
   await screen.findByText('CODE-ANA');
   // The ticket stays open beneath the terms its page links to.
   fireEvent.press(screen.getByRole('link', { name: 'Términos y condiciones' }));
@@ -138,7 +138,7 @@ describe('a member signs out and another signs in on the same phone', () => {
 
     openDrawerRow('Tickets');
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.TICKETS_MAIN, Routes.TICKETS]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Ver ticket' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Ver ticket/ }));
     await screen.findByText('CODE-BETO');
     const lists = backend.requestsTo('ticket/user_ticket_list').map((request) => JSON.parse(request.body).token);
     expect(lists[lists.length - 1]).toBe('T-BETO');

@@ -297,7 +297,7 @@ describe('the actions that move reach their screens in unvisited sections', () =
     });
     await settleScreens();
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
-    expect(focusedParams()).toEqual({ redirect: { route: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 } } });
+    expect(focusedParams()).toEqual({ redirect: { route: Routes.EVENT_DETAILS, params: { title: 'Festival', eventId: 12 } }, next: '/evento/12' });
   });
 
   test('getEventsAction without a country opens the country chooser from an unvisited section', async () => {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { initialProfileState } from '../../account';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
 import { makeTestStore } from '../../test/testStore';
+import { settleScreens } from '../../test/settle';
 import type { GiftsScreenProps } from '../../core/navigation/screenProps';
 import { screenProps } from '../../test/screenProps';
 import { GiftCodeScreen } from './GiftCodeScreen';
@@ -114,6 +115,35 @@ describe('GiftCodeScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(backend.requestsTo('user/send_confirmation').map((r) => JSON.parse(r.body))).toEqual([{ token: 'tok-9' }]);
     expect(alert.mock.calls[1]!.slice(0, 2)).toEqual(['Revisa tu correo', 'Te enviamos el enlace a ana@correo.co']);
+  });
+
+  test('a redeemed code names its event and leads to its ticket: from the alert on a phone, and from the screen', async () => {
+    backend.answer((request) =>
+      request.path === 'ticket/exchange'
+        ? { json: { status: 'success', data: { id: 70, id_event: 12, code: '5550001112223', event_title: 'Mariachi Sinfónico' } } }
+        : { json: { status: 'success', data: [{ id: 70, id_event: 12, code: '5550001112223', file_url: 'p.png' }] } },
+    );
+    const t = renderGifts();
+    fireEvent.changeText(field(), 'abcd efgh jkmn pqrs');
+    fireEvent.press(button());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, message]).toEqual(['¡Felicidades!', 'Conseguiste un boleto para: Mariachi Sinfónico, sigue disfrutando de los mejores eventos con Palquito']);
+    expect(buttons.map((one) => one.text)).toEqual(['OK', 'VER TICKET']);
+    const opened = ['TICKETS_MAIN', { screen: 'TICKET', params: { title: 'Mariachi Sinfónico', id: 12 }, initial: false }];
+    act(() => buttons[1]!.onPress!());
+    expect(t.navigation.navigate).toHaveBeenLastCalledWith(...opened);
+    // The screen itself offers it too, for a browser's dialog, which has one button.
+    expect(screen.getByText('Tu ticket para Mariachi Sinfónico ya está en tus Tickets.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'VER TICKET' }));
+    expect(t.navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(t.navigation.navigate).toHaveBeenLastCalledWith(...opened);
+    // The member's tickets are loaded again, so that the ticket opens with its code.
+    await waitFor(() => expect(t.getState().profile.userTickets?.map((one) => one.id)).toEqual([70]));
+    // Typing the next code clears the way to the last one.
+    fireEvent.changeText(field(), 'Q');
+    expect(screen.queryByRole('button', { name: 'VER TICKET' })).toBeNull();
+    await settleScreens();
   });
 
   test('an empty field disables the button, yet the submit key sends the empty code', async () => {

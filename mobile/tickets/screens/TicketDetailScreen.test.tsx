@@ -150,6 +150,42 @@ describe('TicketDetailScreen', () => {
     expect(screen.getByText('Ciudad')).toBeTruthy();
   });
 
+  test('headed by its event, it names the holder under the code, and the city of a ticket of the other country', async () => {
+    answering(knownEvent({ city_id: 9, country_id: 1 }));
+    const t = openTicket({ id: 12, code: '1718000000000' }, { cities: bogota }, {
+      userdata: { id: 3, first_name: 'Ana', last_name: 'Gómez' },
+      // Kept with its city's name, as the wallet keeps every ticket's event.
+      ticketEvents: [{ ...concert, city_id: 9, country_id: 1, cityName: 'Guadalajara' }],
+    });
+    await loaded();
+    expect(screen.getByText('Ana Gómez')).toBeTruthy();
+    expect(screen.getByText('Guadalajara')).toBeTruthy();
+    expect(screen.queryByText('Ciudad')).toBeNull();
+    // Opened with the title "Ticket": the header takes the event's.
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Concierto en el parque' });
+    expect(t.getState().profile.ticketEvents?.[0]?.cityName).toBe('Guadalajara');
+  });
+
+  test('a ticket used at the door says so with its day, keeps its code as text and shows no barcode', async () => {
+    answering(knownEvent({ country_id: 2 }));
+    openTicket({ id: 12, code: '1718000000000' }, { cities: bogota }, {
+      userTickets: [{ id: 40, id_event: 12, code: '1718000000000', used: 1, used_at: '2026-11-08T02:15:00.000Z', date_used: '2026-11-07' }],
+    });
+    await loaded();
+    expect(screen.getByText('Usado el 7 de noviembre de 2026')).toBeTruthy();
+    expect(barcode()).toBeNull();
+    expect(screen.getByText('1718000000000')).toBeTruthy();
+    expect(jest.mocked(setBrightnessAsync)).not.toHaveBeenCalled();
+  });
+
+  test('a ticket whose event is over says "Evento finalizado" and still shows its barcode', async () => {
+    answering(knownEvent({ date: '2020-03-01', country_id: 2 }));
+    openTicket({ id: 12, code: '1718000000000' });
+    await loaded();
+    expect(screen.getByText('Evento finalizado')).toBeTruthy();
+    expect(barcode()).not.toBeNull();
+  });
+
   test('an event the backend does not know closes the ticket, back to the list', async () => {
     answering({ json: { status: 'error', data: 'El evento no existe' } });
     openTicket({ id: 404, code: '1718000000000' });

@@ -49,7 +49,7 @@ function openTickets(profile: Partial<ProfileState>) {
 
 // Booleans: a failed match on an element would print the whole element at every retry.
 const lineShown = () => screen.queryByText('Sin conexión · mostrando lo último cargado') !== null;
-const cards = () => screen.queryAllByLabelText('Ver ticket').length;
+const cards = () => screen.queryAllByLabelText(/^Ver ticket/).length;
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const eventInfoIds = () => backend.requestsTo('event/info').map((request) => (JSON.parse(request.body) as { id: number }).id);
@@ -116,6 +116,45 @@ describe('TicketsScreen keeping each ticket’s event for the wallet', () => {
     await settleScreens();
     expect(t.getState().profile.ticketEvents).toEqual([eventRecord(12)]);
     expect(eventInfoIds()).toEqual([]);
+  });
+});
+
+describe('TicketsScreen as a wallet', () => {
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const event = (id: number, date: string, extra: object = {}) => ({ id, title: `Evento ${id}`, date, time: '20:00', country_id: 2, city_id: 9, location: `Lugar ${id}`, ...extra });
+
+  test('the coming tickets by their event, soonest first, then "Pasados": over or used, newest first', async () => {
+    const tickets: StoredTicket[] = [
+      ticket(1, 11), // in 40 days, obtained first
+      ticket(2, 12), // in 5 days
+      ticket(3, 13), // 10 days ago
+      { ...ticket(4, 14), used: 1, used_at: new Date().toISOString() }, // in 2 days, already used at the door
+      ticket(5, 15), // 3 days ago
+      ticket(6, 16), // its event not known yet
+    ];
+    answering(tickets);
+    openTickets({
+      userTickets: tickets,
+      ticketEvents: [
+        event(11, day(40)),
+        event(12, day(5)),
+        event(13, day(-10)),
+        event(14, day(2)),
+        { ...event(15, day(-3)), cityName: 'Medellín' },
+      ],
+    });
+    await waitFor(() => expect(cards()).toBe(6));
+    await settleScreens();
+    const order = screen.getAllByLabelText(/^Ver ticket/).map((card) => card.props.accessibilityLabel as string);
+    expect(order.map((label) => /Evento (\d+)/.exec(label)?.[1] ?? 'sin evento')).toEqual(['12', '11', 'sin evento', '14', '15', '13']);
+    expect(order[3]).toMatch(/, usado el /);
+    expect(order[4]).toMatch(/, evento finalizado$/);
+    // The heading stands between the two.
+    const heading = screen.getByRole('header', { name: 'Pasados' });
+    expect(heading).toBeTruthy();
+    expect(screen.getAllByText('Evento finalizado')).toHaveLength(2);
+    // A city the catalogue does not list is named by the name kept with its event.
+    expect(screen.getByText('Lugar 15 · Medellín')).toBeTruthy();
   });
 });
 
