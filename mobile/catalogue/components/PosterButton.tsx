@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { imgUrl } from '../../api';
 import { eventPlaceholders, RemoteImage } from '../../shell';
@@ -14,33 +14,38 @@ export interface PosterButtonProps {
   label: string;
   onPress?: () => void;
   /**
-   * What the row says beside the poster (its day, title, place). Without it the poster fills
-   * the row; with it the poster takes the left part, and the row grows with larger type.
+   * What the row says beside the poster (its day, title, place), for the eye: screen readers
+   * hear `label`, which must say the same. Without it the poster fills the row; with it the
+   * poster takes the left part, and the row grows with larger type.
    */
   children?: ReactNode;
 }
 
 /** A list row that is an event's poster, the whole row one button. */
 export function PosterButton({ picture, label, onPress, children }: PosterButtonProps) {
-  const poster = (
-    <RemoteImage
-      source={picture ? { uri: `${imgUrl}${picture}` } : undefined}
-      fallback={eventPlaceholders.list}
-      style={children ? styles.besideDetails : styles.row}
-      resizeMode="contain"
-    />
-  );
+  const source = picture ? { uri: `${imgUrl}${picture}` } : undefined;
+  if (!children) {
+    return (
+      <TouchableOpacity activeOpacity={0.8} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+        <RemoteImage source={source} fallback={eventPlaceholders.list} style={styles.row} resizeMode="contain" />
+      </TouchableOpacity>
+    );
+  }
+  // The button lies over the row without holding its words: a name that leaves out words in
+  // view would tell a reader's voice control one thing and the eye another.
   return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={children ? styles.withDetails : styles.row}
-    >
-      {poster}
-      {children ? <View style={styles.details}>{children}</View> : null}
-    </TouchableOpacity>
+    <View style={styles.withDetails}>
+      <RemoteImage source={source} fallback={eventPlaceholders.list} style={styles.besideDetails} resizeMode="contain" />
+      <View style={styles.details} aria-hidden>
+        {children}
+      </View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+    </View>
   );
 }
 
@@ -65,5 +70,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 16,
     gap: 4,
+  },
+  pressed: {
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
 });

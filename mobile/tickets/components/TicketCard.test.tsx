@@ -16,6 +16,9 @@ const entry = (over: Partial<WalletEntry> = {}): WalletEntry => ({
   ...over,
 });
 
+// What the card says beside its picture is for the eye; screen readers hear the button's name.
+const seen = { includeHiddenElements: true };
+
 describe('TicketCard', () => {
   const picture = () => screen.UNSAFE_getByType(Image);
 
@@ -23,9 +26,9 @@ describe('TicketCard', () => {
     const onPress = jest.fn();
     render(<TicketCard entry={entry()} cityName="Guadalajara" onPress={onPress} />);
     expect(picture().props.source).toEqual({ uri: `${imgUrl}pictures/4.png` });
-    expect(screen.getByText(/^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) 4 ene( \d{4})? · 20:00$/)).toBeTruthy();
-    expect(screen.getByText('Mariachi')).toBeTruthy();
-    expect(screen.getByText('Teatro Degollado · Guadalajara')).toBeTruthy();
+    expect(screen.getByText(/^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) 4 ene( \d{4})? · 20:00$/, seen)).toBeTruthy();
+    expect(screen.getByText('Mariachi', seen)).toBeTruthy();
+    expect(screen.getByText('Teatro Degollado · Guadalajara', seen)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Ver ticket de Mariachi, \\S+ 4 de enero de ${nextYear}, 20:00$`) }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -35,14 +38,14 @@ describe('TicketCard', () => {
     ['whose event is over', entry({ status: 'over' }), 'Evento finalizado', 'evento finalizado'],
   ])('a ticket %s says so, to the eye and to a screen reader', (_name, shown, text, spoken) => {
     render(<TicketCard entry={shown} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text, seen)).toBeTruthy();
     expect(screen.getByRole('button').props.accessibilityLabel).toMatch(new RegExp(`, ${spoken}$`));
   });
 
   test('before its event is known it is a picture named "Ver ticket", and a city not known is not named', () => {
     render(<TicketCard entry={entry({ event: undefined })} cityName="Ciudad" />);
     expect(screen.getByRole('button', { name: 'Ver ticket' })).toBeTruthy();
-    expect(screen.queryByText(/Ciudad/)).toBeNull();
+    expect(screen.queryByText(/Ciudad/, seen)).toBeNull();
   });
 
   test.each([

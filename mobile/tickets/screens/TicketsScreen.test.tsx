@@ -152,9 +152,9 @@ describe('TicketsScreen as a wallet', () => {
     // The heading stands between the two.
     const heading = screen.getByRole('header', { name: 'Pasados' });
     expect(heading).toBeTruthy();
-    expect(screen.getAllByText('Evento finalizado')).toHaveLength(2);
+    expect(screen.getAllByText('Evento finalizado', { includeHiddenElements: true })).toHaveLength(2);
     // A city the catalogue does not list is named by the name kept with its event.
-    expect(screen.getByText('Lugar 15 · Medellín')).toBeTruthy();
+    expect(screen.getByText('Lugar 15 · Medellín', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
