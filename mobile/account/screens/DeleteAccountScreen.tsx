@@ -75,7 +75,7 @@ export function DeleteAccountScreen(_props: DeleteAccountScreenProps) {
           style={styles.confirm}
           onPress={() => setConfirmed((was) => !was)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: confirmed }}
+          aria-checked={confirmed}
           accessibilityLabel="Entiendo que mi cuenta y mis datos se eliminarán para siempre"
         >
           <View style={[styles.box, confirmed && styles.boxChecked]}>
