@@ -7,13 +7,16 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
+  DESKTOP_VIEWPORT,
   drawerClosed,
   mailTo,
   MEMBER_PASSWORD,
   newDesktopPage,
   newPhonePage,
+  nextDialog,
   openApp,
   openDrawer,
+  PHONE_VIEWPORT,
   savedSession,
   screenshot,
   signUp,
@@ -126,7 +129,10 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     await field(page, 'Teléfono').fill('3109876543');
     await button(page, 'ACTUALIZAR').scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-edit-phone-bottom');
+    const told = nextDialog(page);
     await button(page, 'ACTUALIZAR').click();
+    // The member hears that the profile was saved.
+    assert.equal(await told, 'Perfil actualizado\n\nGuardamos los cambios de tu perfil.');
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
 
     assert.equal(updates.length, 1);
@@ -231,8 +237,14 @@ describe('profile and password journeys', { skip: browserSkipReason() }, () => {
     await page.getByLabel('Repite la contraseña').fill(newPassword);
     await page.getByRole('button', { name: 'Guardar contraseña' }).click();
     await page.getByRole('heading', { name: 'Contraseña actualizada' }).waitFor();
+    await screenshot(page, 'recovery-reset-done-phone');
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await screenshot(page, 'recovery-reset-done-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
 
-    // Back in the app, which kept the chosen country.
+    // Back into the app by the page's own way, which opens the sign-in; the app kept the chosen country.
+    await page.getByRole('link', { name: 'IR A PALQUITO' }).click();
+    await shown(page.getByText('¿Olvidaste tu contraseña?')).waitFor();
     await openApp(page, system.url);
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     await signInWithNewPassword(page, member.email, newPassword);

@@ -114,7 +114,8 @@ async function askForTicket(page: Page, event: EventEntry): Promise<string> {
 async function ticketCards(page: Page, count: number): Promise<string[]> {
   const cards = page.getByRole('button', { name: 'Ver ticket' });
   await cards.nth(count - 1).waitFor();
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.querySelector('img')?.getAttribute('src') ?? ''));
+  // The button covers its row; the picture lies beside the words, under it.
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.parentElement?.querySelector('img')?.getAttribute('src') ?? ''));
 }
 
 /** What the drawn barcode decodes to, read from a screenshot of it as it shows. */
@@ -240,7 +241,7 @@ describe('tickets and gift journeys', { skip: browserSkipReason() }, () => {
     assert.notEqual(await button.getAttribute('aria-disabled'), 'true');
     let outcome = nextDialog(page);
     await button.click();
-    assert.equal(await outcome, '¡Felicidades!\n\nConseguiste un boleto, sigue disfrutando de los mejores eventos con Palquito');
+    assert.equal(await outcome, `¡Felicidades!\n\nConseguiste un boleto para: ${event.title}, sigue disfrutando de los mejores eventos con Palquito`);
     // The alert holds the page until it is closed; the emptied field is drawn after that.
     await page.waitForFunction((input) => (input as HTMLInputElement).value === '', await field.elementHandle());
     assert.equal(await field.inputValue(), '');
