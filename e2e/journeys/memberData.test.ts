@@ -27,12 +27,10 @@ import {
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
-/** Photographs the screen in view at both sizes. */
+/** Photographs the screen in view at both sizes, each once it has settled. */
 async function bothSizes(page: Page, name: string) {
-  await page.waitForTimeout(900); // the pictures' grow-in
   await screenshot(page, name);
   await page.setViewportSize(DESKTOP_VIEWPORT);
-  await page.waitForTimeout(300);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE_VIEWPORT);
 }

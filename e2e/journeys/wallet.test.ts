@@ -81,12 +81,10 @@ async function ticketLabels(page: Page, count: number): Promise<string[]> {
   return page.$$eval('[role="button"][aria-label^="Ver ticket"]', (cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 }
 
-/** Photographs the screen in view at both sizes. */
+/** Photographs the screen in view at both sizes, each once it has settled. */
 async function bothSizes(page: Page, name: string) {
-  await page.waitForTimeout(900); // the pictures' grow-in
   await screenshot(page, name);
   await page.setViewportSize(DESKTOP_VIEWPORT);
-  await page.waitForTimeout(300);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE_VIEWPORT);
 }

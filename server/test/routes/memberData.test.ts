@@ -22,6 +22,8 @@ async function member(server: TestServer, email = 'lucia@example.com') {
   });
   assert.equal(registered.status, 'success', JSON.stringify(registered));
   const id = registered.data.id as number;
+  // As if the member had followed the confirmation mail: tickets are for confirmed addresses.
+  await server.app.db.kysely.updateTable('users').set({ email_confirmed: 1 }).where('id', '=', id).execute();
   const signIn = async () => (await server.post('user/login', { email, password: PASSWORD })).data.token as string;
   const token = await signIn();
   const otherDevice = await signIn();
@@ -123,7 +125,7 @@ for (const engine of engines) {
       }
       assert.equal((await server.post('user/login', { email: lucia.email, password: PASSWORD })).status, 'error');
       // Nothing left that names her.
-      for (const table of ['users', 'sessions', 'user_themes', 'ticket_counters', 'password_resets'] as const) {
+      for (const table of ['users', 'sessions', 'user_themes', 'ticket_counters', 'password_resets', 'email_confirmations'] as const) {
         assert.deepEqual(await k.selectFrom(table).selectAll().execute(), [], table);
       }
       const kept = await k.selectFrom('tickets').selectAll().orderBy('id').execute();
