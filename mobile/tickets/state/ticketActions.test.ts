@@ -184,9 +184,9 @@ describe('applyForTicketAction', () => {
     const outcome = jest.fn();
     await storeWith().dispatch(applyForTicketAction(concert, outcome));
     expect(outcome).toHaveBeenCalledTimes(1);
-    const [title, message, offer] = outcome.mock.calls[0]!;
+    const [{ title, message, action }] = outcome.mock.calls[0]! as [Outcome];
     expect([title, message]).toEqual(['Confirma tu correo', 'Confirma tu correo para obtener tickets']);
-    expect(offer).toMatchObject({ label: 'ENVIAR ENLACE', question: '¿Te enviamos de nuevo el enlace para confirmarlo?' });
+    expect(action).toMatchObject({ label: 'ENVIAR ENLACE', question: '¿Te enviamos de nuevo el enlace para confirmarlo?' });
   });
 
   test('without a token nothing is sent and no outcome is given', async () => {
