@@ -147,6 +147,22 @@ export async function drawerClosed(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Opens a drawer section from the screen in view, and waits until the drawer has gone. */
+export async function openSection(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('heading', { name }).last().waitFor();
+  await drawerClosed(page);
+}
+
+/** Photographs the screen in view phone-sized as `name` and desktop-sized as `name-desktop`, and leaves it phone-sized. */
+export async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  await screenshot(page, `${name}-desktop`);
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
 /**
  * The message of the next dialog the page opens, which is then accepted. Call it before
  * the tap that opens the dialog; it fails once the hang guard (E2E_WAIT_MS) runs out.

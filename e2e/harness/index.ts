@@ -9,6 +9,8 @@ export {
   newDesktopPage,
   openApp,
   openDrawer,
+  openSection,
+  screenshotBothSizes,
   drawerClosed,
   newJourneyContext,
   nextDialog,

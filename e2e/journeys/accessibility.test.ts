@@ -200,7 +200,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       const outcome = nextDialog(memberPage);
       await ask.click();
       assert.match(await outcome, /^¡Felicidades!/);
-      await memberPage.getByText('YA TIENES TU TICKET', { exact: true }).click();
+      await memberPage.getByText('VER MI TICKET', { exact: true }).click();
       await memberPage.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
       await expectInColumn(memberPage, 'ticket');
       await screenshot(memberPage, `a11y-ticket-${size}`);

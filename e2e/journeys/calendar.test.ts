@@ -121,7 +121,7 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await ask.click();
     assert.match(await outcome, /^¡Felicidades!/);
 
-    const held = page.getByText('YA TIENES TU TICKET', { exact: true });
+    const held = page.getByText('VER MI TICKET', { exact: true });
     await held.waitFor();
     await held.click();
     await page.getByRole('heading', { name: 'Ticket' }).last().waitFor();

@@ -174,9 +174,9 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     const message = await outcome;
     assert.match(message, /^¡Felicidades!/);
     assert.match(message, new RegExp(upcoming.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-    // The member's tickets are read again: the footer now leads to the ticket. A request of the
-    // second tap would have left before this later one, so by now it would have been seen.
-    await page.getByText('YA TIENES TU TICKET', { exact: true }).waitFor();
+    // The footer now leads to the ticket granted. A request of the second tap would have left
+    // before the answer to the first, so by now it would have been seen.
+    await page.getByText('VER MI TICKET', { exact: true }).waitFor();
     assert.equal(ticketRequests.length, 1);
     assert.equal(asked.requests.length, 1);
     assert.equal(JSON.parse(ticketRequests[0]).id_event, upcoming.id);

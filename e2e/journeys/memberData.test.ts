@@ -8,16 +8,14 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
-  DESKTOP_VIEWPORT,
   giveTicket,
   MEMBER_PASSWORD,
   newPhonePage,
   nextDialog,
   openApp,
   openDrawer,
-  PHONE_VIEWPORT,
+  screenshotBothSizes,
   savedSession,
-  screenshot,
   signUp,
   startJourneys,
   stopJourneys,
@@ -26,14 +24,6 @@ import {
 } from '../harness/index.js';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/** Photographs the screen in view at both sizes, each once it has settled. */
-async function bothSizes(page: Page, name: string) {
-  await screenshot(page, name);
-  await page.setViewportSize(DESKTOP_VIEWPORT);
-  await screenshot(page, `${name}-desktop`);
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
 
 async function openProfileMenu(page: Page) {
   await openDrawer(page);
@@ -63,7 +53,7 @@ describe('no dead ends, and the member\'s own data', { skip: browserSkipReason()
     await card.click();
     await shown(page.getByText('Inicia sesión para obtener tu ticket', { exact: true })).waitFor();
     await page.waitForURL(/\/ingresar\?next=%2Fevento%2F\d+$/);
-    await bothSizes(page, 'signin-for-ticket');
+    await screenshotBothSizes(page, 'signin-for-ticket');
     // The way back, without signing in.
     await shown(page.getByRole('button', { name: 'Volver', exact: true })).click();
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
@@ -78,7 +68,7 @@ describe('no dead ends, and the member\'s own data', { skip: browserSkipReason()
     await ask.waitFor();
     await shown(page.getByText('Te quedan 4 de 4 tickets este mes', { exact: true })).waitFor();
     await ask.scrollIntoViewIfNeeded();
-    await bothSizes(page, 'event-details-allowance');
+    await screenshotBothSizes(page, 'event-details-allowance');
 
     const outcome = nextDialog(page);
     await ask.click();
@@ -87,7 +77,7 @@ describe('no dead ends, and the member\'s own data', { skip: browserSkipReason()
     const open = shown(page.getByText('VER MI TICKET', { exact: true }));
     await open.waitFor();
     await open.scrollIntoViewIfNeeded();
-    await bothSizes(page, 'event-details-granted');
+    await screenshotBothSizes(page, 'event-details-granted');
     await open.click();
     await shown(page.getByRole('img', { name: 'Código de barras del ticket' })).waitFor();
     await shown(page.getByRole('heading', { name: event!.title })).waitFor();
@@ -104,7 +94,7 @@ describe('no dead ends, and the member\'s own data', { skip: browserSkipReason()
     await openApp(page, system.url);
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     await openProfileMenu(page);
-    await bothSizes(page, 'profile-menu-own-data');
+    await screenshotBothSizes(page, 'profile-menu-own-data');
 
     const download = page.waitForEvent('download');
     await shown(page.getByRole('button', { name: 'Descargar mis datos' })).click();
@@ -128,7 +118,7 @@ describe('no dead ends, and the member\'s own data', { skip: browserSkipReason()
     await shown(page.getByRole('checkbox')).click();
     await remove.click();
     await shown(page.getByText('La contraseña no es correcta.', { exact: true })).waitFor();
-    await bothSizes(page, 'delete-account-wrong-password');
+    await screenshotBothSizes(page, 'delete-account-wrong-password');
 
     await shown(page.getByLabel('Contraseña', { exact: true })).fill(MEMBER_PASSWORD);
     const told = nextDialog(page);

@@ -169,8 +169,9 @@ describe('share journeys', { skip: browserSkipReason() }, () => {
     const outcome = nextDialog(page);
     await ask.click();
     assert.match(await outcome, /^¡Felicidades!/);
-    await page.getByText('YA TIENES TU TICKET', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Ticket' }).last().waitFor();
+    await page.getByText('VER MI TICKET', { exact: true }).click();
+    // The ticket is headed by its event.
+    await page.getByRole('heading', { name: title, exact: true }).last().waitFor();
     await page.getByText(title, { exact: true }).last().waitFor();
     await (await shareButton(page)).click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 3);

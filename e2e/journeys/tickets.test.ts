@@ -8,11 +8,10 @@ import {
   browserSkipReason,
   cityOptions,
   DESKTOP_VIEWPORT,
-  drawerClosed,
   newPhonePage,
   nextDialog,
   openApp,
-  openDrawer,
+  openSection,
   PHONE_VIEWPORT,
   readCode128,
   savedSession,
@@ -85,13 +84,6 @@ async function openSignedIn(browser: Browser, system: RunningSystem, member: Mem
 }
 
 /** Opens a drawer section from the first screen of the one in view. */
-async function openSection(page: Page, name: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByRole('heading', { name }).last().waitFor();
-  await drawerClosed(page);
-}
-
 /** Presses the back control of the header in view. */
 async function goBack(page: Page) {
   await page.getByRole('link', { name: /^Volver a / }).locator('visible=true').first().click();

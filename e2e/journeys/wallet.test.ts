@@ -7,17 +7,15 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
-  DESKTOP_VIEWPORT,
   expectedEvents,
   giveTicket,
   newPhonePage,
   nextDialog,
   openApp,
-  openDrawer,
-  PHONE_VIEWPORT,
+  openSection,
+  screenshotBothSizes,
   readCode128,
   savedSession,
-  screenshot,
   signUp,
   site,
   startJourneys,
@@ -62,16 +60,6 @@ async function openSignedIn(browser: Browser, system: RunningSystem, member: Mem
   return opened;
 }
 
-async function openSection(page: Page, name: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByRole('heading', { name }).last().waitFor();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
-    return box === undefined || box.right <= 0;
-  });
-}
-
 /** The names of the ticket cards, top to bottom, once `count` of them name their event. */
 async function ticketLabels(page: Page, count: number): Promise<string[]> {
   await page.waitForFunction(
@@ -79,14 +67,6 @@ async function ticketLabels(page: Page, count: number): Promise<string[]> {
     count,
   );
   return page.$$eval('[role="button"][aria-label^="Ver ticket"]', (cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-}
-
-/** Photographs the screen in view at both sizes, each once it has settled. */
-async function bothSizes(page: Page, name: string) {
-  await screenshot(page, name);
-  await page.setViewportSize(DESKTOP_VIEWPORT);
-  await screenshot(page, `${name}-desktop`);
-  await page.setViewportSize(PHONE_VIEWPORT);
 }
 
 describe('the wallet', { skip: browserSkipReason() }, () => {
@@ -137,7 +117,7 @@ describe('the wallet', { skip: browserSkipReason() }, () => {
     const cardText = await firstCard.locator('..').innerText();
     assert.ok(cardText.includes(upcoming[0]!.title) && cardText.includes(upcoming[0]!.time.slice(0, 5)), cardText);
     assert.ok(cardText.includes((upcoming[0] as { location?: string }).location ?? ''), cardText);
-    await bothSizes(page, 'wallet-list');
+    await screenshotBothSizes(page, 'wallet-list');
 
     // The used ticket: its day at the door, its code as text, no barcode; headed by its event, naming its holder.
     await page.locator(`[aria-label^="Ver ticket de ${used.title}"]`).click();
@@ -147,7 +127,7 @@ describe('the wallet', { skip: browserSkipReason() }, () => {
     await page.getByRole('heading', { name: used.title }).last().waitFor();
     // The holder as the profile the app keeps names them (the preset session holds the first name).
     await page.getByText(/^Lucía( Prueba)?$/).last().waitFor();
-    await bothSizes(page, 'wallet-ticket-used');
+    await screenshotBothSizes(page, 'wallet-ticket-used');
     await page.goBack();
 
     // The Mexican ticket names its real city, though Colombia is browsed.
@@ -161,7 +141,7 @@ describe('the wallet', { skip: browserSkipReason() }, () => {
     await page.getByText(/^Lucía( Prueba)?$/).last().waitFor();
     const picture = await page.getByRole('img', { name: BARCODE }).screenshot();
     assert.deepEqual((await readCode128(picture)).map((found) => found.text), [codes.get(String(mexican!.id))]);
-    await bothSizes(page, 'wallet-ticket-other-country');
+    await screenshotBothSizes(page, 'wallet-ticket-other-country');
 
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -182,7 +162,7 @@ describe('the wallet', { skip: browserSkipReason() }, () => {
     await button.click();
     assert.equal(await outcome, `¡Felicidades!\n\nConseguiste un boleto para: ${event.title}, sigue disfrutando de los mejores eventos con Palquito`);
     await page.getByText(`Tu ticket para ${event.title} ya está en tus Tickets.`).waitFor();
-    await bothSizes(page, 'gift-code-redeemed');
+    await screenshotBothSizes(page, 'gift-code-redeemed');
     await page.getByRole('button', { name: 'VER TICKET' }).click();
     await page.getByRole('img', { name: BARCODE }).waitFor();
     await page.getByRole('heading', { name: event.title }).last().waitFor();

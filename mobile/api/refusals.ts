@@ -6,6 +6,8 @@ export const TOO_MANY_REQUESTS = 'Demasiadas solicitudes, intenta en un momento'
 export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 /** The limits cannot be checked, so nothing limited is done. */
 export const SERVICE_UNAVAILABLE = 'El servicio no está disponible en este momento. Intenta de nuevo en unos minutos.';
+/** The password given as the member's own, to change it or to delete the account, is not. */
+export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
 /** A ticket asked for before the member confirmed their e-mail address. */
 export const CONFIRM_EMAIL = 'Confirma tu correo para obtener tickets';
 

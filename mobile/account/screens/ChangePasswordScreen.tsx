@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { changePasswordService, keepsPasswordRule, limitRefusal, PASSWORD_RULE, requestEnvelope } from '../../api';
+import { changePasswordService, keepsPasswordRule, limitRefusal, PASSWORD_RULE, requestEnvelope, WRONG_CURRENT_PASSWORD } from '../../api';
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -14,8 +14,7 @@ import { doLogoutAction } from '../state/profileActions';
 const INVALID_TOKEN = 'Token inválido';
 const MISMATCH = 'La contraseña no coincide.';
 /** The backend's refusals of a change that the member can mend, shown as they come. */
-const WRONG_CURRENT = 'La contraseña actual no es correcta';
-const MENDABLE = new Set([WRONG_CURRENT, PASSWORD_RULE]);
+const MENDABLE = new Set([WRONG_CURRENT_PASSWORD, PASSWORD_RULE]);
 
 export type ChangePasswordScreenProps = ProfileScreenProps<'CHANGE_PASSWORD'>;
 

@@ -93,7 +93,7 @@ describe('the member\'s own data from the profile menu', () => {
   });
 
   test('"Eliminar cuenta" asks for the password and a confirmation; a wrong password is told and nothing ends', async () => {
-    backend.routes({ ...script, 'user/delete': { json: { status: 'error', data: 'Contraseña actual incorrecta' } } });
+    backend.routes({ ...script, 'user/delete': { json: { status: 'error', data: 'La contraseña actual no es correcta' } } });
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar cuenta' }));
     await waitFor(() => expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.PROFILE_MAIN, Routes.DELETE_ACCOUNT]));

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { deleteAccountService, exportUserData, requestEnvelope } from '../../api';
+import { deleteAccountService, exportUserData, requestEnvelope, WRONG_CURRENT_PASSWORD } from '../../api';
 import { errorReason } from '../../core/errorReason';
 import { isRecord } from '../../core/isRecord';
 import { debugLog } from '../../core/logger';
@@ -15,8 +15,6 @@ export type ExportResult = HandOver | 'offline' | 'refused' | 'failed';
 /** How a deletion ended. */
 export type DeletionResult = { deleted: true } | { deleted: false; reason: 'offline' | 'wrong_password' | 'refused'; message?: string };
 
-/** The backend's refusal of a current password that is not the member's. */
-const WRONG_CURRENT_PASSWORD = 'Contraseña actual incorrecta';
 
 /**
  * Hands the member a copy of everything the service keeps about them (profile, interests,
