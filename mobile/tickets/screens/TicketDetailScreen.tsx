@@ -121,7 +121,8 @@ export function TicketDetailScreen({ navigation, route }: TicketsScreenProps<'TI
   }, [eventId, navigation, store, dispatch]);
 
   const record = loading ? {} : (shown?.record ?? {});
-  const status = ticket && !loading ? ticketStatus(ticket, record as EventRecord) : 'upcoming';
+  // Used is the ticket's own state, known before its event is; over needs the event.
+  const status = ticket ? ticketStatus(ticket, loading ? undefined : (record as EventRecord)) : 'upcoming';
   // Once the door admitted it, the code is kept as text only: there is nothing left to scan.
   const barcode = code !== '' && Number(record.movie_theater) !== 1 && status !== 'used';
   useBrightScreen(barcode && !loading);
