@@ -124,7 +124,7 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     const held = page.getByText('VER MI TICKET', { exact: true });
     await held.waitFor();
     await held.click();
-    await page.getByRole('heading', { name: 'Ticket' }).last().waitFor();
+    await page.getByRole('heading', { name: title, exact: true }).last().waitFor();
     await page.getByText(title, { exact: true }).last().waitFor();
     await screenshot(page, 'calendar-ticket-detail');
     const file = await downloadCalendarEntry(page);
@@ -137,7 +137,8 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
 
     // The tickets list beneath draws the ticket with the placeholder too.
     await page.getByRole('link', { name: /^Volver a / }).locator('visible=true').first().click();
-    const ticket = await shownPicture(page, '[role="button"][aria-label="Ver ticket"] img');
+    // The card's button lies over its row; the picture is beside the words, in the same row.
+    const ticket = await shownPicture(page, ':has(> [role="button"][aria-label^="Ver ticket de Tertulia"]) img');
     assert.match(ticket.src, /placeholder\/event_list/);
     await screenshot(page, 'calendar-tickets-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
