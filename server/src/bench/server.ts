@@ -177,7 +177,8 @@ app.get('/bench/accounting', async (): Promise<Accounting> => {
 app.get('/bench/tickets', async (): Promise<[userId: number, eventId: number, code: string][]> => {
   const ids = (await k.selectFrom('events').select('id').where('slug', 'in', dropSlugs).execute()).map((e) => e.id);
   const rows = await k.selectFrom('tickets').select(['user_id', 'event_id', 'code']).where('event_id', 'in', ids).execute();
-  return rows.map((r) => [r.user_id, r.event_id, r.code]);
+  // Drops grant to members only; a ticket of an erased member names nobody to check it against.
+  return rows.flatMap((r): [number, number, string][] => (r.user_id === null ? [] : [[r.user_id, r.event_id, r.code]]));
 });
 
 await app.ready();
