@@ -4,13 +4,16 @@ import { expectedEvents, venueClock, type ListedRecord } from './catalogue.js';
 import { apiPost, type Member } from './members.js';
 import type { RunningSystem } from './server.js';
 
-/** Colombian events still to come (with an hour to spare), with ordinary tickets and a date block. */
-export async function upcomingEvents(system: RunningSystem): Promise<ListedRecord[]> {
+/** The UTC offset of each country's venues (neither keeps summer time). */
+const VENUE_OFFSETS: Record<number, string> = { 1: '-06:00', 2: '-05:00' };
+
+/** The events of a country (Colombia unless named) still to come, with an hour to spare, with ordinary tickets and a date block. */
+export async function upcomingEvents(system: RunningSystem, countryId = 2): Promise<ListedRecord[]> {
   const soon = Date.now() + 60 * 60 * 1000;
-  return (await expectedEvents(system, 2)).filter(
+  return (await expectedEvents(system, countryId)).filter(
     (event) =>
       event.type !== 'Interno' &&
-      new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}-05:00`).getTime() > soon &&
+      new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}${VENUE_OFFSETS[countryId]}`).getTime() > soon &&
       Number((event as { movie_theater?: unknown }).movie_theater) !== 1 &&
       !(Number((event as { eventomovie_theater?: unknown }).eventomovie_theater) > 1),
   );

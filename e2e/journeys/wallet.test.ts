@@ -7,7 +7,6 @@ import {
   apiPost,
   browserSkipReason,
   cityOptions,
-  expectedEvents,
   giveTicket,
   newPhonePage,
   nextDialog,
@@ -39,18 +38,6 @@ function spokenDate(event: ListedRecord): string {
 
 const start = (event: ListedRecord) => `${event.date.slice(0, 10)} ${event.time.slice(0, 5)}`;
 
-/** Upcoming Mexican events with ordinary tickets and a date block. */
-async function upcomingMexican(system: RunningSystem): Promise<ListedRecord[]> {
-  const soon = Date.now() + 60 * 60 * 1000;
-  return (await expectedEvents(system, 1)).filter(
-    (event) =>
-      event.type !== 'Interno' &&
-      new Date(`${event.date.slice(0, 10)}T${event.time.slice(0, 5)}-06:00`).getTime() > soon &&
-      Number((event as { movie_theater?: unknown }).movie_theater) !== 1 &&
-      !(Number((event as { eventomovie_theater?: unknown }).eventomovie_theater) > 1),
-  );
-}
-
 /** A signed-in member's app in Colombia. */
 async function openSignedIn(browser: Browser, system: RunningSystem, member: Member) {
   const opened = await newPhonePage(browser);
@@ -81,7 +68,7 @@ describe('the wallet', { skip: browserSkipReason() }, () => {
   test('tickets by their event\'s date, soonest first, with a used one under "Pasados"; each ticket headed by its event, naming its holder and its city, the other country\'s too', async () => {
     const member = await signUp(system);
     const colombian = await upcomingEvents(system);
-    const [mexican] = await upcomingMexican(system);
+    const [mexican] = await upcomingEvents(system, 1);
     assert.ok(colombian.length >= 3 && mexican, 'the seed lists upcoming events in both countries');
     // Obtained latest event first, so that the order of the list is not the order they were got in.
     const [sooner, , later] = colombian;
