@@ -1,7 +1,9 @@
-import { SvgXml } from 'react-native-svg';
+import type { ComponentType } from 'react';
 
-import { evaIconMarkup, type AppIconName } from './icons/evaIconMarkup';
+import { evaIconShapes, type AppIconName } from './icons/evaIconShapes';
+import type { GlyphShape } from './icons/glyphShapes';
 import { Palette } from './Palette';
+import { Circle, Path, Rect, Svg } from './vector';
 
 export type { AppIconName };
 
@@ -14,12 +16,21 @@ export interface AppIconProps {
   color?: string;
 }
 
+// The generated table gives each element exactly the attributes eva-icons draws it with.
+const ELEMENTS = { path: Path, circle: Circle, rect: Rect } as unknown as Record<GlyphShape[0], ComponentType<Record<string, string>>>;
+
 /** A named vector icon drawn in one colour. */
 export function AppIcon({ name, size, color }: AppIconProps) {
   const edge = Number(size);
   const fill = color || Palette.tintColor;
   // An unknown name draws an empty square of the same size.
-  const inner: string = evaIconMarkup[name] ?? '';
-  const xml = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${fill}">${inner}</svg>`;
-  return <SvgXml xml={xml} width={edge} height={edge} testID={`icon-${name}`} />;
+  const shapes: readonly GlyphShape[] = evaIconShapes[name] ?? [];
+  return (
+    <Svg width={edge} height={edge} viewBox="0 0 24 24" testID={`icon-${name}`}>
+      {shapes.map(([tag, attributes], index) => {
+        const Shape = ELEMENTS[tag];
+        return <Shape key={String(index)} {...attributes} fill={fill} />;
+      })}
+    </Svg>
+  );
 }

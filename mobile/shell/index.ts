@@ -8,6 +8,7 @@ export { BorderButton, type BorderButtonProps } from './BorderButton';
 export { ButtonLi, type ButtonLiProps } from './ButtonLi';
 export { TermsButton, type TermsButtonProps } from './TermsButton';
 export { AppIcon, type AppIconName, type AppIconProps } from './AppIcon';
+export { Circle, Path, Rect, Svg } from './vector';
 export { showOutcome } from './showOutcome';
 export type { Outcome, OutcomeAction } from './outcome';
 export { OfflineNotice, OFFLINE_NOTICE, type OfflineNoticeProps } from './OfflineNotice';

@@ -1,4 +1,4 @@
-import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
+import { CODE128 } from 'jsbarcode/src/barcodes/CODE128';
 
 /** One dark bar: where it starts and how wide it is, in modules. */
 export interface Bar {

@@ -1,5 +1,6 @@
-// jsbarcode ships types for its drawing entry only; its Code 128 encoder is used on its own.
-declare module 'jsbarcode/bin/barcodes/CODE128' {
+// jsbarcode ships types for its drawing entry only; its Code 128 encoder is used on its own,
+// from the package's ES2015 sources (its bin/ build carries classes compiled to ES5).
+declare module 'jsbarcode/src/barcodes/CODE128' {
   interface Code128Encoding {
     /** One character per module: "1" dark, "0" light; start, data, check and stop symbols included. */
     data: string;
