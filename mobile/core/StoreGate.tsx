@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import type { AppStoreInstance } from './createAppStore';
 import { persistor as appPersistor, store as appStore } from './store';
@@ -14,13 +13,24 @@ export interface StoreGateProps {
   persistor?: Persistor;
 }
 
+/** True once `persistor` has restored what was saved. */
+function useRestored(persistor: Persistor): boolean {
+  const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  useEffect(() => {
+    const check = () => {
+      // The whole app draws at this moment: as a transition, React draws it in short slices
+      // and the page stays responsive meanwhile, where one long task would block it.
+      if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+    return unsubscribe;
+  }, [persistor]);
+  return restored;
+}
+
 /** Makes the store available to every screen, and shows nothing until restoring has ended. */
 export function StoreGate({ children, store = appStore, persistor = appPersistor }: StoreGateProps) {
-  return (
-    <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        {children}
-      </PersistGate>
-    </Provider>
-  );
+  const restored = useRestored(persistor);
+  return <Provider store={store}>{restored ? children : null}</Provider>;
 }
