@@ -1,7 +1,7 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DrawerOpenContext } from './drawerOpen';
 import { setInert } from './inert';
 
 export interface MainLandmarkProps {
@@ -14,7 +14,7 @@ export interface MainLandmarkProps {
  */
 export function MainLandmark({ children }: MainLandmarkProps) {
   const view = useRef<View>(null);
-  const underOpenDrawer = useContext(DrawerStatusContext) === 'open';
+  const underOpenDrawer = useContext(DrawerOpenContext);
   // A layout effect, so the screen is live again before the drawer hands focus back to it.
   useLayoutEffect(() => setInert(view.current, underOpenDrawer), [underOpenDrawer]);
   return (

@@ -1,7 +1,5 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-
 import { Routes } from '../../core/routes';
-import { DrawerMenu } from './DrawerMenu';
+import { createDrawerNavigator, drawerMenu } from './drawerNavigator';
 import { EventsStack } from './EventsStack';
 import { mainLayout } from './screenLayouts';
 import type { MainDrawerParamList } from '../../core/navigation/paramLists';
@@ -16,7 +14,7 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName={Routes.EVENTS_MAIN}
       screenLayout={mainLayout}
-      drawerContent={(props) => <DrawerMenu navigation={props.navigation} state={props.state} />}
+      drawerContent={drawerMenu}
       screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' }, overlayAccessibilityLabel: 'Cerrar menú' }}
     >
       <Drawer.Screen name={Routes.EVENTS_MAIN} component={EventsStack} />
