@@ -1,6 +1,7 @@
 // Every picture the render script writes: where, how large, and from which source.
 import { fileURLToPath } from 'node:url';
 import { Resvg, type RenderedImage } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { catalogue } from '../../server/src/seed/catalogue.js';
 import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashEmblemMarkup, splashSvg } from './brand.js';
 import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
@@ -17,6 +18,8 @@ export interface Output {
   format: 'png' | 'jpg';
   /** Quantise to a palette: fine for flat artwork, smaller files. */
   palette?: boolean;
+  /** Write its WebP copies beside it: the pictures the backend serves. The app's own get theirs from the web build. */
+  webpCopies?: boolean;
   svg: () => string;
 }
 
@@ -46,14 +49,14 @@ export function outputs(): Output[] {
     { path: `${mobileAssets}images/icons/whatsapp.png`, width: 240, height: 240, format: 'png', svg: whatsappSvg },
     { path: `${mobileAssets}images/placeholder/event_list.png`, width: 1200, height: 450, format: 'png', palette: true, svg: placeholderListSvg },
     { path: `${mobileAssets}images/placeholder/event_detail.png`, width: 1200, height: 900, format: 'png', palette: true, svg: placeholderDetailSvg },
-    { path: `${serverPublic}flags/co/shiny/48.png`, width: 144, height: 144, format: 'png', svg: colombiaFlagSvg },
-    { path: `${serverPublic}flags/mx/shiny/48.png`, width: 144, height: 144, format: 'png', svg: mexicoFlagSvg },
+    { path: `${serverPublic}flags/co/shiny/48.png`, width: 144, height: 144, format: 'png', webpCopies: true, svg: colombiaFlagSvg },
+    { path: `${serverPublic}flags/mx/shiny/48.png`, width: 144, height: 144, format: 'png', webpCopies: true, svg: mexicoFlagSvg },
   ];
   for (const event of catalogue.events) {
     const cityName = catalogue.cities.find((c) => c.id === event.cityId)?.name ?? '';
     list.push(
-      { path: `${serverPublic}${event.externalImg}`, width: 1200, height: 450, format: 'png', palette: true, svg: () => listPoster({ event, cityName }) },
-      { path: `${serverPublic}${event.innerImg}`, width: 1200, height: 900, format: 'png', palette: true, svg: () => detailPoster({ event, cityName }) },
+      { path: `${serverPublic}${event.externalImg}`, width: 1200, height: 450, format: 'png', palette: true, webpCopies: true, svg: () => listPoster({ event, cityName }) },
+      { path: `${serverPublic}${event.innerImg}`, width: 1200, height: 900, format: 'png', palette: true, webpCopies: true, svg: () => detailPoster({ event, cityName }) },
     );
   }
   return list;
@@ -67,6 +70,31 @@ export function draw(output: Output): RenderedImage {
     shapeRendering: 2,
     textRendering: 1,
   }).render();
+}
+
+// The backend's pictures are drawn for screens of three device pixels per point and
+// come with WebP copies at a third, two thirds and all of their width, named
+// `<name>-w<width>.webp`, encoded as the web build encodes the app's own
+// (mobile/scripts/webPictures.ts): the browser build asks for exactly those
+// (mobile/shell/pictureVariants.ts), and the webPage journey checks that it finds them.
+const COPY_SCALES = [1, 2, 3];
+
+/** The WebP copies of an output: where, and how wide. */
+export function webpCopies(output: Output): { path: string; width: number }[] {
+  if (!output.webpCopies) return [];
+  return COPY_SCALES.map((scale) => Math.round((output.width * scale) / 3)).map((width) => ({
+    path: output.path.replace(/\.(png|jpe?g)$/, `-w${width}.webp`),
+    width,
+  }));
+}
+
+/** One copy of a drawn picture (the render before it is quantised): lossy or lossless WebP, the smaller. */
+export async function encodeCopy(drawnPng: Buffer, width: number): Promise<Buffer> {
+  const [lossy, lossless] = await Promise.all([
+    sharp(drawnPng).resize({ width }).webp({ quality: 80, effort: 6, smartSubsample: true }).toBuffer(),
+    sharp(drawnPng).resize({ width }).webp({ lossless: true, effort: 6 }).toBuffer(),
+  ]);
+  return lossy.length <= lossless.length ? lossy : lossless;
 }
 
 /** The web page template, whose splash carries the emblem inline. */

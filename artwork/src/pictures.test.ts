@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { catalogue } from '../../server/src/seed/catalogue.js';
-import { draw, mobileAssets, mobilePublic, outputs, serverPublic, webPageTemplate, withSplashEmblem } from './outputs.js';
+import { draw, mobileAssets, mobilePublic, outputs, serverPublic, webpCopies, webPageTemplate, withSplashEmblem } from './outputs.js';
 
 const { countries, cities, themes, events } = catalogue;
 
@@ -159,12 +159,43 @@ describe('app and backend pictures', () => {
     }
   });
 
+  test("the backend's pictures have WebP copies at a third, two thirds and all of their width", async () => {
+    const served = outputs().filter((output) => output.path.startsWith(serverPublic));
+    assert.ok(served.every((output) => output.webpCopies), 'every picture the backend serves has copies');
+    for (const output of served) {
+      const copies = webpCopies(output);
+      assert.deepEqual(copies.map((copy) => copy.width), [output.width / 3, (output.width * 2) / 3, output.width], output.path);
+      for (const copy of copies) {
+        const meta = await sharp(copy.path).metadata();
+        assert.equal(meta.format, 'webp', copy.path);
+        assert.equal(`${meta.width}×${meta.height}`, `${copy.width}×${Math.round((output.height * copy.width) / output.width)}`, copy.path);
+      }
+    }
+  });
+
   // A changed source (a renamed event, a new colour) must be rendered again
   // before it is committed; compare what the sources draw with the files.
-  test('the committed pictures match their sources', async () => {
+  test('the committed pictures and their copies match their sources', async () => {
     for (const output of outputs()) {
+      const rendering = draw(output);
+      for (const copy of webpCopies(output)) {
+        // The copy of the render at its width, as the render script writes it, before the lossy encoding.
+        const expected = await sharp(rendering.asPng()).resize({ width: copy.width }).ensureAlpha().raw().toBuffer();
+        const committed = await sharp(copy.path).ensureAlpha().raw().toBuffer();
+        assert.equal(committed.length, expected.length, copy.path);
+        // Compared by what shows: a colour counts as much as its pixel is opaque.
+        let diff = 0;
+        for (let i = 0; i < committed.length; i += 4) {
+          for (let k = 0; k < 3; k++) diff += Math.abs((committed[i + k] * committed[i + 3] - expected[i + k] * expected[i + 3]) / 255);
+          diff += Math.abs(committed[i + 3] - expected[i + 3]);
+        }
+        const mean = diff / committed.length;
+        // The lossy encoding alone leaves a mean of about 1 to 3.5 (the smallest copies the most);
+        // another title or picture drawn leaves far more.
+        assert.ok(mean < 5, `${copy.path} differs from its source (mean ${mean.toFixed(2)}); run npm run render -w artwork`);
+      }
       // `pixels` copies the whole buffer on each read: read it once.
-      const drawn = draw(output).pixels;
+      const drawn = rendering.pixels;
       const committed = await sharp(output.path).ensureAlpha().raw().toBuffer();
       assert.equal(committed.length, drawn.length, output.path);
       // The renderer's pixels are premultiplied by alpha; the file's are not.

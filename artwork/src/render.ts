@@ -4,7 +4,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
-import { draw, outputs, webPageTemplate, withSplashEmblem, type Output } from './outputs.js';
+import { draw, encodeCopy, outputs, webPageTemplate, webpCopies, withSplashEmblem, type Output } from './outputs.js';
 
 async function render(output: Output): Promise<number> {
   const png = draw(output).asPng();
@@ -19,7 +19,13 @@ async function render(output: Output): Promise<number> {
       : await image.png({ compressionLevel: 9, adaptiveFiltering: true, palette: output.palette ?? false, quality: 100, effort: 10, dither: 1 }).toBuffer();
   await mkdir(dirname(output.path), { recursive: true });
   await writeFile(output.path, data);
-  return data.length;
+  let bytes = data.length;
+  for (const copy of webpCopies(output)) {
+    const encoded = await encodeCopy(png, copy.width);
+    await writeFile(copy.path, encoded);
+    bytes += encoded.length;
+  }
+  return bytes;
 }
 
 const filters = process.argv.slice(2);

@@ -1,6 +1,8 @@
-// `npm run build:web -w mobile`: exports the web app into mobile/dist, builds the door page
-// into mobile/dist/puerta and the operator's console into mobile/dist/operador, writes the service worker, the brotli and gzip copies of its text files and stamps it with
-// the sources' hash.
+// `npm run build:web -w mobile`: exports the web app into mobile/dist (with its source
+// maps), builds the door page into mobile/dist/puerta and the operator's console into
+// mobile/dist/operador, writes the WebP copies of the app's pictures, the first screens'
+// hints into its page, its service worker, the brotli and gzip copies of its text files,
+// and stamps it with the sources' hash.
 //   --if-stale    do nothing when the build there is of the current sources
 //   --out DIR     build somewhere else than mobile/dist
 import { spawnSync } from 'node:child_process';
@@ -10,7 +12,9 @@ import path from 'node:path';
 
 import { buildConsole } from './consoleBuild';
 import { buildDoor } from './doorBuild';
+import { writePageHints } from './pageHints';
 import { writeServiceWorker } from './serviceWorker';
+import { writePictureCopies } from './webPictures';
 import { isBuildCurrent, precompress, readStamp, removeStamp, sourceHash, writeStamp } from './webBuild';
 
 const mobileDir = path.resolve(__dirname, '..');
@@ -46,7 +50,8 @@ async function main(): Promise<number> {
     console.log(last ? `the app changed since the web build of ${last.builtAt}; rebuilding ${shown} (a minute or two)…` : `no web build in ${shown}; building it (a minute or two)…`);
   }
   await removeStamp(outDir);
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --source-maps: each bundle's map is published beside it (and named at its end), for error reports.
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     cwd: mobileDir,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', PALQUITO_METRO_CACHE: metroCacheDir() },
@@ -59,8 +64,13 @@ async function main(): Promise<number> {
   const door = await buildDoor(outDir);
   console.log(`door page: ${kib(door.size)} of script, styles and decoder; its service worker keeps ${door.kept} files`);
   console.log(`operator's console: ${kib(await buildConsole(outDir))} of script and styles`);
+  const copies = await writePictureCopies(outDir);
+  console.log(`pictures: ${copies.copies} WebP copies of ${copies.pictures} (at full size ${kib(copies.copyBytes)} for ${kib(copies.originalBytes)})`);
+  // The flags have copies where the site serves them itself (EXPO_PUBLIC_FLAG_IMAGE_BASE_URL unset).
+  const hints = await writePageHints(outDir, process.env.EXPO_PUBLIC_FLAG_IMAGE_BASE_URL ? undefined : '/flags/');
+  console.log(`page: hints for the first screens of ${hints} kinds of address`);
   const kept = await writeServiceWorker(outDir);
-  console.log(`service worker: ${kept.count} files kept for offline use (${kib(kept.size)})`);
+  console.log(`service worker: ${kept.count} files kept at its first start (${kib(kept.size)}), ${kept.later} more once the page is idle`);
   const summary = await precompress(outDir);
   console.log(`compressed ${summary.files} text files: ${kib(summary.bytes)} → brotli ${kib(summary.brotliBytes)}, gzip ${kib(summary.gzipBytes)}`);
   await writeStamp(outDir, hash);

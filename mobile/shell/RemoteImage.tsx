@@ -3,14 +3,16 @@ import {
   Animated,
   type ImageErrorEvent,
   type ImageLoadEventData,
-  type ImageProps,
   type ImageSourcePropType,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useNativeAnimationDriver } from './nativeDriver';
+import { Picture, type PictureProps } from './Picture';
 
-export interface RemoteImageProps extends ImageProps {
+const AnimatedPicture = Animated.createAnimatedComponent(Picture);
+
+export interface RemoteImageProps extends PictureProps {
   /**
    * Drawn instead of `source` when there is none (no source, or an address left empty) or
    * when it fails to load, so the area never stays blank; without it such an area stays empty.
@@ -27,8 +29,9 @@ function addressOf(source: ImageSourcePropType | undefined): string | undefined 
 }
 
 /**
- * The platform image with a grow-in once the picture has loaded, and an optional
- * fallback picture for a source that is missing or fails.
+ * The app's picture (Picture: the platform image, the WebP copy the screen needs in the
+ * browser) with a grow-in once it has loaded, and an optional fallback picture for a
+ * source that is missing or fails.
  */
 export function RemoteImage({ style, onLoad, onError, source, fallback, ...rest }: RemoteImageProps) {
   // Kept for the widget's life: a reload after a source change grows on from where it is.
@@ -51,7 +54,7 @@ export function RemoteImage({ style, onLoad, onError, source, fallback, ...rest 
 
   // The caller's style comes last, so a caller's own transform replaces the scale.
   return (
-    <Animated.Image
+    <AnimatedPicture
       {...rest}
       source={useFallback ? fallback : source}
       style={[{ transform: [{ scale }] }, style]}

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PictureBackground } from './PictureBackground';
+import { coverSizes } from './pictureVariants';
 
 export interface ScreenBackgroundProps {
   source: ImageSourcePropType;
@@ -8,20 +11,25 @@ export interface ScreenBackgroundProps {
   children: ReactNode;
 }
 
-/** A screen drawn over one of the app's background pictures, stretched to the screen's box. */
+/**
+ * A screen drawn over one of the app's background pictures, which covers the screen's
+ * box. In the browser it is the first thing the screen shows, fetched before the others.
+ */
 export function ScreenBackground({ source, style, children }: ScreenBackgroundProps) {
+  const { width, height } = source as { width?: number; height?: number };
   return (
-    <ImageBackground source={source} style={[styles.screen, style]} imageStyle={pictureFill}>
+    <PictureBackground
+      source={source}
+      style={[styles.screen, style]}
+      resizeMode="cover"
+      sizes={width && height ? coverSizes(width / height) : undefined}
+      fetchPriority="high"
+    >
       {children}
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Without a size the web draws a packed picture at its own pixel size, not the box's.
-  fill: { width: '100%', height: '100%' },
 });
-
-/** A background picture's style that fills its box, on the web as on phones. */
-export const pictureFill = styles.fill;

@@ -80,6 +80,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
             source={require('../../assets/images/logo.png')}
             style={styles.logo}
             resizeMode="contain"
+            fetchPriority="high"
             accessibilityRole="image"
             accessibilityLabel="Palquito"
           />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { imgUrl } from '../../api';
+import { EVENT_LIST_PICTURE, imgUrl } from '../../api';
 import { eventPlaceholders } from '../../shell';
 import { EventCard } from './EventCard';
 
@@ -18,7 +18,7 @@ describe('EventCard', () => {
     render(<EventCard data={{ id: 3, title: 'Concierto', external_img: 'uploads/c.png' }} onPress={onPress} />);
     const card = screen.getByRole('button', { name: 'Concierto' });
     const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.source).toEqual({ uri: `${imgUrl}uploads/c.png` });
+    expect(picture.props.source).toEqual({ uri: `${imgUrl}uploads/c.png`, ...EVENT_LIST_PICTURE });
     expect(screen.queryByText('Concierto')).toBeNull();
 
     fireEvent.press(card);

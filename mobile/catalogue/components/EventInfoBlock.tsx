@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '../../api/types';
 import { MONTH_NAMES } from '../../core/monthNames';
-import { Palette, textSize } from '../../shell';
+import { Palette, Picture, textSize } from '../../shell';
 
 export interface EventInfoBlockProps {
   /** The event to describe; an empty record shows the placeholders. */
@@ -41,7 +41,7 @@ function timeText(time?: string | null): string {
 
 /** Date, time, title, city and place of an event, ending in the dotted separator. */
 export function EventInfoBlock({ data = {}, cityEvent = 'Ciudad' }: EventInfoBlockProps) {
-  const separator = <Image source={require('../../assets/images/icons/dots.png')} style={styles.dots} resizeMode="contain" />;
+  const separator = <Picture source={require('../../assets/images/icons/dots.png')} style={styles.dots} resizeMode="contain" />;
 
   if (data.type === 'Interno') {
     return (

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { EventRecord } from '../../api/types';
-import { Palette, pictureFill, TermsButton, textSize, type TermsButtonProps } from '../../shell';
+import { Palette, PictureBackground, TermsButton, textSize, type TermsButtonProps } from '../../shell';
 import { NO_CITY } from '../state/placeOptions';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { EventInfoBlock } from './EventInfoBlock';
@@ -29,14 +29,9 @@ export interface EventSheetProps {
 export function EventSheet({ event, cityName, navigation, children, withEventActions = true, style }: EventSheetProps) {
   return (
     <>
-      <ImageBackground
-        source={require('../../assets/images/background/ticket_w.png')}
-        resizeMode="stretch"
-        style={[styles.ticket, style]}
-        imageStyle={pictureFill}
-      >
+      <PictureBackground source={require('../../assets/images/background/ticket_w.png')} resizeMode="stretch" style={[styles.ticket, style]}>
         <EventInfoBlock data={event} cityEvent={cityName} />
-      </ImageBackground>
+      </PictureBackground>
       <View style={styles.card}>
         {event.description ? <Text style={styles.description}>{event.description}</Text> : null}
         {children}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { imgUrl } from '../../api';
+import { EVENT_LIST_PICTURE, imgUrl } from '../../api';
 import { eventPlaceholders, RemoteImage } from '../../shell';
 
 /** Height of every poster row; the lists lay their rows out from it without measuring. */
@@ -23,7 +23,7 @@ export interface PosterButtonProps {
 
 /** A list row that is an event's poster, the whole row one button. */
 export function PosterButton({ picture, label, onPress, children }: PosterButtonProps) {
-  const source = picture ? { uri: `${imgUrl}${picture}` } : undefined;
+  const source = picture ? { uri: `${imgUrl}${picture}`, ...EVENT_LIST_PICTURE } : undefined;
   if (!children) {
     return (
       <TouchableOpacity activeOpacity={0.8} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>

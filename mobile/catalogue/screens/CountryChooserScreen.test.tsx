@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { flagImageBaseUrl } from '../../api';
+import { FLAG_PICTURE, flagImageBaseUrl } from '../../api';
 import { navigationRef, Routes, type RootStackScreenProps } from '../../core';
 import { RootStack } from '../../shell/navigation';
 import { LoopbackServer, type ScriptedAnswer } from '../../test/loopbackServer';
@@ -47,8 +47,8 @@ describe('CountryChooserScreen', () => {
     const flags = screen.UNSAFE_getAllByType(Image).flatMap((image) => (image.props.source?.uri ? [image.props] : []));
     expect(flags.map((flag) => flag.style)).toEqual([{ width: 48, height: 48 }, { width: 48, height: 48 }]);
     expect(flags.map((flag) => flag.source)).toEqual([
-      { uri: `${flagImageBaseUrl}mx/shiny/48.png` },
-      { uri: `${flagImageBaseUrl}co/shiny/48.png` },
+      { uri: `${flagImageBaseUrl}mx/shiny/48.png`, ...FLAG_PICTURE },
+      { uri: `${flagImageBaseUrl}co/shiny/48.png`, ...FLAG_PICTURE },
     ]);
   });
 

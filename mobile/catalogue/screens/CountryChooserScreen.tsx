@@ -1,12 +1,12 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { flagImageBaseUrl } from '../../api';
+import { FLAG_PICTURE, flagImageBaseUrl } from '../../api';
 import type { RootStackScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch } from '../../core/storeTypes';
 import { changeCountry } from '../state/placeActions';
-import { ScreenBackground, textSize } from '../../shell';
+import { Picture, ScreenBackground, textSize } from '../../shell';
 
 /** The countries the service works in, in the order offered. */
 export const COUNTRIES = [
@@ -25,7 +25,7 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
       <View style={styles.shade} />
       {/* Centred while it fits; scrolls when the text is large or the page zoomed in. */}
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+        <Picture source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" fetchPriority="high" />
         <Text style={styles.question}>NEW ¿En qué país buscas eventos?</Text>
         {COUNTRIES.map((country) => (
           <TouchableOpacity
@@ -40,7 +40,7 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
               )
             }
           >
-            <Image source={{ uri: `${flagImageBaseUrl}${country.code}/shiny/48.png` }} style={styles.flag} />
+            <Picture source={{ uri: `${flagImageBaseUrl}${country.code}/shiny/48.png`, ...FLAG_PICTURE }} style={styles.flag} fetchPriority="high" />
             <Text style={styles.name}>{country.name}</Text>
           </TouchableOpacity>
         ))}

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { initialProfileState, type ProfileState } from '../../account';
-import { imgUrl } from '../../api';
+import { EVENT_DETAIL_PICTURE, imgUrl } from '../../api';
 import type { EventsScreenProps } from '../../core';
 import { eventPlaceholders } from '../../shell';
 import { LoopbackServer } from '../../test/loopbackServer';
@@ -68,7 +68,7 @@ describe('EventDetailsScreen', () => {
     expect(screen.getByText('Términos y condiciones')).toBeTruthy();
     const remote = screen.UNSAFE_getAllByType(Image).filter((image) => image.props.source?.uri);
     expect(remote.map((image) => [image.props.source, image.props.resizeMode])).toEqual([
-      [{ uri: `${imgUrl}inner/4.png` }, 'contain'],
+      [{ uri: `${imgUrl}inner/4.png`, ...EVENT_DETAIL_PICTURE }, 'contain'],
     ]);
   });
 
@@ -105,7 +105,7 @@ describe('EventDetailsScreen', () => {
       t.dispatch({ type: 'GET_EVENTS_SUCCESS', payload: [listed(3)] });
     });
     const remote = () => screen.UNSAFE_getAllByType(Image).find((image) => image.props.resizeMode === 'contain')!;
-    expect(remote().props.source).toEqual({ uri: `${imgUrl}inner/3.png` });
+    expect(remote().props.source).toEqual({ uri: `${imgUrl}inner/3.png`, ...EVENT_DETAIL_PICTURE });
     fireEvent(remote(), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(remote().props.source).toBe(eventPlaceholders.detail);
   });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { imgUrl } from '../../api';
+import { EVENT_DETAIL_PICTURE, imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
@@ -118,8 +118,9 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
     <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never">
         <RemoteImage
-          source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}` } : undefined}
+          source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}`, ...EVENT_DETAIL_PICTURE } : undefined}
           fallback={eventPlaceholders.detail}
+          fetchPriority="high"
           accessibilityRole="image"
           accessibilityLabel={shown.title || 'Evento'}
           style={[styles.picture, { height: pictureHeight }]}

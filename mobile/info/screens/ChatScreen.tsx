@@ -1,8 +1,9 @@
-import { Image, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FLAG_PICTURE } from '../../api';
 import { debugLog } from '../../core/logger';
 import { errorReason } from '../../core/errorReason';
-import { RemoteImage, ScreenBackground, textSize } from '../../shell';
+import { Picture, RemoteImage, ScreenBackground, textSize } from '../../shell';
 import { SUPPORT_CONTACTS, whatsappLink, type SupportContact } from '../content/supportContacts';
 
 /** Hands the line's link to the phone; a phone with nothing to open it shows and changes nothing. */
@@ -17,7 +18,7 @@ export function ChatScreen() {
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_chat.png')} style={styles.centred}>
       <View style={styles.ring}>
-        <Image
+        <Picture
           source={require('../../assets/images/icons/whatsapp.png')}
           style={styles.whatsapp}
           accessibilityRole="image"
@@ -34,7 +35,7 @@ export function ChatScreen() {
             style={styles.line}
             onPress={() => openConversation(contact)}
           >
-            <RemoteImage source={{ uri: contact.imgUrl }} style={styles.flag} />
+            <RemoteImage source={{ uri: contact.imgUrl, ...FLAG_PICTURE }} style={styles.flag} />
             <Text style={styles.name}>{contact.name}</Text>
           </TouchableOpacity>
         ))}

@@ -13,6 +13,7 @@ import type { MainDrawerParamList, RootStackParamList } from '../../core/navigat
 import { Routes } from '../../core/routes';
 import type { AppStore } from '../../core/storeTypes';
 import { AppIcon } from '../AppIcon';
+import { Picture } from '../Picture';
 import { Palette } from '../Palette';
 import { textSize } from '../textSize';
 import { useDrawerFocus } from './drawerFocus';
@@ -67,7 +68,7 @@ export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
     <View ref={panel} role="navigation" aria-label="Menú" style={styles.panel}>
       <DrawerContentScrollView style={styles.drawer} contentContainerStyle={styles.content}>
         <View style={styles.head}>
-          <Image
+          <Picture
             ref={logo}
             source={require('../../assets/images/logo.png')}
             style={styles.logo}

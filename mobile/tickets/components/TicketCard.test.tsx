@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Image } from 'react-native';
 
-import { imgUrl } from '../../api';
+import { EVENT_LIST_PICTURE, imgUrl } from '../../api';
 import { eventPlaceholders } from '../../shell';
 import type { WalletEntry } from '../state/wallet';
 import { TicketCard } from './TicketCard';
@@ -25,7 +25,7 @@ describe('TicketCard', () => {
   test('draws the poster beside the day and time, title and venue, and is one button named by its event and date', () => {
     const onPress = jest.fn();
     render(<TicketCard entry={entry()} cityName="Guadalajara" onPress={onPress} />);
-    expect(picture().props.source).toEqual({ uri: `${imgUrl}pictures/4.png` });
+    expect(picture().props.source).toEqual({ uri: `${imgUrl}pictures/4.png`, ...EVENT_LIST_PICTURE });
     expect(screen.getByText(/^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) 4 ene( \d{4})? · 20:00$/, seen)).toBeTruthy();
     expect(screen.getByText('Mariachi', seen)).toBeTruthy();
     expect(screen.getByText('Teatro Degollado · Guadalajara', seen)).toBeTruthy();

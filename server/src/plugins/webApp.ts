@@ -1,6 +1,9 @@
 // The web build and the pictures, served from disk with the caching each deserves:
 // content-hashed files for a year, the page revalidated on every visit, pictures for
-// a day. Text files go out as the brotli or gzip copies written by the web build.
+// a day and then shown from the cache while they are revalidated. Text files go out as
+// the brotli or gzip copies written by the web build. Beside each picture stand WebP
+// copies at three widths (`<name>-w<width>.webp`); one that is missing is answered
+// with the picture itself, which every browser draws as well.
 import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
@@ -11,12 +14,34 @@ import type { Settings } from '../settings.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
-export const ONE_DAY = 'public, max-age=86400';
+/**
+ * Pictures: fresh for a day, then for a month more shown from the browser's cache at
+ * once while it asks, by ETag, whether they changed (a 304 when not), so a returning
+ * member never waits for them nor fetches them again unchanged.
+ */
+export const PICTURES = 'public, max-age=86400, stale-while-revalidate=2592000';
 
-/** Metro's bundles, and assets whose names carry their content hash (`logo.59c2….png`, `…@2x.png`). */
+/**
+ * Metro's bundles, and assets whose names carry their content hash (`logo.59c2….png`,
+ * `…@2x.png`), with the WebP copies of those named after them (`logo.59c2…-w130.webp`).
+ */
 export function isContentHashed(relativePath: string): boolean {
   const file = relativePath.split(path.sep).join('/');
-  return file.startsWith('_expo/static/') || /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(file);
+  return file.startsWith('_expo/static/') || /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?(-w\d+)?\.[a-z0-9]+$/i.test(file);
+}
+
+const PICTURE_COPY = /^\/(pictures|flags)\/(.+)-w\d+\.webp$/;
+
+/** The picture a missing WebP copy at `urlPath` stands for, relative to `publicDir`, when there is one. */
+export function copiedPicture(publicDir: string, urlPath: string): string | undefined {
+  const copy = PICTURE_COPY.exec(urlPath);
+  if (!copy) return undefined;
+  for (const extension of ['.png', '.jpg', '.jpeg']) {
+    const relative = `${copy[1]}/${copy[2]}${extension}`;
+    const file = path.resolve(publicDir, relative);
+    if (inside(publicDir, file) && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return relative;
+  }
+  return undefined;
 }
 
 // Folders of files, never of screens: a miss there is a missing file. The site's own pages
@@ -42,6 +67,14 @@ function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+function decodeURIComponentSafe(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function inside(dir: string, file: string): boolean {
   const rel = path.relative(dir, file);
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
@@ -62,7 +95,7 @@ export default fp<{ settings: Settings }>(
         // The door's worker lives in /puerta/ and serves /puerta itself.
         if (relative === path.join(DOOR_FOLDER, 'sw.js')) reply.header('service-worker-allowed', DOOR_PATH);
       } else {
-        reply.header('cache-control', ONE_DAY);
+        reply.header('cache-control', PICTURES);
         // Pictures may be shown by a web build served from another origin (EXPO_PUBLIC_IMG_URL).
         reply.header('cross-origin-resource-policy', 'cross-origin');
       }
@@ -92,6 +125,8 @@ export default fp<{ settings: Settings }>(
 
     app.setNotFoundHandler((req, reply) => {
       const urlPath = pathOnly(req.url);
+      const picture = req.method === 'GET' || req.method === 'HEAD' ? copiedPicture(publicDir, decodeURIComponentSafe(urlPath)) : undefined;
+      if (picture) return reply.sendFile(picture, publicDir);
       const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
       // The web app routes on the client: its deep links get its page; a missing file stays a 404.
       if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD') && isPagePath(urlPath)) return sendPage(reply);

@@ -8,6 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import zlib from 'node:zlib';
 import { build } from '../helper.js';
 import { RESET_PATH } from '../../src/routes/user/recovery.js';
+import { copiedPicture } from '../../src/plugins/webApp.js';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const LOGO = 'assets/assets/images/logo.59c27f203c7a59995adc0da13047d8a6.png';
@@ -46,9 +47,12 @@ function makeSite(t: TestContext): Site {
     'web/operador/index.html': Buffer.from(CONSOLE_PAGE),
     [`web/${CONSOLE_SCRIPT}`]: Buffer.from('console.log("operador");'),
     'web/.palquito-build.json': Buffer.from('{"sourceHash":"x"}'),
+    [`web/${LOGO.replace('.png', '-w130.webp')}`]: Buffer.from('RIFF logo webp'),
     'public/pictures/events/concierto-list.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 7, 7]),
+    'public/pictures/events/concierto-list-w800.webp': Buffer.from('RIFF concierto webp'),
     'public/flags/co/shiny/48.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 8, 8]),
     'secret.txt': Buffer.from(SECRET),
+    'secret.png': Buffer.from(SECRET),
     'web-other/secret.txt': Buffer.from(SECRET),
   };
   for (const [file, data] of Object.entries(files)) {
@@ -163,19 +167,47 @@ describe('web build serving', () => {
     assert.equal(again.status, 304);
   });
 
-  test('pictures keep a day and revalidate by ETag; unhashed build files revalidate; hashed assets are immutable', async (t) => {
+  test('pictures keep a day, then show from the cache while they revalidate by ETag; unhashed build files revalidate; hashed assets are immutable', async (t) => {
     const { site, server } = await serveSite(t);
-    for (const file of ['pictures/events/concierto-list.png', 'flags/co/shiny/48.png']) {
+    for (const file of ['pictures/events/concierto-list.png', 'pictures/events/concierto-list-w800.webp', 'flags/co/shiny/48.png']) {
       const answer = await rawGet(server.url, `/${file}`, { 'accept-encoding': 'br, gzip' });
       assert.equal(answer.status, 200, file);
-      assert.equal(answer.headers['cache-control'], 'public, max-age=86400', file);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=86400, stale-while-revalidate=2592000', file);
       assert.equal(answer.headers['content-encoding'], undefined, file);
       assert.ok(answer.body.equals(site.files[`public/${file}`]!), file);
       const again = await rawGet(server.url, `/${file}`, { 'if-none-match': String(answer.headers.etag) });
       assert.equal(again.status, 304, `${file} revalidates`);
     }
-    assert.equal((await rawGet(server.url, `/${LOGO}`)).headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await rawGet(server.url, '/pictures/events/concierto-list-w800.webp')).headers['content-type'], 'image/webp');
+    for (const hashed of [LOGO, LOGO.replace('.png', '-w130.webp')]) {
+      assert.equal((await rawGet(server.url, `/${hashed}`)).headers['cache-control'], 'public, max-age=31536000, immutable', hashed);
+    }
     assert.equal((await rawGet(server.url, '/favicon.ico')).headers['cache-control'], 'no-cache');
+  });
+
+  test('a WebP copy that is not there is answered with its picture; a copy of no picture stays a 404', async (t) => {
+    const { site, server } = await serveSite(t);
+    for (const [copy, picture] of [
+      ['pictures/events/concierto-list-w400.webp', 'pictures/events/concierto-list.png'],
+      ['flags/co/shiny/48-w96.webp', 'flags/co/shiny/48.png'],
+    ]) {
+      const answer = await rawGet(server.url, `/${copy}`);
+      assert.equal(answer.status, 200, copy);
+      assert.ok(answer.body.equals(site.files[`public/${picture}`]!), `${copy}: the picture itself`);
+      assert.equal(answer.headers['content-type'], 'image/png', copy);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=86400, stale-while-revalidate=2592000', copy);
+    }
+    // secret.png lies beside the served folders: a copy's name must not reach it.
+    for (const url of ['/pictures/events/nada-w400.webp', '/pictures/%2e%2e/secret-w400.webp', '/pictures/..%2fsecret-w400.webp', '/flags/..%2f..%2fsecret-w400.webp', '/assets/assets/images/nada-w130.webp']) {
+      const answer = await rawGet(server.url, url);
+      // The static handler refuses a path that climbs out itself (403).
+      assert.ok([403, 404].includes(answer.status), `${url}: ${answer.status}`);
+      assert.doesNotMatch(answer.body.toString(), new RegExp(SECRET), url);
+    }
+    // Past the static handler's own refusal, the name of a copy never leads out of the pictures either.
+    assert.equal(copiedPicture(site.publicDir, '/pictures/../../secret-w400.webp'), undefined);
+    assert.equal(copiedPicture(site.publicDir, '/flags/../secret-w400.webp'), undefined);
+    assert.equal(copiedPicture(site.publicDir, '/pictures/events/concierto-list-w400.webp'), 'pictures/events/concierto-list.png');
   });
 
   test("the app's service worker is revalidated on every visit, under the page's script policy", async (t) => {
