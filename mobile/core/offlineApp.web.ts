@@ -3,6 +3,64 @@ import { debugLog } from './logger';
 
 /** Written by the web build beside the page (see scripts/serviceWorker.ts). */
 const SERVICE_WORKER = '/sw.js';
+/** The rest of the build, for the worker to keep once the page is idle (idem). */
+const OFFLINE_FILES = '/offline-files.json';
+
+/** The files of the build and the pictures of the site, which the worker keeps. */
+const KEPT = /^\/(_expo\/static|assets|pictures|flags)\//;
+
+/** The build's bundles fetched on demand and its pictures, by the width of their WebP copies. */
+interface OfflineFiles {
+  bundles: string[];
+  pictures: { src: string; copies: number[] }[];
+}
+
+/** The WebP copy of a picture `copies` wide that a screen `needed` device pixels wide picks, or the picture itself without copies. */
+export function copyFor(src: string, copies: number[], needed: number): string {
+  if (copies.length === 0) return src;
+  const width = copies.find((copy) => copy >= needed) ?? copies[copies.length - 1];
+  return src.replace(/\.(png|jpe?g)$/i, `-w${width}.webp`);
+}
+
+/** What the worker is to keep later: the bundles, and each picture as this window draws it across the screen's column. */
+export function laterFiles({ bundles, pictures }: OfflineFiles, needed: number): string[] {
+  return [...bundles, ...pictures.map(({ src, copies }) => copyFor(src, copies, needed))];
+}
+
+function keep(worker: ServiceWorker, urls: string[]) {
+  // Workbox's own message: each address is fetched and kept by the rule that serves it.
+  if (urls.length > 0) worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: urls } });
+}
+
+/** The files of the site the page has fetched so far: the first screen's, in the browser's cache. */
+function fetchedSoFar(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && KEPT.test(url.pathname))
+    .map((url) => url.pathname);
+}
+
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 10000 });
+  else setTimeout(run, 2000);
+}
+
+/** Hands the worker, once it runs, what the page has drawn, then once the page is idle the rest. */
+async function handOver(): Promise<void> {
+  const worker = (await navigator.serviceWorker.ready).active;
+  if (!worker) return;
+  keep(worker, fetchedSoFar());
+  whenIdle(() => {
+    void fetch(OFFLINE_FILES)
+      .then((answer) => (answer.ok ? (answer.json() as Promise<OfflineFiles>) : undefined))
+      .then((files) => {
+        const column = Math.min(document.documentElement.clientWidth, 480);
+        if (files) keep(worker, laterFiles(files, Math.ceil(column * window.devicePixelRatio)));
+      })
+      .catch((error: unknown) => debugLog('the offline list was not read:', errorReason(error)));
+  });
+}
 
 /**
  * Registers the web build's service worker once the page has loaded, so that the
@@ -14,6 +72,7 @@ export function keepAppForOffline(): void {
   const register = () => {
     navigator.serviceWorker
       .register(SERVICE_WORKER)
+      .then(handOver)
       .catch((error: unknown) => debugLog('the service worker was not registered:', errorReason(error)));
   };
   if (document.readyState === 'complete') register();
