@@ -36,13 +36,20 @@ async function downloadCalendarEntry(page: Page) {
   return { name: download.suggestedFilename(), event: events[0], text };
 }
 
-/** The picture drawn inside the element found by `selector`, once it has loaded. */
+/**
+ * The picture drawn inside the element found by `selector`, once it has loaded: the
+ * picture it stands for, the copy drawn, and that copy's own size in pixels.
+ */
 async function shownPicture(page: Page, selector: string) {
-  const handle = await page.waitForFunction((found) => {
-    const image = [...document.querySelectorAll<HTMLImageElement>(found)].find((img) => img.complete && img.naturalWidth > 0);
-    return image ? { src: image.getAttribute('src') ?? '', width: image.naturalWidth, height: image.naturalHeight } : false;
+  await page.waitForFunction((found) => [...document.querySelectorAll<HTMLImageElement>(found)].some((img) => img.complete && img.naturalWidth > 0), selector);
+  return page.evaluate(async (found) => {
+    const image = [...document.querySelectorAll<HTMLImageElement>(found)].find((img) => img.complete && img.naturalWidth > 0)!;
+    // naturalWidth counts the copy in CSS pixels (its width over its density): read the file's own.
+    const file = new Image();
+    file.src = image.currentSrc;
+    await file.decode();
+    return { src: image.getAttribute('src') ?? '', drawn: image.currentSrc, width: file.naturalWidth, height: file.naturalHeight };
   }, selector);
-  return (await handle.jsonValue()) as { src: string; width: number; height: number };
 }
 
 describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
@@ -79,7 +86,9 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await card.scrollIntoViewIfNeeded();
     const listed = await shownPicture(page, `[role="button"][aria-label="${title}"] img`);
     assert.match(listed.src, /placeholder\/event_list/);
-    assert.deepEqual([listed.width, listed.height], [1200, 450]);
+    // A phone-sized window of two pixels per point draws the placeholder's copy 800 wide.
+    assert.match(listed.drawn, /placeholder\/event_list\.[0-9a-f]+-w800\.webp$/);
+    assert.deepEqual([listed.width, listed.height], [800, 300]);
     await screenshot(page, 'calendar-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-list-placeholder-desktop');
@@ -88,7 +97,8 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     await card.click();
     await page.getByText(title, { exact: true }).last().waitFor();
     const detail = await shownPicture(page, 'img[src*="placeholder/event_detail"]');
-    assert.deepEqual([detail.width, detail.height], [1200, 900]);
+    assert.match(detail.drawn, /placeholder\/event_detail\.[0-9a-f]+-w800\.webp$/);
+    assert.deepEqual([detail.width, detail.height], [800, 600]);
     await screenshot(page, 'calendar-event-details');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-event-details-desktop');

@@ -91,11 +91,15 @@ describe('catalogue journeys', { skip: browserSkipReason() }, () => {
     });
     await openApp(page, system.url);
     await page.getByText('NEW ¿En qué país buscas eventos?').waitFor();
-    await page.waitForFunction(() => [...document.images].filter((image) => image.src.includes('/flags/')).every((image) => image.complete));
+    // Each flag's copy refused, the picture dropped it for the flag itself, refused too.
+    await page.waitForFunction(() =>
+      [...document.images].filter((image) => image.src.includes('/flags/')).every((image) => image.complete && !image.parentElement?.querySelector('source')),
+    );
 
-    // Each address asked for (react-native-web may ask twice), each refused.
+    // Each address asked for (the page's hints ask for the copies too), each refused: the
+    // WebP copy the screen needs first, then the flag itself.
     const asked = [...new Set(flagRequests.map((url) => new URL(url).pathname))].sort();
-    assert.deepEqual(asked, ['/flags/co/shiny/48.png', '/flags/mx/shiny/48.png']);
+    assert.deepEqual(asked, ['/flags/co/shiny/48-w96.webp', '/flags/co/shiny/48.png', '/flags/mx/shiny/48-w96.webp', '/flags/mx/shiny/48.png']);
     for (const name of ['México', 'Colombia']) {
       const entry = page.getByRole('button', { name });
       const label = entry.getByText(name, { exact: true });

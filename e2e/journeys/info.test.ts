@@ -63,7 +63,8 @@ function logoStrip(page: Page) {
     .getByRole('img', { name: 'Palquito' })
     .last()
     .evaluate((node) => {
-      const band = node.parentElement!.parentElement!.getBoundingClientRect();
+      // The strip holds the logo's box (the element that reads as the picture), whatever is drawn inside it.
+      const band = node.closest('[role="img"]')!.parentElement!.getBoundingClientRect();
       return { left: Math.round(band.left), top: Math.round(band.top), width: Math.round(band.width), height: Math.round(band.height) };
     });
 }

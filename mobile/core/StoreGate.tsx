@@ -15,11 +15,12 @@ export interface StoreGateProps {
 
 /** True once `persistor` has restored what was saved. */
 function useRestored(persistor: Persistor): boolean {
-  const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  // False at first even when the restore is over: the whole app draws when this turns true,
+  // and only then as a transition, which React draws in short slices while the page stays
+  // responsive. The first drawing would be one long task.
+  const [restored, setRestored] = useState(false);
   useEffect(() => {
     const check = () => {
-      // The whole app draws at this moment: as a transition, React draws it in short slices
-      // and the page stays responsive meanwhile, where one long task would block it.
       if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
     };
     const unsubscribe = persistor.subscribe(check);

@@ -9,8 +9,13 @@ export type { PictureBackgroundProps } from './PictureBackground';
 export function PictureBackground({ source, style, resizeMode = 'cover', sizes, fetchPriority, children }: PictureBackgroundProps) {
   return (
     <View style={style}>
-      <Picture source={source} style={StyleSheet.absoluteFill} resizeMode={resizeMode} sizes={sizes} fetchPriority={fetchPriority} />
+      <Picture source={source} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode={resizeMode} sizes={sizes} fetchPriority={fetchPriority} />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The box's size, not the picture's own.
+  fill: { width: '100%', height: '100%' },
+});

@@ -35,8 +35,11 @@ export function useDrawerFocus({ panel }: DrawerFocusTargets, open: boolean): vo
     const node = panel.current as unknown as HTMLElement | null;
     if (!node) return;
     if (open) {
+      // The menu may be drawn after the drawer opened (its code is fetched then), when the
+      // screen beneath has already turned inert and dropped the focus to the page itself:
+      // closing then gives it to the section's first control.
       const active = document.activeElement;
-      returnTo.current = active instanceof HTMLElement && !node.contains(active) ? active : null;
+      returnTo.current = active instanceof HTMLElement && active !== document.body && !node.contains(active) ? active : null;
     }
     setInert(panel.current as View | null, !open);
     if (open) node.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
