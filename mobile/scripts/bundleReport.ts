@@ -2,8 +2,10 @@
 // build with source maps into a temporary folder and counts, through each bundle's
 // map, the bytes of code that every package adds: in full for the bundles the page
 // loads before its first screen, in short for those fetched when a screen needs them.
+// `npm run bundle:report -w mobile -- --platform android` does the same for the phones'
+// one bundle, and gives the size of its Hermes bytecode beside.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -60,15 +62,49 @@ function measure(jsDir: string, file: string): BundleFigures {
   return { file, bytes: code.length, brotli, parts: [...composition(code, map)].sort((a, b) => b[1] - a[1]) };
 }
 
-function main() {
+function exportTo(outDir: string, platform: string, ...options: string[]) {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...options], {
+    cwd: mobileDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (exported.status !== 0) throw new Error(`expo export failed (exit ${exported.status})`);
+}
+
+const printParts = (bundle: BundleFigures) =>
+  console.table(
+    bundle.parts.slice(0, 20).map(([name, bytes]) => ({ package: name, KiB: kib(bytes), share: `${((100 * bytes) / bundle.bytes).toFixed(1)} %` })),
+  );
+
+/** The phones' bundle: its code as JavaScript through its map, and as the Hermes bytecode phones load. */
+function reportNative(platform: string) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'palquito-bundle-'));
   try {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
-      cwd: mobileDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
-    if (exported.status !== 0) throw new Error(`expo export failed (exit ${exported.status})`);
+    exportTo(path.join(outDir, 'js'), platform, '--source-maps', '--no-bytecode');
+    exportTo(path.join(outDir, 'hbc'), platform);
+    const jsDir = path.join(outDir, 'js', '_expo', 'static', 'js', platform);
+    const hbcDir = path.join(outDir, 'hbc', '_expo', 'static', 'js', platform);
+    const [file] = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+    const [bytecode] = readdirSync(hbcDir).filter((name) => name.endsWith('.hbc'));
+    const bundle = measure(jsDir, file);
+    const hbcBytes = statSync(path.join(hbcDir, bytecode)).size;
+    console.log(`${platform}: Hermes bytecode ${hbcBytes.toLocaleString('en')} B (${(hbcBytes / 1024 / 1024).toFixed(2)} MiB); its JavaScript ${kib(bundle.bytes)} KiB`);
+    printParts(bundle);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function main() {
+  const at = process.argv.indexOf('--platform');
+  const platform = at === -1 ? 'web' : process.argv[at + 1];
+  if (platform !== 'web') {
+    reportNative(platform);
+    return;
+  }
+  const outDir = mkdtempSync(path.join(tmpdir(), 'palquito-bundle-'));
+  try {
+    exportTo(outDir, 'web', '--source-maps');
     const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
     const onPage = new Set(pageScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8')).map((src) => path.basename(src)));
     const bundles = readdirSync(jsDir)
@@ -82,11 +118,7 @@ function main() {
     console.log(`Loaded by the page before the first screen (${first.length} file${first.length === 1 ? '' : 's'}): ${total(first)}`);
     for (const bundle of first) {
       console.log(`${bundle.file}: ${kib(bundle.bytes)} KiB, ${kib(bundle.brotli)} KiB with brotli`);
-      console.table(
-        bundle.parts
-          .slice(0, 20)
-          .map(([name, bytes]) => ({ package: name, KiB: kib(bytes), share: `${((100 * bytes) / bundle.bytes).toFixed(1)} %` })),
-      );
+      printParts(bundle);
     }
     console.log(`Fetched on demand, when a screen of theirs is first drawn (${later.length}): ${total(later)}`);
     console.table(
