@@ -22,9 +22,28 @@ export function copyFor(src: string, copies: number[], needed: number): string {
   return src.replace(/\.(png|jpe?g)$/i, `-w${width}.webp`);
 }
 
-/** What the worker is to keep later: the bundles, and each picture as this window draws it across the screen's column. */
-export function laterFiles({ bundles, pictures }: OfflineFiles, needed: number): string[] {
-  return [...bundles, ...pictures.map(({ src, copies }) => copyFor(src, copies, needed))];
+/** A picture's own address and its copies' stem: `bg.1a2b.png` and `bg.1a2b-w780.webp` share `bg.1a2b`. */
+const stemOf = (file: string) => file.replace(/(-w\d+\.webp|\.(png|jpe?g))$/i, '');
+
+/**
+ * What the worker is to keep later: the bundles, and each picture not kept yet (in any of its
+ * forms: with no connection the worker answers a copy with another kept one) as this window
+ * draws it across the screen's column.
+ */
+export function laterFiles({ bundles, pictures }: OfflineFiles, needed: number, kept: string[] = [], density = 1): string[] {
+  const keptPictures = new Set(kept.map(stemOf));
+  const later = pictures.filter(({ src }) => !keptPictures.has(stemOf(src)) && src === densityVariant(src, pictures, density));
+  return [...bundles.filter((bundle) => !kept.includes(bundle)), ...later.map(({ src, copies }) => copyFor(src, copies, needed))];
+}
+
+const SCALE = /@(\d+(?:\.\d+)?)x(\.\w+)$/;
+const scaleOf = (src: string) => Number(SCALE.exec(src)?.[1] ?? 1);
+
+/** Of a library's picture drawn at several densities (`icon.png`, `icon@2x.png`…), the one this screen draws. */
+function densityVariant(src: string, pictures: OfflineFiles['pictures'], density: number): string {
+  const base = src.replace(SCALE, '$2');
+  const variants = pictures.map((picture) => picture.src).filter((other) => other.replace(SCALE, '$2') === base);
+  return variants.reduce((best, other) => (Math.abs(scaleOf(other) - density) < Math.abs(scaleOf(best) - density) ? other : best));
 }
 
 function keep(worker: ServiceWorker, urls: string[]) {
@@ -50,13 +69,14 @@ function whenIdle(run: () => void) {
 async function handOver(): Promise<void> {
   const worker = (await navigator.serviceWorker.ready).active;
   if (!worker) return;
-  keep(worker, fetchedSoFar());
+  const drawn = fetchedSoFar();
+  keep(worker, drawn);
   whenIdle(() => {
     void fetch(OFFLINE_FILES)
       .then((answer) => (answer.ok ? (answer.json() as Promise<OfflineFiles>) : undefined))
       .then((files) => {
         const column = Math.min(document.documentElement.clientWidth, 480);
-        if (files) keep(worker, laterFiles(files, Math.ceil(column * window.devicePixelRatio)));
+        if (files) keep(worker, laterFiles(files, Math.ceil(column * window.devicePixelRatio), [...drawn, ...fetchedSoFar()], window.devicePixelRatio));
       })
       .catch((error: unknown) => debugLog('the offline list was not read:', errorReason(error)));
   });

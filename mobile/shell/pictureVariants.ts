@@ -39,6 +39,7 @@ export const COLUMN_SIZES = `(min-width: ${WIDE_WINDOW + 1}px) ${COLUMN_WIDTH}px
  * picture. `aspect` is its width over its height.
  */
 export function coverSizes(aspect: number): string {
-  const byHeight = `${Number((aspect * 100).toFixed(2))}vh`;
+  // Rounded down: a width a hair above a copy's would make the browser take the next, wider one.
+  const byHeight = `${Math.floor(aspect * 10000) / 100}vh`;
   return `(min-width: ${WIDE_WINDOW + 1}px) max(${COLUMN_WIDTH}px, ${byHeight}), max(100vw, ${byHeight})`;
 }
