@@ -21,6 +21,7 @@ const CHOOSER_TEXT = 'NEW ¿En qué país buscas eventos?';
 // The bundles fetched on demand, named after their modules in mobile/shell/navigation/webBundles/.
 const MEMBER_BUNDLE = /\/_expo\/static\/js\/web\/memberScreens-[0-9a-f]+\.js$/;
 const INFO_BUNDLE = /\/_expo\/static\/js\/web\/infoScreens-[0-9a-f]+\.js$/;
+const DRAWER_BUNDLE = /\/_expo\/static\/js\/web\/drawerMenu-[0-9a-f]+\.js$/;
 
 /** Every script answer the page gets, in order. */
 function watchScripts(page: Page): Response[] {
@@ -70,6 +71,7 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
     assert.deepEqual(scripts.map((response) => pathOf(response.url())), named, 'before any other screen, only the first bundle');
 
     await openDrawer(page);
+    assert.equal(scripts.filter((response) => DRAWER_BUNDLE.test(response.url())).length, 1, "the drawer's first opening brought its menu");
     await page.getByRole('button', { name: 'Ajustes' }).click();
     await page.getByRole('button', { name: 'Cambiar país' }).waitFor();
     assert.equal(scripts.filter((response) => INFO_BUNDLE.test(response.url())).length, 1, 'the settings brought their bundle');
@@ -79,8 +81,9 @@ describe("the web app's bundles", { skip: browserSkipReason() }, () => {
     await page.getByText('INGRESAR', { exact: true }).waitFor();
     const member = scripts.filter((response) => MEMBER_BUNDLE.test(response.url()));
     assert.equal(member.length, 1, 'the sign-in screen brought its bundle');
+    assert.equal(scripts.filter((response) => DRAWER_BUNDLE.test(response.url())).length, 1, 'the menu came once');
 
-    for (const response of [...member, ...scripts.filter((r) => INFO_BUNDLE.test(r.url()))]) {
+    for (const response of [...member, ...scripts.filter((r) => INFO_BUNDLE.test(r.url()) || DRAWER_BUNDLE.test(r.url()))]) {
       assert.equal(new URL(response.url()).origin, system.url, 'fetched from the site itself');
       assert.equal(response.status(), 200);
       const headers = await response.allHeaders();

@@ -39,6 +39,17 @@ async function signedInPage(browser: Browser, system: RunningSystem, member: Mem
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
+/** Resolves once the worker holds every bundle of the build's list for later (offline-files.json). */
+async function keptForOffline(page: Page): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      const { bundles } = (await (await fetch('/offline-files.json')).json()) as { bundles: string[] };
+      const cached = await Promise.all(bundles.map((bundle) => caches.match(bundle)));
+      return cached.every((response) => response !== undefined);
+    });
+  while (!(await kept())) await page.waitForTimeout(100);
+}
+
 /** The event's own title, drawn in its info block (the header carries it too). */
 const eventTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
 
@@ -166,6 +177,8 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.getByRole('heading', { name: 'Eventos' }).waitFor();
     // The worker takes charge of the page once it has kept the app.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    // Once the page is idle it hands the worker the rest: the bundles of the screens not opened yet among them.
+    await keptForOffline(page);
     await page.getByRole('button', { name: event.title }).first().waitFor();
     await page.goto(`${system.url}/tickets`);
     await page.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
@@ -197,9 +210,15 @@ describe('addresses, offline use and the connection line', { skip: browserSkipRe
     await page.getByRole('button', { name: event.title }).first().waitFor();
     await bothSizes(page, 'offline-events');
 
-    // A screen never opened before comes too: its bundle was kept with the app.
+    // A screen never opened before comes too: its bundle was kept with the app, and its picture.
     await page.goto(`${system.url}/ajustes`);
     await page.getByRole('button', { name: 'Cambiar país' }).waitFor();
+    await page.goto(`${system.url}/chat`);
+    await page.getByRole('img', { name: 'WhatsApp' }).first().waitFor();
+    await page.waitForFunction(() => {
+      const background = [...document.images].find((image) => image.currentSrc.includes('bg_chat'));
+      return background !== undefined && background.complete && background.naturalWidth > 0;
+    });
     await page.goto(`${system.url}/`);
     await page.getByText(OFFLINE_LINE).waitFor();
 
