@@ -44,11 +44,11 @@ function renderDrawer() {
 const drawerRow = (name: string) => screen.queryByRole('button', { name });
 
 describe('the web drawer', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     // Escape is listened for on the page while the drawer is open.
     (globalThis as { document?: unknown }).document = { body: { addEventListener: jest.fn(), removeEventListener: jest.fn() } };
     // The library the menu's bundle draws with, loaded ahead so that opening waits only for the bundle itself.
-    require('@react-navigation/drawer');
+    await import('@react-navigation/drawer');
   });
   afterAll(() => delete (globalThis as { document?: unknown }).document);
   beforeEach(() => {
