@@ -35,12 +35,16 @@ interface Audit {
 /** Where each run's full report is left, to read what Lighthouse found (git-ignored). */
 const reportDir = path.join(outputDir, 'lighthouse');
 
-async function audit(chrome: LaunchedChrome, url: string, report: string): Promise<Audit> {
+async function audit(chrome: LaunchedChrome, url: string, report: string, attempts = 2): Promise<Audit> {
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   writeFileSync(path.join(reportDir, `${report}.json`), result.report as string);
-  if (lhr.runtimeError) throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) {
+    // A trace now and then comes out unreadable on a busy machine (NO_NAVSTART): run it again, once.
+    if (attempts > 1) return audit(chrome, url, report, attempts - 1);
+    throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
+  }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
   return {

@@ -25,18 +25,30 @@ export const EVENT_HOURS = 2;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 const CLOCK = /^(\d{1,2}):(\d{2})/;
 
+// A formatter is costly to make (its zone's rules are looked up): one per zone, kept.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+function clockOf(zone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(zone);
+  if (!clock) {
+    // No time-zone name is asked for: some engines split it into parts that pass for a year.
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    clocks.set(zone, clock);
+  }
+  return clock;
+}
+
 /** The wall-clock reading of `instant` in `zone`, written as if it were UTC. */
 function wallClock(instant: number, zone: string): number {
-  // No time-zone name is asked for: some engines split it into parts that pass for a year.
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(instant);
+  const parts = clockOf(zone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((entry) => entry.type === type)?.value);
   return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour') % 24, part('minute'));
 }
