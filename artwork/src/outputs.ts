@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { copyPath, WEBP_COPY_SCALES } from '../../server/src/pictures/eventPictureSizes.js';
 import { catalogue } from '../../server/src/seed/catalogue.js';
 import { adaptiveIconSvg, appIconSvg, faviconSvg, logoSvg, splashEmblemMarkup, splashSvg } from './brand.js';
 import { bgChatSvg, bgEventoSvg, bgInicioSvg, dotsSvg, iconBoletosSvg, iconEventosSvg, ticketSvg, whatsappSvg } from './app.js';
@@ -72,20 +73,15 @@ export function draw(output: Output): RenderedImage {
   }).render();
 }
 
-// The backend's pictures are drawn for screens of three device pixels per point and
-// come with WebP copies at a third, two thirds and all of their width, named
-// `<name>-w<width>.webp`, encoded as the web build encodes the app's own
-// (mobile/scripts/webPictures.ts): the browser build asks for exactly those
-// (mobile/shell/pictureVariants.ts), and the webPage journey checks that it finds them.
-const COPY_SCALES = [1, 2, 3];
-
-/** The WebP copies of an output: where, and how wide. */
+/**
+ * The WebP copies of an output: where, and how wide. The backend's pictures are drawn for
+ * screens of three device pixels per point; their copies follow the backend's table, the
+ * one an operator's uploads are cut to, and the browser build asks for exactly those
+ * (mobile/shell/pictureVariants.ts; the firstScreens journey checks that it finds them).
+ */
 export function webpCopies(output: Output): { path: string; width: number }[] {
   if (!output.webpCopies) return [];
-  return COPY_SCALES.map((scale) => Math.round((output.width * scale) / 3)).map((width) => ({
-    path: output.path.replace(/\.(png|jpe?g)$/, `-w${width}.webp`),
-    width,
-  }));
+  return WEBP_COPY_SCALES.map((scale) => Math.round(output.width * scale)).map((width) => ({ path: copyPath(output.path, width), width }));
 }
 
 /** One copy of a drawn picture (the render before it is quantised): lossy or lossless WebP, the smaller. */
