@@ -15,6 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildWebVariant, launchBrowser, newPhonePage, repoRoot, withoutAppSettings } from '../harness/index.js';
 import { median } from './median.js';
+import { reportTargets, runBench } from './outcome.js';
 
 const COUNTS = (process.env.BENCH_EVENTS ?? '30,20000,100000').split(',').map((n) => Number(n.trim()));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -365,15 +366,7 @@ async function main() {
     if (!row['jumps (left blank)'].endsWith('(0)')) failures.push(`the ${row.events}-event list stayed blank after some jumps`);
   }
   console.log(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')} at the end`);
-  if (failures.length > 0) {
-    console.error(`FAILED:\n  ${failures.join('\n  ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('OK');
-  }
+  reportTargets(failures, 'FAILED');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -23,6 +23,7 @@ import {
   type RunningSystem,
 } from '../harness/index.js';
 import { median } from './median.js';
+import { reportTargets, runBench } from './outcome.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CHOOSER_TEXT = 'NEW ¿En qué país buscas eventos?';
@@ -292,15 +293,7 @@ async function main() {
   if (warmScripts.length > 0) failures.push(`a second visit fetched scripts from the server:\n    ${warmScripts.join('\n    ')}`);
   const violations = takeCspViolations();
   if (violations.length > 0) failures.push(`Content-Security-Policy violations:\n    ${violations.join('\n    ')}`);
-  if (failures.length > 0) {
-    console.error(`MISSED:\n  ${failures.join('\n  ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('OK');
-  }
+  reportTargets(failures);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 
 import { buildWebVariant, findChromium, outputDir, site, startSystem, withoutAppSettings, type RunningSystem } from '../harness/index.js';
 import { median } from './median.js';
+import { reportTargets, runBench } from './outcome.js';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const BARE_PAGE = 'bench-bare.html';
@@ -131,15 +132,7 @@ async function main() {
       ...(row.score < TARGET_SCORE ? [`${row.address}: score ${row.score} (target ${TARGET_SCORE})`] : []),
       ...(row['LCP ms'] > TARGET_LCP_MS ? [`${row.address}: LCP ${row['LCP ms']} ms (target ${TARGET_LCP_MS} ms)`] : []),
     ]);
-  if (failures.length > 0) {
-    console.error(`MISSED:\n  ${failures.join('\n  ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('OK');
-  }
+  reportTargets(failures);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
