@@ -30,7 +30,6 @@ interface Audit {
   tbtMs: number;
   cls: number;
   siMs: number;
-  lcpElement: string;
 }
 
 /** Where each run's full report is left, to read what Lighthouse found (git-ignored). */
@@ -47,7 +46,6 @@ async function audit(chrome: LaunchedChrome, url: string, report: string, attemp
     throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
   }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcpMs: value('first-contentful-paint'),
@@ -55,7 +53,6 @@ async function audit(chrome: LaunchedChrome, url: string, report: string, attemp
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     siMs: value('speed-index'),
-    lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
   };
 }
 
@@ -124,7 +121,6 @@ async function main() {
     };
   });
   console.table(rows);
-  for (const { name } of addresses) console.log(`${name}: largest contentful element ${samples.get(name)!.at(-1)!.lcpElement}`);
 
   const failures = rows
     .filter((row) => addresses.find((a) => a.name === row.address)!.app)
