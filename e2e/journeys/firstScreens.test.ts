@@ -40,7 +40,7 @@ const SCREENS: Record<string, FirstScreen> = {
   "an event's details": {
     address: async (system) => `/evento/${(await expectedEvents(system, 2)).find((event) => event.type !== 'Interno')!.id}`,
     shown: 'AGREGAR AL CALENDARIO',
-    pictures: [copyOf('bg_evento'), copyOf('event_detail')],
+    pictures: [copyOf('bg_evento')],
     bundle: MEMBER_BUNDLE,
   },
 };

@@ -9,13 +9,13 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { COLUMN_SIZES, coverSizes, webpSrcSet } from '../shell/pictureVariants';
+import { coverSizes, webpSrcSet } from '../shell/pictureVariants';
 
 /** Where the page template holds the hints. */
 export const HINTS_SLOT = '<!-- first-screen hints -->';
 
 /** How one of the app's pictures is drawn on a first screen. */
-type Drawn = { cover: true } | { width: number } | { column: true };
+type Drawn = { cover: true } | { width: number };
 
 interface FirstScreen {
   /** The addresses it is the first screen of. */
@@ -40,11 +40,9 @@ const FIRST_SCREENS: FirstScreen[] = [
   { path: /^\/$/, withoutCountry: true, pictures: [[INICIO, { cover: true }], [LOGO, { width: 130 }]], flags: true },
   { path: /^\/pais$/, pictures: [[INICIO, { cover: true }], [LOGO, { width: 130 }]], flags: true },
   { path: /^\/ingresar$/, pictures: [[INICIO, { cover: true }], [LOGO, { width: 130 }]], bundle: 'memberScreens' },
-  {
-    path: /^\/evento\/\d+$/,
-    pictures: [[EVENTO, { cover: true }], ['assets/images/placeholder/event_detail.png', { column: true }]],
-    bundle: 'memberScreens',
-  },
+  // Not the placeholder that stands in while the event is on its way: it would take the link
+  // from the app's script, to show for a moment at best.
+  { path: /^\/evento\/\d+$/, pictures: [[EVENTO, { cover: true }]], bundle: 'memberScreens' },
   { path: /^\/(registro|recuperar-contrasena|perfil|tickets|canjear)(\/|$)/, bundle: 'memberScreens' },
   { path: /^\/(ajustes|chat|terminos|tratamiento-de-datos)$/, bundle: 'infoScreens' },
 ];
@@ -73,7 +71,7 @@ async function picturePreload(outDir: string, file: string, drawn: Drawn): Promi
   const { width, height } = await sharp(path.join(outDir, address)).metadata();
   const srcset = webpSrcSet(address, width);
   if (!srcset || !width || !height) throw new Error(`page hints: ${file} has no copies to hint`);
-  const sizes = 'cover' in drawn ? coverSizes(width / height) : 'width' in drawn ? `${drawn.width}px` : COLUMN_SIZES;
+  const sizes = 'cover' in drawn ? coverSizes(width / height) : `${drawn.width}px`;
   return ['image', address, srcset, sizes];
 }
 
