@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, ElementHandle, Page, Request } from 'playwright-core';
 
 import {
   browserSkipReason,
   cityOptions,
   expectedEvents,
+  giveTicket,
   newDesktopPage,
   newPhonePage,
   savedSession,
   signUp,
   startJourneys,
   stopJourneys,
+  upcomingEvents,
   type RunningSystem,
 } from '../harness/index.js';
 
@@ -125,6 +127,24 @@ describe("the first screens' pictures and bundles", { skip: browserSkipReason() 
     assert.equal(pathOf(drawn), `/${detail.replace(/\.png$/, '-w800.webp')}`);
     const answer = await fetch(drawn);
     assert.equal(answer.headers.get('content-type'), 'image/webp');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test("a ticket's poster beside its words is drawn from the copy for its part of the row", async () => {
+    const member = await signUp(system);
+    // An event of the other country: the events list beneath, Colombia's, must not have drawn its poster
+    // across the whole column already, or the browser would rightly reuse that larger copy.
+    const [event] = await upcomingEvents(system, 1);
+    await giveTicket(system, member, event);
+    const { page, errors } = await newPhonePage(browser);
+    await page.addInitScript(savedSession(member, await cityOptions(system, 2)));
+    await page.goto(`${system.url}/tickets`);
+    const poster = page.getByRole('button', { name: /^Ver ticket/ }).locator('xpath=..').locator('img');
+    await page.waitForFunction((image) => image.complete && image.naturalWidth > 0, (await poster.elementHandle()) as ElementHandle<HTMLImageElement>);
+    const drawn = await poster.evaluate((image: HTMLImageElement) => image.currentSrc);
+    // 42 % of a 390-point column at two pixels per point is some 330 pixels: the copy 400 wide, not the column's 800.
+    assert.equal(pathOf(drawn), `/${event.external_img.replace(/\.png$/, '-w400.webp')}`);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -2,7 +2,7 @@ import type { ImageErrorEvent, ImageLoadEventData, ImageResizeMode, ImageSourceP
 import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLUMN_SIZES, webpSrcSet } from './pictureVariants';
+import { columnSizes, webpSrcSet } from './pictureVariants';
 import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -17,6 +17,13 @@ interface Source {
 function sourceOf(source: ImageSourcePropType | undefined): Source | undefined {
   const first = Array.isArray(source) ? source[0] : source;
   return typeof first === 'object' && first !== null && typeof first.uri === 'string' && first.uri !== '' ? (first as Source) : undefined;
+}
+
+/** The `sizes` a style's width gives: its points, its share of the column (a row's part), else the column. */
+function drawnSizes(width: unknown): string {
+  if (typeof width === 'number') return `${width}px`;
+  const percent = typeof width === 'string' ? /^(\d+(?:\.\d+)?)%$/.exec(width) : null;
+  return columnSizes(percent ? Number(percent[1]) / 100 : 1);
 }
 
 // How each of the platform's resize modes fits a picture to its box.
@@ -64,7 +71,7 @@ export function Picture({ source, style, resizeMode = 'cover', sizes, fetchPrior
     >
       {picture ? (
         <picture>
-          {srcSet ? <source type="image/webp" srcSet={srcSet} sizes={sizes ?? (typeof drawnWidth === 'number' ? `${drawnWidth}px` : COLUMN_SIZES)} /> : null}
+          {srcSet ? <source type="image/webp" srcSet={srcSet} sizes={sizes ?? drawnSizes(drawnWidth)} /> : null}
           <img
             src={picture.uri}
             width={picture.width}

@@ -30,8 +30,11 @@ export function webpSrcSet(address: string, width: number | undefined): string |
   return widths.length > 0 ? widths.map((w) => `${variantAddress(address, w)} ${w}w`).join(', ') : undefined;
 }
 
-/** The `sizes` of a picture as wide as the screen's column. */
-export const COLUMN_SIZES = `(min-width: ${WIDE_WINDOW + 1}px) ${COLUMN_WIDTH}px, 100vw`;
+/** The `sizes` of a picture `share` of the screen's column wide (all of it by default). */
+export function columnSizes(share = 1): string {
+  const percent = Number((share * 100).toFixed(2));
+  return `(min-width: ${WIDE_WINDOW + 1}px) ${Number((share * COLUMN_WIDTH).toFixed(2))}px, ${percent}vw`;
+}
 
 /**
  * The `sizes` of a picture that covers the column from top to bottom (a screen's
