@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../shell/GestureRoot';
+import { OutcomeLayer } from '../shell/OutcomeLayer';
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
@@ -70,11 +71,14 @@ export default function AppRoot() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PlatformStatusBar />
           {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
-          <RootErrorBoundary>
-            <AppNavigation>
-              <RootStack />
-            </AppNavigation>
-          </RootErrorBoundary>
+          {/* In a browser, the outcome alerts are drawn over the app, in the page. */}
+          <OutcomeLayer>
+            <RootErrorBoundary>
+              <AppNavigation>
+                <RootStack />
+              </AppNavigation>
+            </RootErrorBoundary>
+          </OutcomeLayer>
         </SafeAreaProvider>
       </GestureRoot>
     </StoreGate>

@@ -15,6 +15,8 @@ export const Palette = {
   crimsonOnTint: '#d11339',
   /** Red texts on the yellow screens, darkened to the nearest shade at 4.5:1 on it (plain red has 3.3:1). */
   redOnTint: '#d60000',
+  /** The solid backing of error messages: white text on it reads at 7:1, over any picture. */
+  errorBacking: '#b00020',
   tabIconDefault: '#ccc',
   tabIconSelected: '#feee03',
   tabBar: '#fefefe',

@@ -1,14 +1,11 @@
 import type { Outcome } from './outcome';
+import { outcomeQueue } from './outcomeQueue';
 
 /**
- * react-native-web's Alert does nothing, so the browser's own modal dialog shows the outcome.
- * Its buttons are the browser's: a way on that asks a question becomes the question, confirmed
- * or not; any other is offered by the screen that told the outcome.
+ * The browser's own `alert` is a jolt outside the page that can say only "OK": the outcome is
+ * shown in the page instead, by the `OutcomeLayer` around the app, with its way on as a button
+ * beside "OK", as on phones.
  */
-export function showOutcome({ title, message, action }: Outcome): void {
-  if (action?.question === undefined) {
-    window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  if (window.confirm(`${title}\n\n${message}\n\n${action.question}`)) action.onPress();
+export function showOutcome(outcome: Outcome): void {
+  outcomeQueue.show(outcome);
 }

@@ -1,7 +1,7 @@
-import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Identifier } from '../../api/types';
-import { Palette, textSize } from '../../shell';
+import { Palette, PaletteSwitch, textSize } from '../../shell';
 
 export interface InterestItemProps {
   /** The theme is chosen. */
@@ -19,7 +19,7 @@ export function InterestItem({ value, title, index, change }: InterestItemProps)
   return (
     <View style={styles.row}>
       <View style={styles.switch}>
-        <Switch value={value} onValueChange={(on) => change(on, index)} accessibilityLabel={title} />
+        <PaletteSwitch value={value} onValueChange={(on) => change(on, index)} accessibilityLabel={title} />
       </View>
       <TouchableOpacity
         style={styles.title}

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextInputProps } from 'react-native';
 
 import type { Identifier } from '../../api/types';
 import type { PickerOption } from '../../catalogue';
 import { Picker } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
-import { BorderButton, Palette, textSize } from '../../shell';
+import { BorderButton, Palette, PaletteSwitch, textSize } from '../../shell';
 import { DateSelector } from './DateSelector';
 import { cleanNames, cleanPhone, cleanSpecials } from './formFunctions';
 import { PASSWORD_RULE } from '../../api';
@@ -252,7 +252,7 @@ export function UserDataForm({
               </TouchableOpacity>
             </View>
             <View style={styles.acceptSwitch}>
-              <Switch
+              <PaletteSwitch
                 accessibilityLabel="Acepto términos y políticas"
                 value={data.accept === true}
                 onValueChange={(on) => setNewValue('accept', on)}

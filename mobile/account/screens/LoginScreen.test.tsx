@@ -56,21 +56,51 @@ describe('LoginScreen sign-in check', () => {
     expect(t.types()).not.toContain('LOGIN');
   });
 
-  test('an earlier check message stays beside the outcome, and the fields keep what was typed', async () => {
+  test("a check message is tied to its field and goes once the field is filled; the fields keep what was typed", async () => {
     await openLogin();
     fireEvent.press(screen.getByText('INGRESAR'));
-    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+    const message = screen.getByText('Ingresa un email valido');
+    expect(message.props.nativeID).toBe('login-email-error');
+    expect(emailField().props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': 'login-email-error' });
+    expect(passwordField().props['aria-invalid']).toBe(false);
 
     fireEvent.changeText(emailField(), ' Ana@Correo.co ');
+    expect(screen.queryByText('Ingresa un email valido')).toBeNull();
+    expect(emailField().props['aria-invalid']).toBe(false);
+    fireEvent.press(screen.getByText('INGRESAR'));
+    expect(screen.getByText('Ingresa una contraseña').props.nativeID).toBe('login-password-error');
+    expect(passwordField().props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': 'login-password-error' });
+
     fireEvent.changeText(passwordField(), 'Clave 1 ');
+    expect(screen.queryByText('Ingresa una contraseña')).toBeNull();
     fireEvent.press(screen.getByText('INGRESAR'));
     await waitFor(() => expect(screen.getByText('Contraseña incorrecta')).toBeTruthy());
-    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+    // The outcome is not stacked over an earlier check, and both fields point at it.
+    expect(screen.queryByText('Ingresa un email valido')).toBeNull();
+    expect(emailField().props['aria-describedby']).toBe('login-error');
+    expect(passwordField().props['aria-describedby']).toBe('login-error');
     // Sent exactly as typed.
     expect(logins()).toEqual(['{"email":" Ana@Correo.co ","password":"Clave 1 "}']);
     expect(emailField().props.value).toBe(' Ana@Correo.co ');
     expect(passwordField().props.value).toBe('Clave 1 ');
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, Routes.LOGIN]);
+  });
+
+  test('a message stays while its field is still empty, and the other field does not clear it', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('INGRESAR'));
+    fireEvent.changeText(passwordField(), 'secreta');
+    expect(screen.getByText('Ingresa un email valido')).toBeTruthy();
+    fireEvent.changeText(emailField(), 'a');
+    fireEvent.changeText(emailField(), '');
+    expect(screen.queryByText('Ingresa un email valido')).toBeNull();
+  });
+
+  test('the fields name their purpose for the browser and password managers', async () => {
+    await openLogin();
+    expect(emailField().props.autoComplete).toBe('email');
+    expect(passwordField().props.autoComplete).toBe('current-password');
+    expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeTruthy();
   });
 
   test('a stored failure shows until the next sign-in starts, under the loader', async () => {
@@ -148,15 +178,9 @@ describe('LoginScreen keys and controls', () => {
   test.each([
     ['REGISTRAR', Routes.REGISTER],
     ['¿Olvidaste tu contraseña?', Routes.FORGOT_PASSWORD],
-    ['Ingresa un email valido', Routes.FORGOT_PASSWORD],
   ])('"%s" opens %s, and coming back keeps the typed e-mail', async (label, route) => {
     await openLogin();
     fireEvent.changeText(emailField(), 'ana@correo.co');
-    if (label === 'Ingresa un email valido') {
-      fireEvent.changeText(emailField(), '');
-      fireEvent.press(screen.getByText('INGRESAR'));
-      fireEvent.changeText(emailField(), 'ana@correo.co');
-    }
     fireEvent.press(screen.getByText(label));
     expect(focusedPath()).toEqual([Routes.AUTH_MAIN, route]);
     back();

@@ -7,10 +7,28 @@ import { signInDestination, signInForTicket } from '../../core/navigation/linkin
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { AppIcon, BorderButton, Loader, Palette, RemoteImage, ScreenBackground, textSize } from '../../shell';
+import {
+  AppIcon,
+  BorderButton,
+  FieldError,
+  fieldErrorProps,
+  Loader,
+  Palette,
+  RemoteImage,
+  ScreenBackground,
+  textSize,
+} from '../../shell';
 import { doLoginAction } from '../state/profileActions';
 
 export type LoginScreenProps = AuthScreenProps<'LOGIN'>;
+
+/** A field the sign-in check found empty, and what it says of it. */
+interface Check {
+  field: 'email' | 'password';
+  message: string;
+}
+
+const ERROR_IDS = { email: 'login-email-error', password: 'login-password-error', outcome: 'login-error' } as const;
 
 /** Sign-in with e-mail and password; the way on to registration and password recovery. */
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
@@ -20,7 +38,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const logging = useSelector((state: AppStore) => state.profile.logging);
   const focused = useIsFocused();
   const [hidden, setHidden] = useState(true);
-  const [check, setCheck] = useState('');
+  const [check, setCheck] = useState<Check | undefined>(undefined);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
@@ -49,19 +67,31 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const signIn = () => {
     if (signingIn.current) return;
     if (email === '') {
-      setCheck('Ingresa un email valido');
+      setCheck({ field: 'email', message: 'Ingresa un email valido' });
       return;
     }
     if (password === '') {
-      setCheck('Ingresa una contraseña');
+      setCheck({ field: 'password', message: 'Ingresa una contraseña' });
       return;
     }
-    // A passing check leaves an earlier message where it is, beside the store's outcome.
+    setCheck(undefined);
     signingIn.current = true;
     void dispatch(doLoginAction(email, password)).finally(() => {
       signingIn.current = false;
     });
   };
+
+  // A field's message goes once the field holds something again.
+  const typeEmail = (text: string) => {
+    setEmail(text);
+    if (text !== '' && check?.field === 'email') setCheck(undefined);
+  };
+  const typePassword = (text: string) => {
+    setPassword(text);
+    if (text !== '' && check?.field === 'password') setCheck(undefined);
+  };
+  const messageOf = (field: Check['field']) => (check?.field === field ? check.message : undefined);
+  const outcome = errorLogin ? ERROR_IDS.outcome : undefined;
 
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>
@@ -84,35 +114,43 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
             accessibilityRole="image"
             accessibilityLabel="Palquito"
           />
+          <Text role="heading" aria-level={1} style={styles.heading}>
+            Iniciar sesión
+          </Text>
           {forTicket ? <Text style={styles.reason}>Inicia sesión para obtener tu ticket</Text> : null}
           <TextInput
             style={[styles.frame, styles.input]}
             value={email}
-            onChangeText={setEmail}
+            onChangeText={typeEmail}
             placeholder="Correo electrónico"
             placeholderTextColor="#ddd"
             keyboardType="email-address"
+            autoComplete="email"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
             accessibilityLabel="Correo electrónico"
+            {...fieldErrorProps(messageOf('email') !== undefined, messageOf('email') && ERROR_IDS.email, outcome)}
           />
+          <FieldError id={ERROR_IDS.email} message={messageOf('email')} />
           <View style={[styles.frame, styles.passwordRow]}>
             <TextInput
               ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={typePassword}
               placeholder="Contraseña"
               placeholderTextColor="white"
               secureTextEntry={hidden}
+              autoComplete="current-password"
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="go"
               onSubmitEditing={signIn}
               accessibilityLabel="Contraseña"
+              {...fieldErrorProps(messageOf('password') !== undefined, messageOf('password') && ERROR_IDS.password, outcome)}
             />
             <Pressable
               onPress={() => setHidden((was) => !was)}
@@ -123,6 +161,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               <AppIcon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={26} color="white" />
             </Pressable>
           </View>
+          <FieldError id={ERROR_IDS.password} message={messageOf('password')} />
           <View style={styles.buttons}>
             <View style={styles.half}>
               <BorderButton
@@ -142,14 +181,13 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               />
             </View>
           </View>
+          <FieldError id={ERROR_IDS.outcome} message={errorLogin} />
           <TouchableOpacity
             style={styles.recover}
             onPress={() => navigation.navigate(Routes.FORGOT_PASSWORD)}
             accessibilityRole="link"
           >
             <Text style={[styles.small, styles.white]}>¿Olvidaste tu contraseña?</Text>
-            {check ? <Text style={[styles.small, styles.red]}>{check}</Text> : null}
-            {errorLogin ? <Text style={[styles.small, styles.red]}>{errorLogin}</Text> : null}
           </TouchableOpacity>
         </View>
       </ScrollView>
@@ -164,16 +202,16 @@ const styles = StyleSheet.create({
   reason: { color: 'white', fontSize: textSize(18), fontWeight: '600', textAlign: 'center', marginBottom: 20 },
   column: { width: '100%', alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginBottom: 24 },
+  heading: { color: 'white', fontSize: textSize(22), fontWeight: '700', textAlign: 'center', marginBottom: 20 },
   frame: { borderColor: 'white', borderWidth: 2, borderRadius: 10, marginBottom: 16 },
   input: { minHeight: 48, paddingHorizontal: 12, color: 'white', fontSize: textSize(17) },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   // May narrow below the width a browser gives a text field, so the eye button stays in the row.
   passwordInput: { flex: 1, minWidth: 0 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 4, marginBottom: 10 },
   half: { flex: 1 },
-  recover: { marginTop: 20, alignItems: 'center', paddingVertical: 8 },
+  recover: { marginTop: 10, alignItems: 'center', paddingVertical: 8 },
   small: { fontSize: textSize(14), textAlign: 'center' },
   white: { color: 'white' },
-  red: { color: 'red' },
 });

@@ -11,6 +11,7 @@ import { AuthStack } from './AuthStack';
 import { MainDrawer } from './MainDrawer';
 import { mainColumnLayout, mainLayout } from './screenLayouts';
 import { CountryChooserScreen } from './screens';
+import { useScreenHeadingFocus } from './screenFocus';
 import { useSectionsStartOver } from './sectionsStartOver';
 import type { RootStackParamList } from '../../core/navigation/paramLists';
 
@@ -29,6 +30,7 @@ export function RootStack() {
     [dispatch],
   );
   useSectionsStartOver();
+  useScreenHeadingFocus();
 
   return (
     <Stack.Navigator initialRouteName={Routes.APP_MAIN} screenOptions={{ headerShown: false }}>

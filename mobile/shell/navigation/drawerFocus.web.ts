@@ -2,28 +2,18 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { setInert } from '../inert';
+import { focusScreenHeading, isShown } from '../screenHeading';
 import type { DrawerFocusTargets } from './drawerFocus';
 
 export type { DrawerFocusTargets } from './drawerFocus';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Drawn and not inside a hidden screen (a hidden screen's views have no boxes). */
-function isShown(node: Element | null | undefined): node is HTMLElement {
-  return node instanceof HTMLElement && node.isConnected && node.getClientRects().length > 0;
-}
-
-/** The first control of the screen in view: its header's menu button or back link. */
-function firstControlInView(): HTMLElement | undefined {
-  const main = Array.from(document.querySelectorAll('main')).find(isShown);
-  return main ? Array.from(main.querySelectorAll(FOCUSABLE)).find(isShown) : undefined;
-}
-
 /**
  * The closed panel is out of the Tab order and hidden from screen readers. Opening the
  * drawer moves focus to its first row; closing it (a row, Escape, the overlay) gives focus
- * back to the control that opened it, or, when a row has changed the section, to the first
- * control of the section now in view.
+ * back to the control that opened it, or, when a row has changed the section, to the heading
+ * of the section now in view.
  */
 export function useDrawerFocus({ panel }: DrawerFocusTargets, open: boolean): void {
   const returnTo = useRef<HTMLElement | null>(null);
@@ -54,8 +44,8 @@ export function useDrawerFocus({ panel }: DrawerFocusTargets, open: boolean): vo
     const active = document.activeElement;
     // Focus left alone when the member has already put it somewhere else.
     if (active && active !== document.body && !node?.contains(active)) return;
-    const target = isShown(returnTo.current) ? returnTo.current : firstControlInView();
-    target?.focus({ preventScroll: true });
+    if (isShown(returnTo.current)) returnTo.current.focus({ preventScroll: true });
+    else focusScreenHeading();
     returnTo.current = null;
   }, [open, panel]);
 }
