@@ -18,6 +18,8 @@ export interface BorderButtonProps {
   color?: string;
   /** Extra look for the box, applied over `border` and `back`; ignored while disabled. */
   style?: StyleProp<ViewStyle>;
+  /** The id of a text that says more of the button, such as why it is disabled. */
+  describedBy?: string;
 }
 
 const logMissingAction = () => debugLog('Insertar función');
@@ -31,7 +33,9 @@ export function BorderButton({
   border = 'black',
   color = 'black',
   style,
+  describedBy,
 }: BorderButtonProps) {
+  const description = describedBy ? { 'aria-describedby': describedBy } : {};
   if (disable) {
     // Not a touch area at all, and the same grey whatever the caller asked for.
     return (
@@ -42,6 +46,7 @@ export function BorderButton({
         accessibilityState={{ disabled: true }}
         // react-native-web reads the ARIA form only.
         aria-disabled
+        {...description}
       >
         <Text style={[styles.label, styles.disabledLabel]}>{title}</Text>
       </View>
@@ -52,6 +57,7 @@ export function BorderButton({
       onPress={() => action()}
       style={[styles.box, { borderColor: border, backgroundColor: back }, style]}
       accessibilityRole="button"
+      {...description}
     >
       {({ pressed }) => (
         <>

@@ -20,10 +20,10 @@ interface DateParts {
 
 const GREY = 'gray';
 /** The three pickers, left to right; each label is also its placeholder, valued empty. */
-const PARTS: { part: keyof DateParts; label: string }[] = [
-  { part: 'day', label: 'Día' },
-  { part: 'month', label: 'Mes' },
-  { part: 'year', label: 'Año' },
+const PARTS: { part: keyof DateParts; label: string; autoComplete: string }[] = [
+  { part: 'day', label: 'Día', autoComplete: 'bday-day' },
+  { part: 'month', label: 'Mes', autoComplete: 'bday-month' },
+  { part: 'year', label: 'Año', autoComplete: 'bday-year' },
 ];
 
 const compose = ({ year, month, day }: DateParts) => `${year}-${month}-${day}`;
@@ -73,12 +73,13 @@ export function DateSelector({ currentDate = '', change }: DateSelectorProps) {
   };
   return (
     <View style={styles.row}>
-      {PARTS.map(({ part, label }) => (
+      {PARTS.map(({ part, label, autoComplete }) => (
         <Picker
           key={part}
           style={styles[part]}
           testID={`birth-${part}`}
           accessibilityLabel={label}
+          autoComplete={autoComplete}
           selected={parts[part]}
           data={options[part]}
           change={(value) => pick(part, value)}

@@ -28,11 +28,15 @@ export function InputText({ keyVal, value, change, iconName, style, ...input }: 
         style={[fieldStyles.input, iconName ? styles.withIcon : null, style]}
       />
       {iconName ? (
+        // A shortcut for the finger only: the field itself is the one stop of the Tab order
+        // and the one thing a screen reader reads.
         <Pressable
           onPress={() => field.current?.focus()}
           style={styles.icon}
-          accessibilityRole="button"
-          accessibilityLabel={`Escribir ${input.placeholder ?? ''}`.trim()}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <AppIcon name={iconName} size={30} color={Palette.tintColor} />
         </Pressable>

@@ -103,6 +103,23 @@ describe('UserDataForm fields', () => {
   });
 });
 
+describe('UserDataForm for the keyboard and autofill', () => {
+  test('each text field says what it holds, and is the one stop of its row', () => {
+    renderForm({ getPassword: true });
+    const purposes = [
+      ['Nombre', 'given-name'],
+      ['Apellido', 'family-name'],
+      ['Username', 'username'],
+      ['Correo electrónico', 'email'],
+      ['Contraseña', 'new-password'],
+      ['Teléfono', 'tel'],
+    ];
+    expect(purposes.map(([placeholder]) => [placeholder, screen.getByPlaceholderText(placeholder).props.autoComplete])).toEqual(purposes);
+    // The icons only put the finger's focus into their field: no button of their own.
+    expect(screen.queryAllByRole('button', { name: /^Escribir/ })).toEqual([]);
+  });
+});
+
 describe('UserDataForm acceptance and button', () => {
   test('the two texts open the legal pages of the sign-in stack; the switch reports its position', () => {
     const t = renderForm({ accept: true });

@@ -6,6 +6,7 @@ import type { PickerOption } from '../../catalogue';
 import { Picker } from '../../catalogue/ui';
 import { Routes } from '../../core/routes';
 import { BorderButton, Palette, PaletteSwitch, textSize } from '../../shell';
+import { spokenList } from './spokenList';
 import { DateSelector } from './DateSelector';
 import { cleanNames, cleanPhone, cleanSpecials } from './formFunctions';
 import { PASSWORD_RULE } from '../../api';
@@ -58,6 +59,8 @@ export interface UserDataFormProps {
   titleButton?: string;
   /** Used by the acceptance row's links. */
   navigation?: LegalPagesNavigation;
+  /** The names of the fields still needed, said under the disabled button. */
+  missing?: readonly string[];
 }
 
 export const GENDER_OPTIONS: PickerOption[] = [
@@ -66,6 +69,7 @@ export const GENDER_OPTIONS: PickerOption[] = [
 ];
 
 const GREY = 'gray';
+const MISSING_ID = 'form-missing';
 const GENDER_PLACEHOLDER = { label: 'Selecciona tu género', value: '0', color: GREY };
 const COUNTRY_PLACEHOLDER = { label: 'Selecciona tu país', value: '', color: GREY };
 const CITY_PLACEHOLDER = { label: 'Selecciona tu ciudad', value: '', color: GREY };
@@ -82,15 +86,29 @@ interface NameField {
 
 /** The name fields, each cleaned while typed: symbols never reach the form data. */
 const NAME_FIELDS: NameField[] = [
-  { key: 'first_name', label: 'Nombre *', name: 'Nombre', placeholder: 'Nombre', clean: cleanNames },
-  { key: 'last_name', label: 'Apellido *', name: 'Apellido', placeholder: 'Apellido', clean: cleanNames },
+  {
+    key: 'first_name',
+    label: 'Nombre *',
+    name: 'Nombre',
+    placeholder: 'Nombre',
+    clean: cleanNames,
+    input: { autoComplete: 'given-name' },
+  },
+  {
+    key: 'last_name',
+    label: 'Apellido *',
+    name: 'Apellido',
+    placeholder: 'Apellido',
+    clean: cleanNames,
+    input: { autoComplete: 'family-name' },
+  },
   {
     key: 'username',
     label: 'Nombre de usuario *',
     name: 'Nombre de usuario',
     placeholder: 'Username',
     clean: cleanSpecials,
-    input: { autoCapitalize: 'none', autoCorrect: false },
+    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username' },
   },
 ];
 
@@ -131,7 +149,9 @@ export function UserDataForm({
   isEditing = false,
   titleButton,
   navigation,
+  missing = [],
 }: UserDataFormProps) {
+  const hint = !isComplete && missing.length > 0 ? `Falta completar: ${spokenList(missing)}.` : undefined;
   const data = userData ?? {};
   const text = (key: UserFormKey) => (typeof data[key] === 'string' ? (data[key] as string) : '');
   const put = (key: string, value: string) => setNewValue(key, value);
@@ -173,6 +193,7 @@ export function UserDataForm({
               placeholder="Correo electrónico"
               placeholderTextColor={GREY}
               keyboardType="email-address"
+              autoComplete="email"
               autoCapitalize="none"
               autoCorrect={false}
               // The visible label's word first, so that it can be named by voice, then in Spanish.
@@ -188,6 +209,7 @@ export function UserDataForm({
               change={put}
               placeholder="Contraseña"
               placeholderTextColor={GREY}
+              autoComplete="new-password"
               accessibilityLabel="Contraseña"
             />
             <Text style={styles.hint}>{PASSWORD_RULE}</Text>
@@ -202,6 +224,7 @@ export function UserDataForm({
             placeholder="Teléfono"
             placeholderTextColor={GREY}
             keyboardType="phone-pad"
+            autoComplete="tel"
             accessibilityLabel="Teléfono"
           />
         </Field>
@@ -269,8 +292,18 @@ export function UserDataForm({
           cuentan con restricciones de edad
         </Text>
         <View style={styles.button}>
-          <BorderButton title={titleButton} disable={!isComplete} action={sendData} />
+          <BorderButton
+            title={titleButton}
+            disable={!isComplete}
+            action={sendData}
+            describedBy={hint ? MISSING_ID : undefined}
+          />
         </View>
+        {hint ? (
+          <Text nativeID={MISSING_ID} style={styles.missing}>
+            {hint}
+          </Text>
+        ) : null}
         <View style={styles.bottomSpace} />
       </View>
     </ScrollView>
@@ -293,5 +326,6 @@ const styles = StyleSheet.create({
   note: { fontSize: textSize(15), marginTop: 16 },
   hint: { fontSize: textSize(14), marginTop: 4 },
   button: { width: '50%', alignSelf: 'center', marginTop: 24 },
+  missing: { fontSize: textSize(15), textAlign: 'center', marginTop: 12, color: Palette.backgroundColor },
   bottomSpace: { height: 40 },
 });

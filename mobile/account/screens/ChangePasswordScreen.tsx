@@ -102,6 +102,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
           change={change}
           placeholder="Nueva Contraseña"
           placeholderTextColor="gray"
+          autoComplete="new-password"
           accessibilityLabel="Nueva contraseña"
         />
         <Text style={styles.rule}>{PASSWORD_RULE}</Text>
@@ -113,6 +114,7 @@ export function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) 
           colorText={warning ? 'red' : 'white'}
           placeholder="Confirma la contraseña"
           placeholderTextColor="gray"
+          autoComplete="new-password"
           accessibilityLabel="Confirma la contraseña"
         />
         {message ? <Text style={styles.message}>{message}</Text> : null}

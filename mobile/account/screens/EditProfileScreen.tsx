@@ -7,7 +7,7 @@ import type { ProfileScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Loader, Palette, showOutcome, textSize } from '../../shell';
-import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
+import { isFormComplete, MEMBER_COUNTRIES, missingFields } from '../components/formCompleteness';
 import { useCountryCities } from '../components/useCountryCities';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { updateUserdataAction } from '../state/profileActions';
@@ -57,6 +57,7 @@ export function EditProfileScreen({ navigation }: EditProfileScreenProps) {
   // The member's own country, which need not be the one being browsed; the city stays the form's own.
   const cities = useCountryCities(form?.country_id);
   const complete = isFormComplete(form, REQUIRED, cities);
+  const missing = missingFields(form, REQUIRED, cities);
 
   // Updates build on the latest data: the date selector reports while other fields change.
   const setNewValue = useCallback((key: UserFormKey, value: string | boolean | undefined) => {
@@ -85,6 +86,7 @@ export function EditProfileScreen({ navigation }: EditProfileScreenProps) {
             setNewValue={setNewValue}
             sendData={() => void sendData()}
             isComplete={complete}
+            missing={missing}
             countries={MEMBER_COUNTRIES}
             cities={cities}
             isEditing

@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { recoverService, requestEnvelope } from '../../api';
 import type { AuthScreenProps } from '../../core/navigation/screenProps';
-import { BorderButton, Palette, textSize } from '../../shell';
+import { BorderButton, FieldError, fieldErrorProps, Palette, textSize } from '../../shell';
 import { InputText } from '../components/InputText';
 
 export type ForgotPasswordScreenProps = AuthScreenProps<'FORGOT_PASSWORD'>;
+
+const ERROR_ID = 'recovery-email-error';
 
 /** Asks the backend to mail password-recovery instructions to an address. */
 export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
@@ -48,11 +50,13 @@ export function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) 
           placeholder="Correo electrónico"
           placeholderTextColor="gray"
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Correo electrónico"
+          {...fieldErrorProps(error !== undefined, error !== undefined && ERROR_ID)}
         />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <FieldError id={ERROR_ID} message={error} />
         <View style={styles.button}>
           <BorderButton title="Enviar correo" disable={email === ''} action={() => void recover()} />
         </View>
@@ -65,7 +69,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor, padding: 20 },
   centred: { justifyContent: 'center' },
   column: { width: '100%' },
-  error: { color: Palette.crimsonOnTint, fontSize: textSize(15), marginTop: 12 },
   button: { marginTop: 20 },
   confirmation: { fontSize: textSize(17), textAlign: 'center', color: Palette.backgroundColor, marginBottom: 24 },
   bold: { fontWeight: 'bold' },

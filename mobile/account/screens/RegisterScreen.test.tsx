@@ -118,6 +118,33 @@ describe('RegisterScreen completeness', () => {
   });
 });
 
+describe('RegisterScreen missing fields', () => {
+  const hint = () => screen.queryByText(/^Falta completar/);
+
+  test('the disabled REGISTRAR says which fields are still needed, and the hint follows the form', async () => {
+    await openRegister();
+    // A birth date is there from the start.
+    expect(hint()?.props.children).toBe(
+      'Falta completar: Nombre, Apellido, Nombre de usuario, Email, Contraseña, Teléfono, País, Ciudad y aceptar términos y políticas.',
+    );
+    expect(button().props['aria-describedby']).toBe('form-missing');
+    expect(hint()?.props.nativeID).toBe('form-missing');
+
+    await fillAll();
+    expect(hint()).toBeNull();
+    expect(button().props['aria-describedby']).toBeUndefined();
+
+    fireEvent(acceptance(), 'valueChange', false);
+    type('Teléfono', '');
+    expect(hint()?.props.children).toBe('Falta completar: Teléfono y aceptar términos y políticas.');
+    // A city of the country no longer chosen is still missing.
+    type('Teléfono', '3001112233');
+    fireEvent(acceptance(), 'valueChange', true);
+    await chooseCountry('1');
+    await waitFor(() => expect(hint()?.props.children).toBe('Falta completar: Ciudad.'));
+  });
+});
+
 describe('RegisterScreen catalogue side effects', () => {
   test('choosing Colombia stores the country, clears the city and offers its cities', async () => {
     const t = await openRegister();

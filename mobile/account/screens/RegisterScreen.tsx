@@ -8,7 +8,7 @@ import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { Palette, textSize } from '../../shell';
 import { keepsPasswordRule } from '../../api';
-import { isFormComplete, MEMBER_COUNTRIES } from '../components/formCompleteness';
+import { isFormComplete, MEMBER_COUNTRIES, missingFields } from '../components/formCompleteness';
 import { UserDataForm, type UserFormData, type UserFormKey } from '../components/UserDataForm';
 import { registerUserAction } from '../state/profileActions';
 
@@ -40,7 +40,9 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
   const [busy, setBusy] = useState(false);
 
   // The form states the password rule; a password outside it keeps the button off.
-  const complete = isFormComplete(form, REQUIRED, cities) && keepsPasswordRule(String(form?.password ?? ''));
+  const passwordKept = keepsPasswordRule(String(form?.password ?? ''));
+  const complete = isFormComplete(form, REQUIRED, cities) && passwordKept;
+  const missing = missingFields(form, REQUIRED, cities, passwordKept ? [] : ['password']);
 
   const setNewValue = useCallback(
     (key: UserFormKey, value: string | boolean | undefined) => {
@@ -76,6 +78,7 @@ export function RegisterScreen({ navigation }: RegisterScreenProps) {
         setNewValue={setNewValue}
         sendData={sendData}
         isComplete={complete && !busy}
+        missing={missing}
         countries={MEMBER_COUNTRIES}
         cities={cities}
         getPassword

@@ -9,14 +9,17 @@ export type { PickerPlaceholder, PickerProps } from './pickerParts';
  * The app's select control: a black rounded box, the chosen label in the
  * accent colour, no arrow. Android and the web draw their own drop-down list.
  */
-export function Picker({ selected, data = [], change, placeholder, accessibilityLabel, testID, style }: PickerProps) {
+export function Picker({ selected, data = [], change, placeholder, accessibilityLabel, testID, style, autoComplete }: PickerProps) {
   const current = shownValue({ selected, placeholder });
+  // The web's select takes it as its attribute; Android's picker has no use for it.
+  const autofill = autoComplete ? ({ autoComplete } as object) : {};
   // The box is drawn by a wrapper: Android's native drop-down ignores borders and corners.
   return (
     <View style={[pickerStyles.box, styles.frame, style]}>
       <NativePicker
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder.label}
+        {...autofill}
         selectedValue={current}
         onValueChange={(value) => change(String(value))}
         mode="dropdown"

@@ -22,6 +22,8 @@ export interface PickerProps {
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the browser may fill the choice with (`bday-day`…); phones' pickers have no such hint. */
+  autoComplete?: string;
 }
 
 /** The value to show as chosen: the selection, or the placeholder's value when there is none. */

@@ -26,7 +26,9 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
       {/* Centred while it fits; scrolls when the text is large or the page zoomed in. */}
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <Picture source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" fetchPriority="high" />
-        <Text style={styles.question}>NEW ¿En qué país buscas eventos?</Text>
+        <Text role="heading" aria-level={1} style={styles.question}>
+          NEW ¿En qué país buscas eventos?
+        </Text>
         {COUNTRIES.map((country) => (
           <TouchableOpacity
             key={country.id}
