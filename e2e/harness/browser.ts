@@ -89,6 +89,11 @@ async function newPage(browser: Browser, form: BrowserContextOptions, options: P
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // The web build shows its outcomes in the page: a native dialog is a fault, and is dismissed.
+  page.on('dialog', (dialog) => {
+    errors.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
+  });
   return { page, errors };
 }
 
@@ -164,12 +169,18 @@ export async function screenshotBothSizes(page: Page, name: string): Promise<voi
 }
 
 /**
- * The message of the next dialog the page opens, which is then accepted. Call it before
- * the tap that opens the dialog; it fails once the hang guard (E2E_WAIT_MS) runs out.
+ * The next outcome alert the app shows in the page (its title, a blank line, its message),
+ * closed with its button `choose` ("OK" unless told). Start waiting before the action that
+ * leads to it; it resolves once the alert has closed.
  */
-export async function nextDialog(page: Page): Promise<string> {
-  // While the journey listens, Playwright leaves the dialog open for it to accept.
-  const dialog = await page.waitForEvent('dialog');
-  void dialog.accept();
-  return dialog.message();
+export async function nextDialog(page: Page, choose = 'OK'): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.evaluate((node) => {
+    const part = (attribute: string) => document.getElementById(node.getAttribute(attribute) ?? '')?.textContent ?? '';
+    return `${part('aria-labelledby')}\n\n${part('aria-describedby')}`;
+  });
+  await dialog.getByRole('button', { name: choose, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
 }

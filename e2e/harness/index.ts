@@ -35,7 +35,20 @@ export {
   type AxeFinding,
 } from './accessibility.js';
 export { repoRoot, outputDir } from './paths.js';
-export { site, apiPost, signUp, confirmEmail, confirmationLinks, MEMBER_PASSWORD, cityOptions, savedSession, type Member, type CityOption } from './members.js';
+export {
+  site,
+  apiPost,
+  signUp,
+  confirmEmail,
+  confirmationLinks,
+  MEMBER_PASSWORD,
+  cityOptions,
+  savedSession,
+  savedPlace,
+  type Member,
+  type CityOption,
+} from './members.js';
+export { launchPa11yBrowser, pa11yErrors, describePa11y, PA11Y_VIEWPORTS, SCREEN_READY, type Pa11yIssue, type Pa11yVisit } from './pa11y.js';
 export { readCode128 } from './barcode.js';
 export { mailTo, outboxMails, type OutboxMail } from './outbox.js';
 export { expectedEvents, drawnCards, expectListStartsWith, venueClock, addEvent, waitForListed, type ListedRecord } from './catalogue.js';

@@ -110,3 +110,17 @@ export function savedSession(
     localStorage.setItem('palquito.accessToken', ${JSON.stringify(member.token)});
   })();`;
 }
+
+/** The entry of a visitor who has chosen Colombia and is not signed in, written before the app starts. */
+export function savedPlace(cities: CityOption[], country = { id: '2', name: 'Colombia' }): string {
+  const entry = {
+    profile: JSON.stringify({ sessionStarted: false }),
+    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events: [], themes: [] }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  return `(() => {
+    if (sessionStorage.getItem('journey-preset')) return;
+    sessionStorage.setItem('journey-preset', '1');
+    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
+  })();`;
+}

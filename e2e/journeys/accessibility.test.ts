@@ -298,7 +298,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       assert.deepEqual(await focused(page), { name: 'Abrir menú', tag: 'button', inWindow: true, inDrawer: false });
       assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
 
-      // A row chosen from the keyboard opens its section, whose menu button then holds the focus.
+      // A row chosen from the keyboard opens its section, whose heading then holds the focus.
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Eventos');
       await page.keyboard.press('Tab');
@@ -309,8 +309,9 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
       await drawerClosed(page);
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
       const after = await focused(page);
-      assert.deepEqual({ name: after.name, inDrawer: after.inDrawer }, { name: 'Abrir menú', inDrawer: false });
+      assert.deepEqual({ name: after.name, inDrawer: after.inDrawer }, { name: 'Chat', inDrawer: false });
       assert.deepEqual(errors, []);
       await page.context().close();
     });
