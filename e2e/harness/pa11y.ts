@@ -25,27 +25,34 @@ export async function launchPa11yBrowser(): Promise<Browser> {
   return puppeteer.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // As Playwright launches it: no sandbox, which a run as root (CI's) cannot have.
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
 /**
- * Holds once the screen in view is drawn: its code has arrived, no busy overlay covers it,
- * and its main landmark shows a heading. An expression, for either browser driver.
+ * An expression whose promise resolves once the screen in view is drawn: its code has
+ * arrived, no busy overlay covers it, and its main landmark shows a heading. Evaluated as it
+ * stands by either browser driver (through the DevTools protocol, which the page's strict
+ * policy does not govern; a driver's own polling would compile it in the page, which it forbids).
  */
-export const SCREEN_READY = `(() => {
+export const SCREEN_READY = `new Promise((resolve) => {
   const shown = (node) => node.getClientRects().length > 0 && !node.closest('[inert], [aria-hidden="true"]');
-  const main = Array.from(document.querySelectorAll('main, [role="main"]')).find(shown);
-  return main !== undefined
-    && !document.querySelector('[data-testid="screen-loading"], [data-testid="loader"]')
-    && Array.from(main.querySelectorAll('h1, [role="heading"][aria-level="1"]')).some(shown);
-})()`;
+  const ready = () => {
+    const main = Array.from(document.querySelectorAll('main, [role="main"]')).find(shown);
+    return main !== undefined
+      && !document.querySelector('[data-testid="screen-loading"], [data-testid="loader"]')
+      && Array.from(main.querySelectorAll('h1, [role="heading"][aria-level="1"]')).some(shown);
+  };
+  const check = () => (ready() ? resolve(true) : requestAnimationFrame(check));
+  check();
+})`;
 
 export interface Pa11yVisit {
   viewport: Viewport;
   /** A script run before the app's own in every document of the visit (a saved session). */
   initScript?: string;
-  /** A JavaScript expression that holds once the screen is drawn and ready to be checked. */
+  /** An expression whose promise resolves once the screen is ready to be checked (`SCREEN_READY`). */
   ready: string;
 }
 
@@ -61,7 +68,7 @@ export async function pa11yErrors(browser: Browser, url: string, name: string, v
     await page.setViewport(visit.viewport);
     if (visit.initScript) await page.evaluateOnNewDocument(visit.initScript);
     await page.goto(url);
-    await page.waitForFunction(visit.ready);
+    await page.evaluate(visit.ready);
     // The lists and pictures the screen asked for have arrived.
     await page.waitForNetworkIdle({ idleTime: 300 });
     const results = await pa11y(url, {

@@ -102,7 +102,7 @@ describe('every address, checked by axe-core and by pa11y', { skip: browserSkipR
           const { page, errors } = await open(journeys.browser);
           await page.addInitScript(sessions[state]);
           await page.goto(url);
-          await page.waitForFunction(SCREEN_READY);
+          await page.evaluate(SCREEN_READY);
           await page.waitForLoadState('networkidle');
           const axe = await axeFindings(page);
           await page.context().close();

@@ -84,7 +84,10 @@ interface NameField {
   input?: Partial<TextInputProps>;
 }
 
-/** The name fields, each cleaned while typed: symbols never reach the form data. */
+/**
+ * The name fields, each cleaned while typed: symbols never reach the form data. The default
+ * keyboard makes the browser's field a text one, the kind its autofill purpose is for.
+ */
 const NAME_FIELDS: NameField[] = [
   {
     key: 'first_name',
@@ -92,7 +95,7 @@ const NAME_FIELDS: NameField[] = [
     name: 'Nombre',
     placeholder: 'Nombre',
     clean: cleanNames,
-    input: { autoComplete: 'given-name' },
+    input: { autoComplete: 'given-name', keyboardType: 'default' },
   },
   {
     key: 'last_name',
@@ -100,7 +103,7 @@ const NAME_FIELDS: NameField[] = [
     name: 'Apellido',
     placeholder: 'Apellido',
     clean: cleanNames,
-    input: { autoComplete: 'family-name' },
+    input: { autoComplete: 'family-name', keyboardType: 'default' },
   },
   {
     key: 'username',
@@ -108,7 +111,7 @@ const NAME_FIELDS: NameField[] = [
     name: 'Nombre de usuario',
     placeholder: 'Username',
     clean: cleanSpecials,
-    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username' },
+    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username', keyboardType: 'default' },
   },
 ];
 
