@@ -11,6 +11,7 @@ import {
   mailTo,
   newDesktopPage,
   newPhonePage,
+  nextDialog,
   openApp,
   openDrawer,
   screenshot,
@@ -25,16 +26,6 @@ import {
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const RULE = 'La contraseña debe tener entre 8 y 64 caracteres';
-
-/** Accepts every dialog of the page, keeping their texts in order. */
-function dialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** An upcoming Colombian event of the seeded catalogue. */
 async function colombianEvent(system: RunningSystem): Promise<{ id: number; title: string }> {
@@ -101,7 +92,6 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     const password = 'clave-segura-1';
     const event = await colombianEvent(system);
     const { page, errors } = await newPhonePage(browser);
-    const seen = dialogs(page);
     const sent: { path: string; body: Record<string, unknown> }[] = [];
     page.on('request', (request) => {
       const match = /\/api\/(user\/[a-z_]+)$/.exec(request.url());
@@ -119,10 +109,10 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     assert.ok(!saved.includes(email.split('@')[0]!), saved);
 
     // Not confirmed yet: the refusal offers the link again, and the member takes it.
+    const refusal = nextDialog(page, 'ENVIAR ENLACE');
     await askForTicket(page, system, event.id);
-    await until(() => seen.length === 2, 'the refusal and the outcome of the new link');
-    assert.match(seen[0]!, /^Confirma tu correo\n\nConfirma tu correo para obtener tickets\n\n¿Te enviamos de nuevo el enlace/);
-    assert.equal(seen[1], `Revisa tu correo\n\nTe enviamos el enlace a ${email}`);
+    assert.match(await refusal, /^Confirma tu correo\n\nConfirma tu correo para obtener tickets/);
+    assert.equal(await nextDialog(page), `Revisa tu correo\n\nTe enviamos el enlace a ${email}`);
     await until(async () => (await confirmationLinks(system, email)).length === 2, 'a second confirmation mail');
 
     // The link opens the server's page, in the app's look, at both sizes.
@@ -137,9 +127,9 @@ describe('account safety journeys', { skip: browserSkipReason() }, () => {
     await mailPage.getByRole('heading', { name: 'Enlace no válido' }).waitFor();
     await mailPage.context().close();
 
+    const granted = nextDialog(page);
     await askForTicket(page, system, event.id);
-    await until(() => seen.length === 3, 'the ticket granted');
-    assert.match(seen[2]!, /^¡Felicidades!/);
+    assert.match(await granted, /^¡Felicidades!/);
 
     // The password changes only with the current one.
     await page.goto(`${site(system)}perfil/cambiar-contrasena`);
