@@ -176,10 +176,11 @@ export async function screenshotBothSizes(page: Page, name: string): Promise<voi
 export async function nextDialog(page: Page, choose = 'OK'): Promise<string> {
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
-  const text = await dialog.evaluate((node) => {
-    const part = (attribute: string) => document.getElementById(node.getAttribute(attribute) ?? '')?.textContent ?? '';
-    return `${part('aria-labelledby')}\n\n${part('aria-describedby')}`;
-  });
+  const text = await dialog.evaluate((node) =>
+    [node.getAttribute('aria-labelledby'), node.getAttribute('aria-describedby')]
+      .map((id) => document.getElementById(id ?? '')?.textContent ?? '')
+      .join('\n\n'),
+  );
   await dialog.getByRole('button', { name: choose, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
   return text;

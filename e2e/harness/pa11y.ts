@@ -94,5 +94,5 @@ export async function pa11yErrors(browser: Browser, url: string, name: string, v
 
 /** The errors as lines for an assertion's message. */
 export function describePa11y(errors: Pa11yIssue[]): string {
-  return errors.map((error) => `  ${error.code}\n    ${error.selector}: ${error.context.slice(0, 160)}\n    ${error.message}`).join('\n');
+  return errors.map((error) => `  ${error.code}\n    …${error.selector.slice(-80)}: ${error.context.slice(0, 160)}\n    ${error.message}`).join('\n');
 }

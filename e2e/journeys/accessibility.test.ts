@@ -257,17 +257,24 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       // The closed drawer is neither a stop of the Tab order nor read out.
       assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Ajustes' }).count(), 0);
+      // Arrived from the chooser, the focus stands on the list's heading, read out first.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+      assert.equal((await focused(page)).name, 'Eventos');
       const walk = [];
       for (let stop = 0; stop < 7; stop += 1) {
         await page.keyboard.press('Tab');
         walk.push(await focused(page));
       }
-      // The header's menu and refresh buttons, then the city picker, then the cards in order; all in view.
+      // The header's refresh button, then the city picker, then the cards in order; all in view.
       assert.deepEqual(
         walk.map((stop) => stop.name),
-        ['Abrir menú', 'Actualizar', 'Ciudad', ...colombian.slice(0, 4).map((event) => event.title)],
+        ['Actualizar', 'Ciudad', ...colombian.slice(0, 5).map((event) => event.title)],
       );
-      assert.equal(walk[2].tag, 'select');
+      assert.equal(walk[1].tag, 'select');
+      // The menu button stands before the heading.
+      await page.getByRole('heading', { name: 'Eventos' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, 'Abrir menú');
       assert.deepEqual(walk.filter((stop) => !stop.inWindow), []);
       await screenshot(page, `a11y-focus-ring-${size}`);
 

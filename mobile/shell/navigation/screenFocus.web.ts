@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { navigationRef } from '../../core/NavigationService';
-import { focusScreenHeading, screenHeading } from '../screenHeading';
+import { focusScreenHeading } from '../screenHeading';
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
@@ -30,14 +30,13 @@ export function useScreenHeadingFocus(): void {
       const key = focusedRouteKey(navigationRef.getRootState());
       if (key === shown) return;
       shown = key;
-      const before = screenHeading();
       cancelAnimationFrame(frame);
       let frames = 0;
+      // The new screen is drawn by the time the change is told; its heading may still wait for
+      // its code, or for the drawer or an alert above it to close.
       const attempt = () => {
         frames += 1;
-        // The screen left behind may still be drawn in the first frame.
-        const stale = screenHeading() === before && frames < MAX_FRAMES / 10;
-        if ((!stale && focusScreenHeading()) || frames >= MAX_FRAMES) return;
+        if (focusScreenHeading() || frames >= MAX_FRAMES) return;
         frame = requestAnimationFrame(attempt);
       };
       frame = requestAnimationFrame(attempt);
