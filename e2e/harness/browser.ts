@@ -16,11 +16,26 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** A laptop-sized window, for the browser build on a desktop. */
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
+export interface ColumnKind {
+  /** A screen a desktop window lays out across its width (the events grid, an event's details). */
+  wide?: boolean;
+  /** A screen of a drawer section, beside a desktop window's side navigation (260 wide). */
+  sideNav?: boolean;
+}
+
 /**
- * Where a screen's content stands in a window `width` wide: across it on a phone, in a
- * centred column of a large phone's width (480) on a window wider than 600.
+ * Where a screen's content stands in a window `width` wide: across it on a phone; in a
+ * centred column of a large phone's width (480) on a window wider than 600; from 1024 on,
+ * beside the side navigation for a section's screen, in a centred card 560 wide, or across
+ * the rest of the window (up to 1200) for a wide screen.
  */
-export function screenColumn(width: number): { left: number; width: number } {
+export function screenColumn(width: number, { wide = false, sideNav = false }: ColumnKind = {}): { left: number; width: number } {
+  if (width >= DESKTOP_WINDOW) {
+    const start = sideNav ? 260 : 0;
+    const area = width - start;
+    const content = Math.min(area, wide ? 1200 : 560);
+    return { left: start + (area - content) / 2, width: content };
+  }
   return width > 600 ? { left: (width - 480) / 2, width: 480 } : { left: 0, width };
 }
 
@@ -128,8 +143,23 @@ export interface ScreenshotOptions extends SettleOptions {
   accessibility?: boolean;
 }
 
-/** Opens the drawer from a section's first screen and waits until it has slid in and its backdrop has dimmed. */
+/** From this window width on the app shows the drawer's entries for good, as a side navigation. */
+export const DESKTOP_WINDOW = 1024;
+
+/** True when the page's window shows the side navigation instead of a drawer. */
+export function hasSideNavigation(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) >= DESKTOP_WINDOW;
+}
+
+/**
+ * Opens the drawer from a section's first screen and waits until it has slid in and its
+ * backdrop has dimmed; on a desktop window, where its entries stand for good, waits for them.
+ */
 export async function openDrawer(page: Page): Promise<void> {
+  if (hasSideNavigation(page)) {
+    await page.getByRole('navigation', { name: 'Menú' }).waitFor();
+    return;
+  }
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   // The panel slides in; wait until its last row has arrived inside the window.
   await page.waitForFunction(() => {
@@ -145,6 +175,10 @@ export async function openDrawer(page: Page): Promise<void> {
  * backdrop has faded, so the screen beneath stands alone.
  */
 export async function drawerClosed(page: Page): Promise<void> {
+  if (hasSideNavigation(page)) {
+    await settled(page);
+    return;
+  }
   await page.waitForFunction(() => {
     const box = document.querySelector('[role="button"][aria-label="Ajustes"]')?.getBoundingClientRect();
     return box === undefined || box.right <= 0;

@@ -18,6 +18,9 @@ export {
   PHONE_VIEWPORT,
   DESKTOP_VIEWPORT,
   screenColumn,
+  hasSideNavigation,
+  DESKTOP_WINDOW,
+  type ColumnKind,
   type PageOptions,
   type LaunchOptions,
 } from './browser.js';

@@ -16,6 +16,8 @@ import {
   openDrawer,
   savedSession,
   screenColumn,
+  hasSideNavigation,
+  type ColumnKind,
   screenshot,
   setBrowserFontSize,
   settled,
@@ -35,6 +37,10 @@ const SIZES = [
 
 /** A page of 1280 × 800 zoomed to 200 %: the same layout as a window of half the size. */
 const ZOOMED_DESKTOP = { width: 640, height: 400 };
+
+/** A drawer section's screen, and one laid out across a desktop window. */
+const SECTION: ColumnKind = { sideNav: true };
+const WIDE_SECTION: ColumnKind = { sideNav: true, wide: true };
 
 const ENTRIES = ['Eventos', 'Perfil', 'Tickets', 'Canjear código', 'Chat', 'Ajustes'];
 
@@ -88,13 +94,13 @@ function columnOf(page: Page): Promise<{ left: number; width: number; outside: s
 }
 
 /** Checks that the screen in view, once it has settled (grow-ins scale what they show), stands in the column. */
-async function expectInColumn(page: Page, screen: string) {
+async function expectInColumn(page: Page, screen: string, kind: ColumnKind = {}) {
   await settled(page);
   const column = await columnOf(page);
   assert.ok(column, `${screen}: the content stands in the screen column`);
   assert.deepEqual(
     { left: column.left, width: column.width, outside: column.outside },
-    { ...screenColumn(page.viewportSize()!.width), outside: [] },
+    { ...screenColumn(page.viewportSize()!.width, kind), outside: [] },
     `${screen}: laid out in the column`,
   );
 }
@@ -142,7 +148,12 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await page.getByRole('button', { name: 'Colombia' }).click();
       const colombian = await expectedEvents(system, 2);
       await expectListStartsWith(page, system, colombian);
-      await expectInColumn(page, 'events');
+      await expectInColumn(page, 'events', WIDE_SECTION);
+      if (hasSideNavigation(page)) {
+        // Three cards or more across, the first ones side by side on one row.
+        const tops = await Promise.all(colombian.slice(0, 3).map(async (one) => (await page.getByRole('button', { name: one.title }).first().boundingBox())!.y));
+        assert.deepEqual(new Set(tops).size, 1, `the first three cards share a row (${tops.join(', ')})`);
+      }
       await screenshot(page, `a11y-events-${size}`);
       await openDrawer(page);
       await screenshot(page, `a11y-drawer-${size}`);
@@ -182,9 +193,15 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       const picture = memberPage.getByRole('img', { name: event.title, exact: true }).first();
       // Its laid-out size, before the grow-in's scale.
       const box = await picture.evaluate((node) => ({ width: (node as HTMLElement).offsetWidth, height: (node as HTMLElement).offsetHeight }));
-      const column = screenColumn(memberPage.viewportSize()!.width);
-      assert.deepEqual(box, { width: column.width, height: column.width - 100 });
-      await expectInColumn(memberPage, 'event details');
+      const column = screenColumn(memberPage.viewportSize()!.width, WIDE_SECTION);
+      if (hasSideNavigation(memberPage)) {
+        // Beside the ticket, in half of the width less the space around them.
+        const half = (column.width - 72) / 2;
+        assert.deepEqual(box, { width: half, height: Math.round(half * 0.75) });
+      } else {
+        assert.deepEqual(box, { width: column.width, height: column.width - 100 });
+      }
+      await expectInColumn(memberPage, 'event details', WIDE_SECTION);
       await screenshot(memberPage, `a11y-event-details-${size}`);
       // The secondary greys on the white ticket and card read at 4.5:1 at least.
       const greys = await memberPage.evaluate(() =>
@@ -202,11 +219,11 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       assert.match(await outcome, /^¡Felicidades!/);
       await memberPage.getByText('VER MI TICKET', { exact: true }).click();
       await memberPage.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
-      await expectInColumn(memberPage, 'ticket');
+      await expectInColumn(memberPage, 'ticket', SECTION);
       await screenshot(memberPage, `a11y-ticket-${size}`);
       await goBack(memberPage);
       await memberPage.getByRole('button', { name: 'Ver ticket' }).first().waitFor();
-      await expectInColumn(memberPage, 'tickets');
+      await expectInColumn(memberPage, 'tickets', SECTION);
       await screenshot(memberPage, `a11y-tickets-${size}`);
       for (const [entry, header, name] of [
         ['Canjear código', 'Canjear código', 'gift-code'],
@@ -215,7 +232,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         ['Ajustes', 'Configuración', 'settings'],
       ]) {
         await openSection(memberPage, entry, header);
-        await expectInColumn(memberPage, header);
+        await expectInColumn(memberPage, header, SECTION);
         await screenshot(memberPage, `a11y-${name}-${size}`);
         if (name !== 'profile') continue;
         // The profile menu's own screens.
@@ -226,7 +243,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         ]) {
           await memberPage.getByRole('button', { name: row, exact: true }).click();
           await memberPage.getByRole('heading', { name: title, exact: true }).waitFor();
-          await expectInColumn(memberPage, title);
+          await expectInColumn(memberPage, title, SECTION);
           await screenshot(memberPage, `a11y-${shot}-${size}`);
           await goBack(memberPage);
           await memberPage.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
@@ -238,7 +255,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       ]) {
         await memberPage.getByRole('button', { name: row, exact: true }).click();
         await memberPage.getByRole('heading', { name: header, exact: true }).waitFor();
-        await expectInColumn(memberPage, header);
+        await expectInColumn(memberPage, header, SECTION);
         await screenshot(memberPage, `a11y-${name}-${size}`);
         await goBack(memberPage);
         await memberPage.getByRole('heading', { name: 'Configuración' }).waitFor();
@@ -254,9 +271,16 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       const colombian = await expectedEvents(system, 2);
       await expectListStartsWith(page, system, colombian);
 
-      // The closed drawer is neither a stop of the Tab order nor read out.
-      assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
-      assert.equal(await page.getByRole('button', { name: 'Ajustes' }).count(), 0);
+      const desktop = size === 'desktop';
+      if (desktop) {
+        // A desktop window's side navigation stands for good beside the list, with no menu button.
+        await page.getByRole('navigation', { name: 'Menú' }).waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Abrir menú' }).count(), 0);
+      } else {
+        // The closed drawer is neither a stop of the Tab order nor read out.
+        assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 0);
+        assert.equal(await page.getByRole('button', { name: 'Ajustes' }).count(), 0);
+      }
       // Arrived from the chooser, the focus stands on the list's heading, read out first.
       await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
       assert.equal((await focused(page)).name, 'Eventos');
@@ -271,12 +295,26 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
         ['Actualizar', 'Ciudad', ...colombian.slice(0, 5).map((event) => event.title)],
       );
       assert.equal(walk[1].tag, 'select');
-      // The menu button stands before the heading.
-      await page.getByRole('heading', { name: 'Eventos' }).focus();
-      await page.keyboard.press('Shift+Tab');
-      assert.equal((await focused(page)).name, 'Abrir menú');
       assert.deepEqual(walk.filter((stop) => !stop.inWindow), []);
       await screenshot(page, `a11y-focus-ring-${size}`);
+      // Before the heading: the menu button, or on a desktop the side navigation's last row.
+      await page.getByRole('heading', { name: 'Eventos' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      const before = await focused(page);
+      assert.deepEqual({ name: before.name, inDrawer: before.inDrawer }, desktop ? { name: 'Ajustes', inDrawer: true } : { name: 'Abrir menú', inDrawer: false });
+
+      if (desktop) {
+        // A row chosen from the keyboard opens its section, whose heading then holds the focus.
+        await page.getByRole('button', { name: 'Chat', exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
+        await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+        const after = await focused(page);
+        assert.deepEqual({ name: after.name, inDrawer: after.inDrawer }, { name: 'Chat', inDrawer: false });
+        assert.deepEqual(errors, []);
+        await page.context().close();
+        return;
+      }
 
       // Opened from the keyboard, the drawer takes the focus to its first row and keeps it.
       await page.getByRole('button', { name: 'Abrir menú' }).focus();

@@ -303,8 +303,9 @@ describe('settings, chat and legal pages', { skip: browserSkipReason() }, () => 
     test(`every page of the section is laid out in a ${size}-sized window`, async () => {
       const { page, errors } = await open(browser);
       await launchToEvents(page, system);
-      // Each page stands in the column: the whole window on a phone, a centred one on a desktop.
-      const column = screenColumn(page.viewportSize()!.width);
+      // Each page stands in the column: the whole window on a phone, a centred card beside the
+      // side navigation on a desktop.
+      const column = screenColumn(page.viewportSize()!.width, { sideNav: true });
 
       await openSection(page, 'Ajustes', 'Configuración');
       const rows = ['Cambiar país', 'Términos y condiciones', 'Tratamiento de información'];

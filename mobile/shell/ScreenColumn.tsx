@@ -4,6 +4,10 @@ import { DeviceMetrics } from './DeviceMetrics';
 
 export interface ScreenColumnProps {
   children: ReactNode;
+  /** The browser's desktop layout only (see the web twin). */
+  wide?: boolean;
+  /** The browser's desktop layout only (see the web twin). */
+  sideNav?: boolean;
 }
 
 /** Phones draw every screen across their whole width: the column adds nothing there. */

@@ -18,6 +18,8 @@ export { OfflineNotice, OFFLINE_NOTICE, type OfflineNoticeProps } from './Offlin
 export { useListRefresh } from './listRefresh';
 export type { ListRefresh, HeaderOptionsSetter, RefreshableListProps } from './listRefreshTypes';
 export { ScreenColumn, useColumnWidth, type ScreenColumnProps } from './ScreenColumn';
+export { useDesktopLayout } from './desktopLayout';
+export { SIDE_NAV_WIDTH } from './column';
 export { textSize } from './textSize';
 export { PaletteSwitch, SWITCH_COLOURS, type PaletteSwitchProps } from './PaletteSwitch';
 export { ScreenBackground, type ScreenBackgroundProps } from './ScreenBackground';

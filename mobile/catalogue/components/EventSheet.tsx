@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { EventRecord } from '../../api/types';
-import { Palette, PictureBackground, TermsButton, textSize, type TermsButtonProps } from '../../shell';
+import { Palette, TermsButton, textSize, type TermsButtonProps } from '../../shell';
 import { NO_CITY } from '../state/placeOptions';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { EventInfoBlock } from './EventInfoBlock';
 import { ShareEventButton } from './ShareEventButton';
+import { TicketPaper } from './TicketPaper';
 
 export interface EventSheetProps {
   event: Partial<EventRecord>;
@@ -24,14 +25,14 @@ export interface EventSheetProps {
 
 /**
  * An event as a white paper ticket: the date, title and place on the ticket's
- * picture, then a card with the description, the actions and the terms link.
+ * paper, then a card with the description, the actions and the terms link.
  */
 export function EventSheet({ event, cityName, navigation, children, withEventActions = true, style }: EventSheetProps) {
   return (
     <>
-      <PictureBackground source={require('../../assets/images/background/ticket_w.png')} resizeMode="stretch" style={[styles.ticket, style]}>
+      <TicketPaper style={[styles.ticket, style]}>
         <EventInfoBlock data={event} cityEvent={cityName} />
-      </PictureBackground>
+      </TicketPaper>
       <View style={styles.card}>
         {event.description ? <Text style={styles.description}>{event.description}</Text> : null}
         {children}

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { EVENT_DETAIL_PICTURE, imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth } from '../../shell';
+import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth, useDesktopLayout } from '../../shell';
 import { EventSheet } from '../components/EventSheet';
 import { GetTicketFooter, type ApplyForTicket, type LoadAllowance, type LoadTickets } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
@@ -112,36 +112,54 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
     if (!givenTitle && typeof shown.title === 'string' && shown.title !== '') navigation.setOptions({ title: shown.title });
   }, [givenTitle, navigation, shown.title]);
 
-  // The phone's width at start; on a wide window, the column's.
-  const pictureHeight = useColumnWidth() - 100;
+  // The phone's width at start; on a wide window, the column's. A desktop window puts the
+  // picture beside the ticket, each in half of the width.
+  const columnWidth = useColumnWidth();
+  const sideBySide = useDesktopLayout();
+  const pictureHeight = sideBySide ? Math.round(((columnWidth - 3 * SIDE_GAP) / 2) * 0.75) : columnWidth - 100;
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
-      <ScrollView bounces={false} overScrollMode="never">
+      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={sideBySide ? styles.sideBySide : undefined}>
         <RemoteImage
           source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}`, ...EVENT_DETAIL_PICTURE } : undefined}
           fallback={eventPlaceholders.detail}
           fetchPriority="high"
           accessibilityRole="image"
           accessibilityLabel={shown.title || 'Evento'}
-          style={[styles.picture, { height: pictureHeight }]}
+          style={[styles.picture, sideBySide && styles.half, { height: pictureHeight }]}
           resizeMode="contain"
         />
-        <EventSheet event={shown} cityName={cityName} navigation={navigation}>
-          <GetTicketFooter
-            navigation={navigation}
-            eventData={shown}
-            applyForTicket={applyForTicket}
-            loadTickets={loadTickets}
-            loadAllowance={loadAllowance}
-          />
-        </EventSheet>
+        <View style={sideBySide ? styles.half : undefined}>
+          <EventSheet event={shown} cityName={cityName} navigation={navigation}>
+            <GetTicketFooter
+              navigation={navigation}
+              eventData={shown}
+              applyForTicket={applyForTicket}
+              loadTickets={loadTickets}
+              loadAllowance={loadAllowance}
+            />
+          </EventSheet>
+        </View>
       </ScrollView>
     </ScreenBackground>
   );
 }
 
+/** The space around and between the picture and the ticket side by side. */
+const SIDE_GAP = 24;
+
 const styles = StyleSheet.create({
   picture: {
     width: '100%',
+  },
+  sideBySide: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: SIDE_GAP,
+    padding: SIDE_GAP,
+  },
+  half: {
+    flex: 1,
+    minWidth: 0,
   },
 });

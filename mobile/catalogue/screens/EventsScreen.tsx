@@ -7,7 +7,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { resetLoadersAction } from '../../core/other/resetLoadersAction';
 import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore, AppThunk } from '../../core/storeTypes';
-import { OfflineNotice, Palette, textSize, useListRefresh } from '../../shell';
+import { OfflineNotice, Palette, textSize, useColumnWidth, useDesktopLayout, useListRefresh } from '../../shell';
 import { EVENT_CARD_HEIGHT, EventCard } from '../components/EventCard';
 import { MoreEventsFooter } from '../components/MoreEventsFooter';
 import { Picker } from '../components/Picker';
@@ -25,6 +25,9 @@ function sameCountry(a: Identifier | null | undefined, b: Identifier | null | un
 }
 
 const keyExtractor = (event: ListedEvent) => `id${event.id}`;
+
+/** The narrowest a card of the desktop's grid grows: three across a 1280 window beside the side navigation. */
+const GRID_CARD_WIDTH = 300;
 
 // Fixed-height rows: the list can place any row without measuring, which keeps long lists smooth.
 const getItemLayout = (_data: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
@@ -117,9 +120,15 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
     void dispatch(getMoreEventsAction());
   }, [dispatch]);
 
+  // A desktop window shows the cards as a grid; the list is drawn anew when the number of columns changes.
+  const columnWidth = useColumnWidth();
+  const columns = useDesktopLayout() ? Math.max(3, Math.floor(columnWidth / GRID_CARD_WIDTH)) : 1;
   const renderItem = useCallback<ListRenderItem<ListedEvent>>(
-    ({ item }) => <EventCard data={item} onPress={() => dispatch(goToEventAction(item))} />,
-    [dispatch],
+    ({ item }) => {
+      const card = <EventCard data={item} onPress={() => dispatch(goToEventAction(item))} />;
+      return columns > 1 ? <View style={[styles.cell, { flexBasis: `${100 / columns}%`, maxWidth: `${100 / columns}%` }]}>{card}</View> : card;
+    },
+    [dispatch, columns],
   );
 
   const list = events ?? [];
@@ -139,10 +148,12 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
         </View>
       ) : null}
       <FlatList
+        key={`columns-${columns}`}
         data={list}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
+        numColumns={columns}
+        getItemLayout={columns === 1 ? getItemLayout : undefined}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -152,7 +163,7 @@ export function EventsScreen({ navigation, refreshToken }: EventsListProps) {
         onEndReachedThreshold={3}
         ListFooterComponent={<MoreEventsFooter loading={loadingMore} failed={moreFailed} retry={loadMore} />}
         {...refresh}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
+        contentContainerStyle={list.length === 0 ? styles.emptyContent : columns > 1 ? styles.grid : undefined}
         ListEmptyComponent={<Text style={styles.empty}>No hay eventos disponibles</Text>}
       />
     </View>
@@ -166,6 +177,12 @@ const styles = StyleSheet.create({
   },
   filter: {
     padding: 10,
+  },
+  grid: {
+    padding: 8,
+  },
+  cell: {
+    padding: 8,
   },
   emptyContent: {
     flexGrow: 1,

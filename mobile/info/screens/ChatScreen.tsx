@@ -57,8 +57,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   whatsapp: { width: 80, height: 80 },
-  lines: { width: '70%', marginTop: 24 },
-  line: { alignItems: 'center', paddingVertical: 12 },
+  lines: { width: '70%', marginTop: 24, gap: 12 },
+  // A white backing of its own, so the name reads on a real white whatever the picture behind.
+  line: { alignItems: 'center', paddingVertical: 12, borderRadius: 12, backgroundColor: 'white' },
   flag: { width: 48, height: 48 },
   name: { color: 'black', fontSize: textSize(18), marginTop: 4, textAlign: 'center' },
 });

@@ -24,6 +24,8 @@ export interface DrawerMenuProps {
   navigation: Pick<NavigationHelpers<MainDrawerParamList & RootStackParamList>, 'navigate' | 'dispatch'>;
   /** The drawer's state, for the section in view. */
   state: Pick<DrawerContentComponentProps['state'], 'routes' | 'index'>;
+  /** Shown for good beside the sections (a desktop window's side navigation), never opened or closed. */
+  permanent?: boolean;
 }
 
 function EntrySymbol({ entry }: { entry: DrawerEntry }) {
@@ -41,24 +43,24 @@ function EntrySymbol({ entry }: { entry: DrawerEntry }) {
 }
 
 /** The drawer's content: the logo, then one row per section. */
-export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
+export function DrawerMenu({ navigation, state, permanent = false }: DrawerMenuProps) {
   const store = useStore<AppStore>();
   const current = state.routes[state.index]?.name;
   const panel = useRef<View>(null);
   const logo = useRef<Image>(null);
   // Drawn outside a drawer (as in a test of the rows alone) the panel counts as open.
   const drawerOpen = useContext(DrawerStatusContext) !== 'closed';
-  useDrawerFocus({ panel, first: logo }, drawerOpen);
+  useDrawerFocus({ panel, first: logo }, drawerOpen, permanent);
 
   const open = (entry: DrawerEntry) => {
     // Read at press time, so a sign-in made while the drawer is open counts at once.
     const signedIn = store.getState().profile.sessionStarted === true;
     if (entry.privateLink && !signedIn) {
       // Closed first, so leaving the sign-in screen returns to the section rather than an open drawer.
-      navigation.dispatch(DrawerActions.closeDrawer());
+      if (!permanent) navigation.dispatch(DrawerActions.closeDrawer());
       navigation.navigate(Routes.AUTH_MAIN);
     } else if (entry.route === current) {
-      navigation.dispatch(DrawerActions.closeDrawer());
+      if (!permanent) navigation.dispatch(DrawerActions.closeDrawer());
     } else {
       navigation.navigate(entry.route);
     }
@@ -83,6 +85,7 @@ export function DrawerMenu({ navigation, state }: DrawerMenuProps) {
             label={entry.name}
             icon={() => <EntrySymbol entry={entry} />}
             focused={entry.route === current}
+            aria-current={entry.route === current ? 'page' : undefined}
             activeTintColor={Palette.tintColor}
             inactiveTintColor="white"
             activeBackgroundColor="rgba(254, 238, 3, 0.12)"

@@ -5,7 +5,7 @@ import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../../tickets';
 import { sectionHeader, stackScreenOptions, titleFromParams } from './headerOptions';
-import { columnLayout } from './screenLayouts';
+import { sectionLayout } from './screenLayouts';
 import { EventDetailsScreen, EventsScreen } from './screens';
 import type { EventsStackParamList } from '../../core/navigation/paramLists';
 
@@ -29,7 +29,7 @@ function EventDetails(props: EventsScreenProps<'EVENT_DETAILS'>) {
 /** The events section: the list and an event's details. */
 export function EventsStack() {
   return (
-    <Stack.Navigator initialRouteName={Routes.EVENTS} screenOptions={stackScreenOptions} screenLayout={columnLayout}>
+    <Stack.Navigator initialRouteName={Routes.EVENTS} screenOptions={stackScreenOptions} screenLayout={sectionLayout}>
       <Stack.Screen name={Routes.EVENTS} component={EventsList} options={sectionHeader('Eventos')} />
       <Stack.Screen name={Routes.EVENT_DETAILS} component={EventDetails} options={titleFromParams('Evento')} />
     </Stack.Navigator>

@@ -1,4 +1,8 @@
+import { StyleSheet } from 'react-native';
+
 import { Routes } from '../../core/routes';
+import { SIDE_NAV_WIDTH } from '../column';
+import { useDesktopLayout } from '../desktopLayout';
 import { createDrawerNavigator, drawerMenu } from './drawerNavigator';
 import { EventsStack } from './EventsStack';
 import { mainLayout } from './screenLayouts';
@@ -8,14 +12,24 @@ import { ChatStack, Gifttack, SettingsStack, TicketsStack } from './SectionStack
 
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 
-/** The app's sections behind the side drawer; each section's stack draws its own header. */
+/**
+ * The app's sections behind the side drawer; each section's stack draws its own header. A
+ * desktop window shows the drawer's entries for good, as the side navigation beside them.
+ */
 export function MainDrawer() {
+  const permanent = useDesktopLayout();
   return (
     <Drawer.Navigator
       initialRouteName={Routes.EVENTS_MAIN}
       screenLayout={mainLayout}
       drawerContent={drawerMenu}
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: 'black' }, overlayAccessibilityLabel: 'Cerrar menú' }}
+      screenOptions={{
+        headerShown: false,
+        drawerType: permanent ? 'permanent' : 'front',
+        drawerStyle: permanent ? [styles.panel, styles.sideNav] : styles.panel,
+        swipeEnabled: !permanent,
+        overlayAccessibilityLabel: 'Cerrar menú',
+      }}
     >
       <Drawer.Screen name={Routes.EVENTS_MAIN} component={EventsStack} />
       <Drawer.Screen name={Routes.SETTINGS_MAIN} component={SettingsStack} />
@@ -26,3 +40,8 @@ export function MainDrawer() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: 'black' },
+  sideNav: { width: SIDE_NAV_WIDTH, borderRightWidth: 0 },
+});

@@ -2,14 +2,17 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppIcon } from '../AppIcon';
+import { useDesktopLayout } from '../desktopLayout';
 
 export interface MenuButtonProps {
   /** The navigation handle of the screen whose header holds the button. */
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 }
 
-/** Header button that opens the drawer from the first screen of a section. */
+/** Header button that opens the drawer from the first screen of a section; a desktop window shows its entries already. */
 export function MenuButton({ navigation }: MenuButtonProps) {
+  const desktop = useDesktopLayout();
+  if (desktop) return null;
   return (
     <Pressable
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}

@@ -13,9 +13,11 @@ const FOCUSABLE = 'a[href], button:not([disabled]), input, select, textarea, [ta
  * The closed panel is out of the Tab order and hidden from screen readers. Opening the
  * drawer moves focus to its first row; closing it (a row, Escape, the overlay) gives focus
  * back to the control that opened it, or, when a row has changed the section, to the heading
- * of the section now in view.
+ * of the section now in view. A permanent panel (a desktop window's side navigation) is always
+ * live and leaves the focus where it is.
  */
-export function useDrawerFocus({ panel }: DrawerFocusTargets, open: boolean): void {
+export function useDrawerFocus({ panel }: DrawerFocusTargets, drawerOpen: boolean, permanent = false): void {
+  const open = drawerOpen || permanent;
   const returnTo = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
 
@@ -32,8 +34,8 @@ export function useDrawerFocus({ panel }: DrawerFocusTargets, open: boolean): vo
       returnTo.current = active instanceof HTMLElement && active !== document.body && !node.contains(active) ? active : null;
     }
     setInert(panel.current as View | null, !open);
-    if (open) node.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
-  }, [open, panel]);
+    if (open && !permanent) node.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  }, [open, panel, permanent]);
 
   // After every layout effect, so the screen beneath is live again when focus goes back to it.
   useEffect(() => {

@@ -8,6 +8,7 @@ import { DrawerMenu } from './DrawerMenu';
 export { createDrawerNavigator } from '@react-navigation/drawer';
 
 /** The drawer's panel. */
-export function drawerMenu({ navigation, state }: DrawerContentComponentProps) {
-  return <DrawerMenu navigation={navigation} state={state} />;
+export function drawerMenu({ navigation, state, descriptors }: DrawerContentComponentProps) {
+  const permanent = descriptors[state.routes[state.index].key].options.drawerType === 'permanent';
+  return <DrawerMenu navigation={navigation} state={state} permanent={permanent} />;
 }

@@ -3,7 +3,9 @@
 // slide), but draws its panel only from the first opening on, and the panel's code (the
 // menu, with the library's drawer rows) is a bundle of its own, fetched then: a first
 // visit does not wait for a menu it has not opened. The sections' screens stand in the
-// same place from the first drawing, so opening the drawer never draws them anew.
+// same place from the first drawing, so opening the drawer never draws them anew. A
+// permanent drawer (a desktop window's side navigation) is the same structure with the
+// panel in flow, drawn from the start and without the overlay.
 import type {
   createDrawerNavigator as createLibraryDrawerNavigator,
   DrawerContentComponentProps,
@@ -31,6 +33,11 @@ import { Palette } from '../Palette';
 
 type DrawerState = DrawerNavigationState<ParamListBase>;
 type Descriptors = DrawerContentComponentProps['descriptors'];
+
+/** Whether the panel stands for good beside the sections, as the section in view asks. */
+function isPermanent(state: DrawerState, descriptors: Descriptors): boolean {
+  return descriptors[state.routes[state.index].key].options.drawerType === 'permanent';
+}
 
 /** Whether the drawer is open: its last drawer entry in the history, else its default. */
 export function drawerStatus(state: DrawerState): DrawerStatus {
@@ -85,17 +92,18 @@ function PanelDrawer({
     DrawerNavigationEventMap
   >(DrawerRouter, { id, initialRouteName, defaultStatus, backBehavior, children, layout, screenListeners, screenOptions, screenLayout });
 
-  const open = drawerStatus(state) === 'open';
+  const { drawerStyle, overlayAccessibilityLabel } = descriptors[state.routes[state.index].key].options;
+  const permanent = isPermanent(state, descriptors);
+  // A permanent panel is never opened or closed, whatever the drawer's state says.
+  const open = !permanent && drawerStatus(state) === 'open';
   // Drawn from the first opening on, then kept, so a second opening finds it ready.
-  const [panelDrawn, setPanelDrawn] = useState(open);
-  if (open && !panelDrawn) setPanelDrawn(true);
+  const [panelDrawn, setPanelDrawn] = useState(open || permanent);
+  if ((open || permanent) && !panelDrawn) setPanelDrawn(true);
 
   // Each section is drawn the first time it is shown, then kept (hidden) while another is.
   const focusedKey = state.routes[state.index].key;
   const [shown, setShown] = useState([focusedKey]);
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
-
-  const { drawerStyle, overlayAccessibilityLabel } = descriptors[focusedKey].options;
 
   // Escape closes the open drawer, as the library's does.
   useEffect(() => {
@@ -108,14 +116,14 @@ function PanelDrawer({
   }, [navigation, open, state.key]);
 
   const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
-  const panelSlide = { transform: open ? 'translateX(100%)' : 'translateX(0)' } as unknown as ViewStyle;
+  const panelPlace = permanent ? styles.sideNav : [styles.panel, { transform: open ? 'translateX(100%)' : 'translateX(0)' } as unknown as ViewStyle];
 
   return (
     <NavigationContent>
       <DrawerOpenContext.Provider value={open}>
         <SafeAreaProviderCompat>
           <View style={styles.container}>
-            <View style={[styles.panel, panelSlide, drawerStyle]}>
+            <View style={[panelPlace, drawerStyle]}>
               {panelDrawn ? drawerContent?.({ state, navigation, descriptors }) : null}
             </View>
             <View style={styles.content}>
@@ -126,7 +134,7 @@ function PanelDrawer({
                   )}
                 </View>
               </View>
-              <Overlay open={open} onPress={close} label={overlayAccessibilityLabel} />
+              {permanent ? null : <Overlay open={open} onPress={close} label={overlayAccessibilityLabel} />}
             </View>
           </View>
         </SafeAreaProviderCompat>
@@ -138,15 +146,16 @@ function PanelDrawer({
 /** The drawer navigator of the web build, typed as the library's. */
 export const createDrawerNavigator = createNavigatorFactory(PanelDrawer) as unknown as typeof createLibraryDrawerNavigator;
 
-type MenuPanel = ComponentType<Pick<DrawerContentComponentProps, 'navigation' | 'state'> & { open: boolean }>;
+type MenuPanel = ComponentType<Pick<DrawerContentComponentProps, 'navigation' | 'state'> & { open: boolean; permanent?: boolean }>;
 
 const fetchMenu = () => import('./webBundles/drawerMenu').then((bundle) => bundle.DrawerMenuPanel as MenuPanel);
 
-function MenuOnDemand({ navigation, state }: DrawerContentComponentProps) {
-  const open = drawerStatus(state) === 'open';
+function MenuOnDemand({ navigation, state, descriptors }: DrawerContentComponentProps) {
+  const permanent = isPermanent(state, descriptors);
+  const open = !permanent && drawerStatus(state) === 'open';
   const [Menu, setMenu] = useState<MenuPanel | undefined>(undefined);
   useEffect(() => {
-    if (Menu || !open) return undefined;
+    if (Menu || !(open || permanent)) return undefined;
     let current = true;
     // A failed fetch leaves the panel empty; the next opening asks again.
     fetchMenu().then(
@@ -156,12 +165,12 @@ function MenuOnDemand({ navigation, state }: DrawerContentComponentProps) {
     return () => {
       current = false;
     };
-  }, [Menu, open]);
+  }, [Menu, open, permanent]);
   if (!Menu) return <ActivityIndicator size="small" color={Palette.tintColor} style={styles.loading} aria-label="Cargando" />;
-  return <Menu navigation={navigation} state={state} open={open} />;
+  return <Menu navigation={navigation} state={state} open={open} permanent={permanent} />;
 }
 
-/** The drawer's panel: the menu, fetched the first time the drawer opens. */
+/** The drawer's panel: the menu, fetched the first time the drawer opens, or at once when it is permanent. */
 export function drawerMenu(props: DrawerContentComponentProps) {
   return <MenuOnDemand {...props} />;
 }
@@ -182,6 +191,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
     transition: 'transform 0.3s',
   } as unknown as ViewStyle,
+  // Beside the sections rather than over them; its width comes with the drawer's style.
+  sideNav: { position: 'relative', flexShrink: 0 },
   content: { flex: 1 },
   overlay: {
     backgroundColor: 'rgba(0, 0, 0, 0.5)',

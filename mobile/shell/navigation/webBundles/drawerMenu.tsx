@@ -1,5 +1,5 @@
-// One bundle of the web build, fetched the first time the drawer opens: its menu, with
-// the navigation library's drawer rows.
+// One bundle of the web build, fetched the first time the drawer opens (at once for a
+// permanent side navigation): its menu, with the navigation library's drawer rows.
 import { DrawerStatusContext } from '@react-navigation/drawer';
 
 import { DrawerMenu, type DrawerMenuProps } from '../DrawerMenu';
