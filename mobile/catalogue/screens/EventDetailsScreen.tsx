@@ -120,15 +120,17 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_evento.png')}>
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={sideBySide ? styles.sideBySide : undefined}>
-        <RemoteImage
-          source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}`, ...EVENT_DETAIL_PICTURE } : undefined}
-          fallback={eventPlaceholders.detail}
-          fetchPriority="high"
-          accessibilityRole="image"
-          accessibilityLabel={shown.title || 'Evento'}
-          style={[styles.picture, sideBySide && styles.half, { height: pictureHeight }]}
-          resizeMode="contain"
-        />
+        <View style={sideBySide ? styles.half : undefined}>
+          <RemoteImage
+            source={shown.inner_img ? { uri: `${imgUrl}${shown.inner_img}`, ...EVENT_DETAIL_PICTURE } : undefined}
+            fallback={eventPlaceholders.detail}
+            fetchPriority="high"
+            accessibilityRole="image"
+            accessibilityLabel={shown.title || 'Evento'}
+            style={[styles.picture, { height: pictureHeight }]}
+            resizeMode="contain"
+          />
+        </View>
         <View style={sideBySide ? styles.half : undefined}>
           <EventSheet event={shown} cityName={cityName} navigation={navigation}>
             <GetTicketFooter

@@ -1,5 +1,5 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../AppIcon';
 import { useDesktopLayout } from '../desktopLayout';
@@ -12,7 +12,8 @@ export interface MenuButtonProps {
 /** Header button that opens the drawer from the first screen of a section; a desktop window shows its entries already. */
 export function MenuButton({ navigation }: MenuButtonProps) {
   const desktop = useDesktopLayout();
-  if (desktop) return null;
+  // The title keeps its distance from the header's edge.
+  if (desktop) return <View style={styles.edge} />;
   return (
     <Pressable
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
@@ -29,4 +30,5 @@ const styles = StyleSheet.create({
   // 44 points square for the finger, with the glyph 10 points from the header's edge.
   button: { width: 44, height: 44, marginLeft: 10, alignItems: 'flex-start', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  edge: { width: 12 },
 });

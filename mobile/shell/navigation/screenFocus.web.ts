@@ -26,10 +26,19 @@ export function useScreenHeadingFocus(): void {
   useEffect(() => {
     let shown = focusedRouteKey(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
     let frame = 0;
+    let touched = false;
+    const touch = () => {
+      touched = true;
+    };
+    window.addEventListener('keydown', touch, { capture: true, once: true });
+    window.addEventListener('pointerdown', touch, { capture: true, once: true });
     const unsubscribe = navigationRef.addListener('state', () => {
       const key = focusedRouteKey(navigationRef.getRootState());
       if (key === shown) return;
       shown = key;
+      // The app's own moves before anyone has touched the page (to the address it was opened
+      // at, or to the country chooser) leave the focus where the page load put it.
+      if (!touched) return;
       cancelAnimationFrame(frame);
       let frames = 0;
       // The new screen is drawn by the time the change is told; its heading may still wait for
@@ -44,6 +53,8 @@ export function useScreenHeadingFocus(): void {
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);
+      window.removeEventListener('keydown', touch, { capture: true });
+      window.removeEventListener('pointerdown', touch, { capture: true });
     };
   }, []);
 }
