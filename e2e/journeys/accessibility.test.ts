@@ -11,7 +11,6 @@ import {
   expectListStartsWith,
   newDesktopPage,
   newPhonePage,
-  nextDialog,
   openApp,
   openDrawer,
   savedSession,
@@ -214,9 +213,20 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       for (const grey of greys) assert.ok(contrast(grey, 'rgb(255, 255, 255)') >= 4.5, `${grey} on white`);
 
       await ask.scrollIntoViewIfNeeded();
-      const outcome = nextDialog(memberPage);
       await ask.click();
-      assert.match(await outcome, /^¡Felicidades!/);
+      // The outcome is an alert in the page, named by its title, holding the focus on its button.
+      const outcome = memberPage.getByRole('alertdialog', { name: '¡Felicidades!' });
+      await outcome.waitFor();
+      assert.equal(await outcome.getAttribute('aria-modal'), 'true');
+      await memberPage.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
+      assert.equal((await focused(memberPage)).name, 'OK');
+      await screenshot(memberPage, `a11y-outcome-${size}`);
+      // Escape closes it; the focus goes back to the footer's button, or to the screen's heading
+      // when that button has given way to another.
+      await memberPage.keyboard.press('Escape');
+      await outcome.waitFor({ state: 'detached' });
+      const back = await focused(memberPage);
+      assert.ok(['OBTENER TICKET', 'VER MI TICKET', event.title].includes(back.name), `focus back on ${back.name}`);
       await memberPage.getByText('VER MI TICKET', { exact: true }).click();
       await memberPage.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
       await expectInColumn(memberPage, 'ticket', SECTION);
