@@ -215,7 +215,9 @@ export async function nextDialog(page: Page, choose = 'OK'): Promise<string> {
       .map((id) => document.getElementById(id ?? '')?.textContent ?? '')
       .join('\n\n'),
   );
+  // This very alert closes; another may take its place at once.
+  const shown = await dialog.elementHandle();
   await dialog.getByRole('button', { name: choose, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await page.waitForFunction((node) => !node?.isConnected, shown);
   return text;
 }

@@ -78,8 +78,9 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
     await page.getByRole('button', { name: 'Perfil' }).click();
 
     await page.getByText('¿Olvidaste tu contraseña?').waitFor();
-    assert.equal(await page.getByRole('heading').count(), 0);
-    assert.equal(await page.getByRole('heading', { name: 'Perfil' }).count(), 0);
+    // No header: the screen's own heading alone, and no way back.
+    assert.deepEqual(await page.getByRole('heading').allTextContents(), ['Iniciar sesión']);
+    assert.equal(await page.getByRole('link', { name: /^Volver/ }).count(), 0);
 
     await screenshot(page, 'drawer-profile-signed-out');
     assert.deepEqual(errors, []);
