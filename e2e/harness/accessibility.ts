@@ -4,7 +4,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { outputDir } from './paths.js';
 
@@ -175,4 +176,71 @@ export function unreachableContent(page: Page, landmark: 'main' | 'nav' = 'main'
     }
     return lost;
   })()`);
+}
+
+type Rgb = [number, number, number];
+
+/** The sRGB contrast ratio of two colours. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const luminance = ([r, g, b]: Rgb) => {
+    const [lr, lg, lb] = [r, g, b].map((part) => {
+      const c = part / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** How far outside and inside a control's edge the focus indicator is looked for, in CSS pixels. */
+const OUTSIDE = 3;
+const INSIDE = 12;
+
+/**
+ * Whether the line of pixels `line` (from outside a control's edge inwards, `scale` pixels to
+ * a CSS pixel) holds a band that stands out: about 2 CSS pixels thick or more, at 3:1 or more
+ * against what lies outside the control and against what follows it inwards.
+ */
+function holdsVisibleBand(line: Rgb[], scale: number): boolean {
+  const outside = line[0];
+  // Edges blur by a pixel or so.
+  const thick = 1.5 * scale;
+  for (let start = Math.round(OUTSIDE * scale); start < line.length; start += 1) {
+    if (contrastRatio(line[start], outside) < 3) continue;
+    let end = start;
+    while (end < line.length && contrastRatio(line[end], line[start]) < 1.5) end += 1;
+    if (end - start >= thick && end < line.length && contrastRatio(line[end], line[start]) >= 3) return true;
+    start = end;
+  }
+  return false;
+}
+
+/**
+ * The sides of the focused control `control` on which no focus indicator stands out (see
+ * `holdsVisibleBand`), measured on a picture of the page around its edge: empty when the
+ * indicator can be seen on every side, against every colour it meets.
+ */
+export async function unseenFocusSides(page: Page, control: Locator): Promise<string[]> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not drawn');
+  const clip = { x: box.x - OUTSIDE, y: box.y - OUTSIDE, width: box.width + 2 * OUTSIDE, height: box.height + 2 * OUTSIDE };
+  const picture = PNG.sync.read(await page.screenshot({ clip }));
+  const scale = Math.round(picture.width / clip.width);
+  const at = (x: number, y: number): Rgb => {
+    const i = (Math.round(y) * picture.width + Math.round(x)) * 4;
+    return [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
+  };
+  const depth = (OUTSIDE + INSIDE) * scale;
+  const middle = { x: picture.width / 2, y: picture.height / 2 };
+  const lines: Record<string, Rgb[]> = { left: [], right: [], top: [], bottom: [] };
+  for (let step = 0; step < depth; step += 1) {
+    lines.left.push(at(step, middle.y));
+    lines.right.push(at(picture.width - 1 - step, middle.y));
+    lines.top.push(at(middle.x, step));
+    lines.bottom.push(at(middle.x, picture.height - 1 - step));
+  }
+  return Object.entries(lines)
+    .filter(([, line]) => !holdsVisibleBand(line, scale))
+    .map(([side]) => side);
 }

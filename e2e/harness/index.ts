@@ -35,6 +35,8 @@ export {
   setBrowserFontSize,
   shownTextSizes,
   unreachableContent,
+  unseenFocusSides,
+  contrastRatio,
   type AxeFinding,
 } from './accessibility.js';
 export { repoRoot, outputDir } from './paths.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   browserSkipReason,
@@ -25,6 +25,9 @@ import {
   startJourneys,
   stopJourneys,
   unreachableContent,
+  unseenFocusSides,
+  upcomingEvents,
+  site,
   type ListedRecord,
   type RunningSystem,
 } from '../harness/index.js';
@@ -371,6 +374,44 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       await page.context().close();
     });
   }
+
+  test('the focus ring stands out against every background it meets', async () => {
+    const member = await signUp(system);
+    const [event] = await upcomingEvents(system);
+    /** Focuses `control` from the keyboard, as a reader's Tab arrives at it. */
+    const tabInto = async (page: Page, control: Locator) => {
+      await control.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      assert.ok(await control.evaluate((node) => node === document.activeElement), 'the control holds the focus');
+    };
+    const cases: [string, string, boolean, (page: Page) => Locator][] = [
+      ['a black field on the yellow', '/perfil/cambiar-contrasena', true, (page) => page.getByPlaceholder('Nueva Contraseña')],
+      ['a yellow button on the photograph', '/ingresar', false, (page) => page.getByRole('button', { name: 'INGRESAR' })],
+      ['a framed field on the photograph', '/ingresar', false, (page) => page.getByPlaceholder('Correo electrónico')],
+      ['an outlined button on the white card', `/evento/${event.id}`, true, (page) => page.getByRole('button', { name: 'AGREGAR AL CALENDARIO' })],
+      ['a picture card on the near-black', '/', true, (page) => page.getByRole('button', { name: event.title }).first()],
+    ];
+    for (const [name, address, signedIn, find] of cases) {
+      const { page, errors } = await newPhonePage(browser);
+      if (signedIn) await page.addInitScript(savedSession(member, await cityOptions(system, 2)));
+      await openApp(page, `${site(system)}${address.slice(1)}`);
+      const control = find(page);
+      await control.waitFor();
+      await control.scrollIntoViewIfNeeded();
+      await settled(page);
+      if (name === 'a black field on the yellow') {
+        // The measure itself: unfocused, the field shows no band anywhere.
+        assert.deepEqual(await unseenFocusSides(page, control), ['left', 'right', 'top', 'bottom']);
+      }
+      await tabInto(page, control);
+      await settled(page);
+      await screenshot(page, `a11y-ring-${name.replace(/ /g, '-')}`);
+      assert.deepEqual(await unseenFocusSides(page, control), [], `${name}: the ring is seen on every side`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    }
+  });
 
   test('zoomed to 200 %, every screen scrolls to all it holds', async () => {
     const member = await signUp(system);
