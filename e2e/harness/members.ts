@@ -89,6 +89,20 @@ export async function cityOptions(system: RunningSystem, countryId: number): Pro
 }
 
 /**
+ * A script that writes the app's saved entry (and the access token, when given) before the
+ * app starts, once per page: a reload keeps what the app has saved since.
+ */
+function presetScript(entry: object, token?: string): string {
+  const keepToken = token === undefined ? '' : `localStorage.setItem('palquito.accessToken', ${JSON.stringify(token)});`;
+  return `(() => {
+    if (sessionStorage.getItem('journey-preset')) return;
+    sessionStorage.setItem('journey-preset', '1');
+    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
+    ${keepToken}
+  })();`;
+}
+
+/**
  * The entry the app saves after a sign-in in Colombia, written before the app
  * starts (once per page): the launch then restores a signed-in member.
  */
@@ -98,29 +112,21 @@ export function savedSession(
   country = { id: '2', name: 'Colombia' },
   events: object[] = [],
 ): string {
-  const entry = {
-    profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
-    event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events, themes: [] }),
-    _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  };
-  return `(() => {
-    if (sessionStorage.getItem('journey-preset')) return;
-    sessionStorage.setItem('journey-preset', '1');
-    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
-    localStorage.setItem('palquito.accessToken', ${JSON.stringify(member.token)});
-  })();`;
+  return presetScript(
+    {
+      profile: JSON.stringify({ sessionStarted: true, userdata: { id: member.id, first_name: 'Lucía', email: member.email }, userTickets: [], userthemes: [] }),
+      event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events, themes: [] }),
+      _persist: JSON.stringify({ version: 1, rehydrated: true }),
+    },
+    member.token,
+  );
 }
 
 /** The entry of a visitor who has chosen Colombia and is not signed in, written before the app starts. */
 export function savedPlace(cities: CityOption[], country = { id: '2', name: 'Colombia' }): string {
-  const entry = {
+  return presetScript({
     profile: JSON.stringify({ sessionStarted: false }),
     event: JSON.stringify({ countryId: country.id, countryName: country.name, cities, events: [], themes: [] }),
     _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  };
-  return `(() => {
-    if (sessionStorage.getItem('journey-preset')) return;
-    sessionStorage.setItem('journey-preset', '1');
-    localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});
-  })();`;
+  });
 }

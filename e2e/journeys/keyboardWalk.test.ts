@@ -85,15 +85,21 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
       const [event] = await upcomingEvents(system);
       const email = `keyboard-${size}-${Date.now()}@example.com`;
 
-      // Registration, from the sign-in an event leads a visitor to.
-      const visitor = await open(browser);
+      /** A visitor's page, on the sign-in an event leads them to, reached by keyboard. */
+      const signInFromEvent = async () => {
+        const visit = await open(browser);
+        await visit.page.addInitScript(savedPlace(cities));
+        await openApp(visit.page, system.url);
+        await visit.page.getByRole('button', { name: event.title }).first().waitFor();
+        await tabTo(visit.page, event.title);
+        await visit.page.keyboard.press('Enter');
+        await focusOnHeading(visit.page, 'Iniciar sesión');
+        return visit;
+      };
+
+      // Registration.
+      const visitor = await signInFromEvent();
       let page = visitor.page;
-      await page.addInitScript(savedPlace(cities));
-      await openApp(page, system.url);
-      await page.getByRole('button', { name: event.title }).first().waitFor();
-      await tabTo(page, event.title);
-      await page.keyboard.press('Enter');
-      await focusOnHeading(page, 'Iniciar sesión');
       await tabTo(page, 'REGISTRAR');
       await page.keyboard.press('Enter');
       await focusOnHeading(page, 'Registro');
@@ -127,14 +133,8 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
       await confirmEmail(system, email);
 
       // Signing in, on another visit.
-      const member = await open(browser);
+      const member = await signInFromEvent();
       page = member.page;
-      await page.addInitScript(savedPlace(cities));
-      await openApp(page, system.url);
-      await page.getByRole('button', { name: event.title }).first().waitFor();
-      await tabTo(page, event.title);
-      await page.keyboard.press('Enter');
-      await focusOnHeading(page, 'Iniciar sesión');
       await tabTo(page, 'Correo electrónico');
       await page.keyboard.type(email);
       await page.keyboard.press('Enter');
