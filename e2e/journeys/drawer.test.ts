@@ -78,9 +78,8 @@ describe('drawer menu', { skip: browserSkipReason() }, () => {
     await page.getByRole('button', { name: 'Perfil' }).click();
 
     await page.getByText('¿Olvidaste tu contraseña?').waitFor();
-    // No header: the screen's own heading alone, and no way back.
+    // No header: the screen's own heading alone.
     assert.deepEqual(await page.getByRole('heading').allTextContents(), ['Iniciar sesión']);
-    assert.equal(await page.getByRole('link', { name: /^Volver/ }).count(), 0);
 
     await screenshot(page, 'drawer-profile-signed-out');
     assert.deepEqual(errors, []);

@@ -141,12 +141,10 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
       assert.equal((await focused(page)).name, 'Contraseña');
       await page.keyboard.type(MEMBER_PASSWORD);
       await page.keyboard.press('Enter');
-      await focusOnHeading(page, 'Eventos');
-
-      // The event, its ticket, and the ticket opened.
-      await tabTo(page, event.title);
-      await page.keyboard.press('Enter');
+      // Signed in, back at the event that asked for it.
       await focusOnHeading(page, event.title);
+
+      // Its ticket, and the ticket opened.
       await tabTo(page, 'OBTENER TICKET');
       await page.keyboard.press('Enter');
       const outcome = page.getByRole('alertdialog', { name: '¡Felicidades!' });
@@ -155,8 +153,8 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
       await screenshot(page, `keyboard-outcome-${size}`);
       await page.keyboard.press('Enter');
       await outcome.waitFor({ state: 'detached' });
-      await page.getByText('YA TIENES TU TICKET', { exact: true }).waitFor();
-      await tabTo(page, 'YA TIENES TU TICKET');
+      await page.getByText('VER MI TICKET', { exact: true }).waitFor();
+      await tabTo(page, 'VER MI TICKET');
       await page.keyboard.press('Enter');
       await focusOnHeading(page, 'Ticket');
       await page.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
