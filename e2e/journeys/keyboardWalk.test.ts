@@ -156,7 +156,8 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
       await page.getByText('VER MI TICKET', { exact: true }).waitFor();
       await tabTo(page, 'VER MI TICKET');
       await page.keyboard.press('Enter');
-      await focusOnHeading(page, 'Ticket');
+      // The ticket is headed by its event.
+      await focusOnHeading(page, event.title);
       await page.getByRole('img', { name: 'Código de barras del ticket' }).waitFor();
       await screenshot(page, `keyboard-ticket-${size}`);
       assert.deepEqual(member.errors, []);
