@@ -28,11 +28,11 @@ function Section({ name }: { name: string }) {
 const Events = () => <Section name="eventos" />;
 const Chat = () => <Section name="chat" />;
 
-function renderDrawer() {
+function renderDrawer(drawerType: 'front' | 'permanent' = 'front') {
   render(
     <Provider store={makeTestStore().store}>
       <NavigationContainer ref={navigation}>
-        <Drawer.Navigator initialRouteName="EVENTS_MAIN" drawerContent={drawerMenu} screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Cerrar menú' }}>
+        <Drawer.Navigator initialRouteName="EVENTS_MAIN" drawerContent={drawerMenu} screenOptions={{ headerShown: false, drawerType, overlayAccessibilityLabel: 'Cerrar menú' }}>
           <Drawer.Screen name="EVENTS_MAIN" component={Events} />
           <Drawer.Screen name="CHAT_MAIN" component={Chat} />
         </Drawer.Navigator>
@@ -82,5 +82,20 @@ describe('the web drawer', () => {
     expect(drawerStatus(navigation.getRootState() as never)).toBe('closed');
     act(() => navigation.navigate('EVENTS_MAIN'));
     expect(mounts).toEqual({ eventos: 1, chat: 1 });
+  });
+
+  test('a permanent drawer stands beside the sections from the start, live, with no overlay', async () => {
+    renderDrawer('permanent');
+    await waitFor(() => expect(drawerRow('Chat')).toBeTruthy());
+    expect(screen.UNSAFE_queryAllByProps({ 'aria-label': 'Cerrar menú' })).toEqual([]);
+    expect(screen.getByText('Sección eventos')).toBeTruthy();
+
+    fireEvent.press(drawerRow('Chat')!);
+    await waitFor(() => expect(screen.getByText('Sección chat')).toBeTruthy());
+    // The rows stay in view, and the section beside them is not hidden behind a drawer.
+    expect(drawerRow('Eventos')).toBeTruthy();
+    const hiddenAbove: unknown[] = [];
+    for (let node = screen.getByText('Sección chat').parent; node; node = node.parent) if (node.props['aria-hidden'] === true) hiddenAbove.push(node.type);
+    expect(hiddenAbove).toEqual([]);
   });
 });
