@@ -50,7 +50,7 @@ export function DrawerMenu({ navigation, state, permanent = false }: DrawerMenuP
   const logo = useRef<Image>(null);
   // Drawn outside a drawer (as in a test of the rows alone) the panel counts as open.
   const drawerOpen = useContext(DrawerStatusContext) !== 'closed';
-  useDrawerFocus({ panel, first: logo }, drawerOpen, permanent);
+  useDrawerFocus({ panel, first: logo }, drawerOpen, permanent, current);
 
   const open = (entry: DrawerEntry) => {
     // Read at press time, so a sign-in made while the drawer is open counts at once.

@@ -13,7 +13,7 @@ export interface DrawerFocusTargets {
  * On phones the drawer library hides the closed panel (and the screen under the open one)
  * from screen readers itself; opening the drawer moves the reader's focus into it.
  */
-export function useDrawerFocus({ first }: DrawerFocusTargets, open: boolean, permanent = false): void {
+export function useDrawerFocus({ first }: DrawerFocusTargets, open: boolean, permanent = false, _section?: string): void {
   useEffect(() => {
     if (permanent) return;
     if (open && first.current) AccessibilityInfo.sendAccessibilityEvent(first.current as unknown as HostInstance, 'focus');

@@ -150,23 +150,44 @@ type MenuPanel = ComponentType<Pick<DrawerContentComponentProps, 'navigation' | 
 
 const fetchMenu = () => import('./webBundles/drawerMenu').then((bundle) => bundle.DrawerMenuPanel as MenuPanel);
 
+// How long a side navigation waits before it asks again for a menu that could not be fetched.
+const RETRY_MS = 2_000;
+const LONGEST_RETRY_MS = 30_000;
+
 function MenuOnDemand({ navigation, state, descriptors }: DrawerContentComponentProps) {
   const permanent = isPermanent(state, descriptors);
   const open = !permanent && drawerStatus(state) === 'open';
   const [Menu, setMenu] = useState<MenuPanel | undefined>(undefined);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
     if (Menu || !(open || permanent)) return undefined;
     let current = true;
-    // A failed fetch leaves the panel empty; the next opening asks again.
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const again = () => current && setFailures((count) => count + 1);
     fetchMenu().then(
       (panel) => current && setMenu(() => panel),
-      () => undefined,
+      () => {
+        // A drawer asks again at its next opening; a side navigation, which is never
+        // opened, a moment later, or as soon as the browser is back online.
+        if (!current || !permanent) return;
+        retry = setTimeout(again, Math.min(LONGEST_RETRY_MS, RETRY_MS * 2 ** failures));
+        window.addEventListener('online', again, { once: true });
+      },
     );
     return () => {
       current = false;
+      clearTimeout(retry);
+      window.removeEventListener('online', again);
     };
-  }, [Menu, open, permanent]);
-  if (!Menu) return <ActivityIndicator size="small" color={Palette.tintColor} style={styles.loading} aria-label="Cargando" />;
+  }, [Menu, open, permanent, failures]);
+  if (!Menu) {
+    // In a landmark of its own, so that nothing of the page stands outside one meanwhile.
+    return (
+      <View role="navigation" aria-label="Cargando menú">
+        <ActivityIndicator size="small" color={Palette.tintColor} style={styles.loading} aria-label="Cargando" />
+      </View>
+    );
+  }
   return <Menu navigation={navigation} state={state} open={open} permanent={permanent} />;
 }
 
