@@ -163,6 +163,7 @@ function MenuOnDemand({ navigation, state, descriptors }: DrawerContentComponent
     if (Menu || !(open || permanent)) return undefined;
     let current = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let listening = false;
     const again = () => current && setFailures((count) => count + 1);
     fetchMenu().then(
       (panel) => current && setMenu(() => panel),
@@ -172,12 +173,13 @@ function MenuOnDemand({ navigation, state, descriptors }: DrawerContentComponent
         if (!current || !permanent) return;
         retry = setTimeout(again, Math.min(LONGEST_RETRY_MS, RETRY_MS * 2 ** failures));
         window.addEventListener('online', again, { once: true });
+        listening = true;
       },
     );
     return () => {
       current = false;
       clearTimeout(retry);
-      window.removeEventListener('online', again);
+      if (listening) window.removeEventListener('online', again);
     };
   }, [Menu, open, permanent, failures]);
   if (!Menu) {
