@@ -80,6 +80,12 @@ export function newDesktopPage(browser: Browser, options: PageOptions = {}): Pro
   return newPage(browser, { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1 }, options);
 }
 
+/** The two sizes a screen is checked at, each with the page that opens it. */
+export const PAGE_SIZES = [
+  ['phone', newPhonePage],
+  ['desktop', newDesktopPage],
+] as const;
+
 /**
  * A browser context as the journeys need one (Colombian Spanish unless `options` says
  * otherwise): every wait of Playwright's in it is bounded by the hang guard (E2E_WAIT_MS)

@@ -7,6 +7,7 @@ export {
   launchBrowser,
   newPhonePage,
   newDesktopPage,
+  PAGE_SIZES,
   openApp,
   openDrawer,
   openSection,

@@ -30,12 +30,8 @@ import {
   site,
   type ListedRecord,
   type RunningSystem,
+  PAGE_SIZES,
 } from '../harness/index.js';
-
-const SIZES = [
-  ['phone', newPhonePage],
-  ['desktop', newDesktopPage],
-] as const;
 
 /** A page of 1280 × 800 zoomed to 200 %: the same layout as a window of half the size. */
 const ZOOMED_DESKTOP = { width: 640, height: 400 };
@@ -139,7 +135,7 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
   });
   after(() => stopJourneys({ system, browser }));
 
-  for (const [size, open] of SIZES) {
+  for (const [size, open] of PAGE_SIZES) {
     test(`every screen passes axe and stands in the column in a ${size}-sized window`, async () => {
       // Signed out: the chooser, the list, the drawer and the sign-in screens.
       const { page, errors } = await open(browser);

@@ -12,8 +12,6 @@ import {
   describePa11y,
   giveTicket,
   launchPa11yBrowser,
-  newDesktopPage,
-  newPhonePage,
   outputDir,
   PA11Y_VIEWPORTS,
   pa11yErrors,
@@ -27,6 +25,7 @@ import {
   upcomingEvents,
   type AxeFinding,
   type JourneySystem,
+  PAGE_SIZES,
 } from '../harness/index.js';
 
 /** Every address of the app; `:event` stands for an event the member holds a ticket to. */
@@ -52,11 +51,6 @@ const ADDRESSES = [
   '/registro/temas',
   '/recuperar-contrasena',
 ];
-
-const SIZES = [
-  ['phone', newPhonePage],
-  ['desktop', newDesktopPage],
-] as const;
 
 /** What one address showed each tool. */
 interface Checked {
@@ -92,7 +86,7 @@ describe('every address, checked by axe-core and by pa11y', { skip: browserSkipR
     await writeFile(path.join(outputDir, 'addresses-summary.json'), `${JSON.stringify(summary, null, 2)}\n`);
   });
 
-  for (const [size, open] of SIZES) {
+  for (const [size, open] of PAGE_SIZES) {
     for (const state of ['signed-out', 'signed-in'] as const) {
       test(`${state}, ${size}-sized: no finding of either tool on any address`, async () => {
         const checked: Checked[] = [];

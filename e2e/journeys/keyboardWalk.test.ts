@@ -8,8 +8,6 @@ import {
   cityOptions,
   confirmEmail,
   MEMBER_PASSWORD,
-  newDesktopPage,
-  newPhonePage,
   openApp,
   savedPlace,
   screenshot,
@@ -18,12 +16,8 @@ import {
   upcomingEvents,
   type CityOption,
   type RunningSystem,
+  PAGE_SIZES,
 } from '../harness/index.js';
-
-const SIZES = [
-  ['phone', newPhonePage],
-  ['desktop', newDesktopPage],
-] as const;
 
 /** What holds the keyboard's focus: its name, and whether it is a heading. */
 function focused(page: Page): Promise<{ name: string; heading: boolean }> {
@@ -80,7 +74,7 @@ describe('a keyboard walk', { skip: browserSkipReason(), concurrency: true }, ()
   });
   after(() => stopJourneys({ system, browser }));
 
-  for (const [size, open] of SIZES) {
+  for (const [size, open] of PAGE_SIZES) {
     test(`registers, signs in, gets a ticket and opens it, the focus on each new screen's heading (${size})`, async () => {
       const [event] = await upcomingEvents(system);
       const email = `keyboard-${size}-${Date.now()}@example.com`;
