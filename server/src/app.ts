@@ -13,6 +13,7 @@ import authPlugin from './plugins/auth.js';
 import staffAuthPlugin from './plugins/staffAuth.js';
 import operatorAuthPlugin from './plugins/operatorAuth.js';
 import mailerPlugin, { type Mailer } from './plugins/mailer.js';
+import remindersPlugin from './plugins/reminders.js';
 import rateLimiterPlugin from './plugins/rateLimiter.js';
 import deviceTokensPlugin from './plugins/deviceTokens.js';
 import { HashBusy, type HashGate } from './hashGate.js';
@@ -29,6 +30,7 @@ import uploadRoutes from './routes/uploads/index.js';
 import unsupportedRoutes from './routes/unsupported/index.js';
 import resetRoutes from './routes/reset/index.js';
 import confirmRoutes from './routes/confirm/index.js';
+import remindersRoutes from './routes/reminders/index.js';
 import securityHeadersPlugin from './plugins/securityHeaders.js';
 import webAppPlugin from './plugins/webApp.js';
 
@@ -52,6 +54,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Where the service's own logger writes (tests); standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** The reminders' clock, in epoch milliseconds (tests); the machine's by default. */
+  now?: () => number;
 }
 
 /** Largest request body accepted; the app's bodies are a few hundred bytes. */
@@ -148,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(staffAuthPlugin);
   await app.register(operatorAuthPlugin);
   await app.register(mailerPlugin, { settings, mailer: options.mailer });
+  await app.register(remindersPlugin, { settings, now: options.now });
   await app.register(rateLimiterPlugin, { settings, store: options.rateLimitStore });
   await app.register(deviceTokensPlugin, { settings });
 
@@ -168,6 +173,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(resetRoutes);
   await app.register(confirmRoutes);
   await app.register(uploadRoutes);
+  await app.register(remindersRoutes);
 
   await app.register(webAppPlugin, { settings });
 

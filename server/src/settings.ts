@@ -99,6 +99,8 @@ export const SettingsSchema = Type.Object({
   requestTimeoutMs: Positive,
   /** Connections one client address may hold open at once; past that new ones are closed. Default 48. */
   maxConnectionsPerAddress: Positive,
+  /** Seconds between this instance's looks for tickets whose reminder mail is due; 0 sends none from it. Default 300. */
+  reminderIntervalSeconds: Type.Integer({ minimum: 0 }),
   /** Requests slower than this many milliseconds are logged at warn. Default 1000. */
   slowRequestMs: Positive,
   /** Log lines of refused requests one client address may write a minute; the rest are counted. Default 10. */
@@ -124,7 +126,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   rateLimitPerAccount: 'RATE_LIMIT_PER_ACCOUNT', rateLimitSlowdownMs: 'RATE_LIMIT_SLOWDOWN_MS',
   hashConcurrency: 'HASH_CONCURRENCY', hashQueue: 'HASH_QUEUE', hashQueuePerAddress: 'HASH_QUEUE_PER_ADDRESS',
   deviceTokenTtlSeconds: 'DEVICE_TOKEN_TTL', redisUrl: 'REDIS_URL', trustProxy: 'TRUST_PROXY',
-  slowRequestMs: 'SLOW_REQUEST_MS', requestTimeoutMs: 'REQUEST_TIMEOUT_MS', maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+  reminderIntervalSeconds: 'REMINDER_INTERVAL_S', slowRequestMs: 'SLOW_REQUEST_MS', requestTimeoutMs: 'REQUEST_TIMEOUT_MS', maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
   logLevel: 'LOG_LEVEL', logRefusalsPerAddress: 'LOG_REFUSALS_PER_ADDRESS', logRefusalsTotal: 'LOG_REFUSALS_TOTAL',
   webApiUrl: 'EXPO_PUBLIC_API_URL', webImgUrl: 'EXPO_PUBLIC_IMG_URL',
   webFlagImageBaseUrl: 'EXPO_PUBLIC_FLAG_IMAGE_BASE_URL',
@@ -241,6 +243,7 @@ export function loadSettings(env: Env = process.env): Settings {
     deviceTokenTtlSeconds: int(env, 'DEVICE_TOKEN_TTL', 180 * 24 * 3600),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_S', 300),
     slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
     maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 48),

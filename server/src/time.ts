@@ -84,3 +84,16 @@ export function isCalendarDay(text: string): boolean {
 export function isClockTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(text);
 }
+
+/**
+ * The instant at which the clocks of `zone` read the "YYYY-MM-DD" day `date` at the "HH:MM[:SS]"
+ * time `time`. A wall time skipped by a daylight-saving change reads on the offset before it.
+ */
+export function zonedInstant(date: string, time: string, zone: string): number {
+  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number);
+  const wall = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)), hours, minutes, seconds);
+  const guess = wall - offsetAt(wall, zone);
+  // Across an offset change the first guess reads the other side's offset: correct once.
+  const again = wall - offsetAt(guess, zone);
+  return again === guess || again + offsetAt(again, zone) !== wall ? guess : again;
+}

@@ -14,6 +14,7 @@ import { hashPassword } from '../src/secrets.js';
 import type { Db } from '../src/db/connect.js';
 import { SessionStore } from '../src/db/sessions.js';
 import { serverKey } from '../src/db/serverKeys.js';
+import { jobSchemaOf } from '../src/reminders/deliveryQueue.js';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -122,6 +123,8 @@ export interface TestServer {
   settings: Settings;
   url: string;
   engine: EngineName;
+  /** The PostgreSQL schema it works in. */
+  pgSchema?: string;
   /** POSTs `body` as JSON under /api/ and returns the parsed envelope. */
   post(endpoint: string, body?: unknown): Promise<any>;
   /** GET under /api/ with the JSON content type, as the app sends it. */
@@ -138,7 +141,12 @@ export interface BuildTestOptions extends Omit<BuildOptions, 'pgSchema'> {
   env?: Record<string, string>;
   /** Runs on the built app before it listens, e.g. to add hooks. */
   prepare?(app: FastifyInstance): void;
+  /** PostgreSQL: a second instance on the database of this one, as behind a load balancer. */
+  alongside?: TestServer;
 }
+
+/** Instances open on each test schema; the last one to close drops it. */
+const schemaUsers = new Map<string, number>();
 
 /** Starts the app on a fresh database of `engine`, listening on loopback; closed after the test. */
 export async function build(t: TestContext, engine: EngineName, options: BuildTestOptions = {}): Promise<TestServer> {
@@ -151,19 +159,26 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     WEB_DIR: path.join(dataDir, 'no-web'),
     // The suites send hundreds of requests at once from one address; the cap has tests of its own.
     MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    // Reminders only where a test asks for them.
+    REMINDER_INTERVAL_S: '0',
     // Test files run side by side, several runs may share one PostgreSQL: a few connections each.
     ...(engine === 'postgres' ? { DATABASE_URL: pgUrl!, DATABASE_POOL_SIZE: TEST_POOL_SIZE } : {}),
     ...options.env,
   });
-  const pgSchema = engine === 'postgres' ? `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}` : undefined;
+  const pgSchema =
+    options.alongside?.pgSchema ?? (engine === 'postgres' ? `t_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}` : undefined);
+  if (pgSchema) schemaUsers.set(pgSchema, (schemaUsers.get(pgSchema) ?? 0) + 1);
   let app: FastifyInstance | undefined;
   // Registered first, so a failed start still removes its schema and folder.
   t.after(async () => {
     await app?.close();
-    if (pgSchema) {
+    const users = pgSchema ? schemaUsers.get(pgSchema)! - 1 : 0;
+    if (pgSchema) schemaUsers.set(pgSchema, users);
+    if (pgSchema && users === 0) {
+      schemaUsers.delete(pgSchema);
       const client = new pg.Client({ connectionString: pgUrl });
       await client.connect();
-      await client.query(`drop schema if exists ${pgSchema} cascade`);
+      await client.query(`drop schema if exists ${pgSchema}, ${jobSchemaOf(pgSchema)} cascade`);
       await client.end();
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -179,6 +194,7 @@ export async function build(t: TestContext, engine: EngineName, options: BuildTe
     settings,
     url,
     engine,
+    pgSchema,
     raw,
     async post(endpoint, body) {
       const res = await raw(endpoint, {

@@ -7,6 +7,7 @@ import type { TestContext } from 'node:test';
 import pg from 'pg';
 import { openDb, type Db } from '../src/db/connect.js';
 import { TEST_POOL_SIZE, type EngineName } from './helper.js';
+import { jobSchemaOf } from '../src/reminders/deliveryQueue.js';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 
@@ -27,7 +28,7 @@ export function store(t: TestContext, engine: EngineName): Store {
     if (pgSchema) {
       const client = new pg.Client({ connectionString: pgUrl });
       await client.connect();
-      await client.query(`drop schema if exists ${pgSchema} cascade`);
+      await client.query(`drop schema if exists ${pgSchema}, ${jobSchemaOf(pgSchema)} cascade`);
       await client.end();
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -44,6 +45,7 @@ export function store(t: TestContext, engine: EngineName): Store {
     // Hundreds of requests at once from one address, as in test/helper.ts.
     MAX_CONNECTIONS_PER_ADDRESS: '100000',
     RATE_LIMIT_TICKETS_PER_ADDRESS: '100000',
+    REMINDER_INTERVAL_S: '0',
   };
   return { engine, dataDir, pgSchema, env, open: () => openDb({ databaseUrl: engine === 'postgres' ? pgUrl : undefined, poolSize: Number(TEST_POOL_SIZE), dataDir, pgSchema, checkpointIntervalMs: 0 }) };
 }

@@ -79,6 +79,8 @@ const settings = loadSettings({
   // Hundreds of connections from the one address of the load generator.
   MAX_CONNECTIONS_PER_ADDRESS: '1000000',
   HASH_QUEUE_PER_ADDRESS: process.env.HASH_QUEUE ?? '64',
+  // Nor are the reminder sweeps, which would read the drop's tickets.
+  REMINDER_INTERVAL_S: '0',
 });
 const pgSchema = settings.databaseUrl ? (joinSchema ?? `bench_${process.pid}`) : undefined;
 const catalogueEvents = Number(process.env.BENCH_CATALOGUE_EVENTS ?? LIST_EVENTS);

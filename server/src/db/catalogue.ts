@@ -21,6 +21,8 @@ export interface EventRecord {
   eventomovie_theater: number;
   cinema_type: string;
   movie_theater: number;
+  /** The interest theme it is of, for the members' "Para ti". */
+  theme_id: number | null;
 }
 
 export interface CityRecord {
@@ -69,6 +71,7 @@ export function toEventRecord(e: Event): EventRecord {
     eventomovie_theater: e.eventomovie_theater,
     cinema_type: e.cinema_type,
     movie_theater: e.movie_theater,
+    theme_id: e.theme_id,
   };
 }
 

@@ -404,6 +404,32 @@ function eventListIndexes(): Migration {
   };
 }
 
+/**
+ * Reminder mails: members may turn them off, and a ticket's reminder has one row, written by
+ * the sweep that finds it due. Whoever turns the row from queued to sending sends the mail, so
+ * two instances sweeping and delivering at once send it once.
+ */
+function reminders(): Migration {
+  return {
+    // Migrations run against the schema as it was, not the current types.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('reminders', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await db.schema
+        .createTable('ticket_reminders')
+        .addColumn('ticket_id', 'integer', (c) => c.primaryKey().references('tickets.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('unsubscribe_hash', 'text', (c) => c.unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('ticket_reminders_state').on('ticket_reminders').column('state').execute();
+    },
+  };
+}
+
 /** Migrations in code, keyed so that they sort in the order they must run. */
 export class AppMigrations implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
@@ -421,6 +447,7 @@ export class AppMigrations implements MigrationProvider {
       '0251_set_grants': setGrants(this.engine),
       '0280_door': door(this.engine),
       '0290_operator_console': operatorConsole(this.engine),
+      '0300_reminders': reminders(),
     };
   }
 }

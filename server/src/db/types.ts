@@ -22,6 +22,8 @@ export interface UsersTable {
   created_at: number;
   /** 1 once the member opened the link mailed at registration (accounts made before it existed count as confirmed). */
   email_confirmed: Generated<number>;
+  /** 1 while the member wants a reminder mail before each event they hold a ticket for. */
+  reminders: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -244,6 +246,26 @@ export interface UploadedPicturesTable {
   created_at: number;
 }
 
+/** The one reminder mail of a ticket, from the sweep that found it due until it is sent or dropped. */
+export interface TicketRemindersTable {
+  ticket_id: number;
+  user_id: number;
+  state: ReminderState;
+  /** Deliveries begun, the one under way included. */
+  attempts: Generated<number>;
+  /** Hash of the secret in the mail's link that turns the member's reminders off; set as the mail is written. */
+  unsubscribe_hash: string | null;
+  created_at: number;
+  sent_at: number | null;
+}
+
+/**
+ * queued: due, waiting for a delivery; sending: a delivery has it (the mail may be on its way);
+ * sent; skipped: no longer wanted when its turn came (ticket used, event hidden or begun,
+ * reminders turned off); failed: the mailer refused it too often.
+ */
+export type ReminderState = 'queued' | 'sending' | 'sent' | 'skipped' | 'failed';
+
 /** Single-row counters; `catalogue_version` lets every process notice catalogue changes. */
 export interface MetaTable {
   key: string;
@@ -274,6 +296,7 @@ export interface Database {
   audit_log: AuditLogTable;
   ticket_refusals: TicketRefusalsTable;
   uploaded_pictures: UploadedPicturesTable;
+  ticket_reminders: TicketRemindersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -19,6 +19,8 @@ export interface UserRecord {
   genre: string | null;
   country_id: number | null;
   city_id: number | null;
+  /** 1 while the member wants a reminder mail before each event they hold a ticket for. */
+  reminders: number;
 }
 
 export interface Registration {
@@ -68,6 +70,7 @@ function toRecord(u: User): UserRecord {
     genre: u.genre,
     country_id: u.country_id,
     city_id: u.city_id,
+    reminders: u.reminders,
   };
 }
 

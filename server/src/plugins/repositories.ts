@@ -11,6 +11,7 @@ import { AuditRepository } from '../db/audit.js';
 import { FiguresRepository } from '../db/figures.js';
 import { PictureRepository } from '../db/pictures.js';
 import { MemberDataRepository } from '../db/memberData.js';
+import { ReminderRepository } from '../db/reminders.js';
 import type { Settings } from '../settings.js';
 import { HashGate } from '../hashGate.js';
 import { serverKey } from '../db/serverKeys.js';
@@ -32,6 +33,7 @@ export interface Repositories {
   figures: FiguresRepository;
   pictures: PictureRepository;
   memberData: MemberDataRepository;
+  reminders: ReminderRepository;
 }
 
 declare module 'fastify' {
@@ -82,6 +84,7 @@ export default fp<{ settings: Settings; hashGate?: HashGate }>(
       figures: new FiguresRepository(app.db, settings.ticketTimeZone),
       pictures: new PictureRepository(app.db),
       memberData: new MemberDataRepository(app.db),
+      reminders: new ReminderRepository(app.db, settings.ticketTimeZone),
     });
   },
   { name: 'repositories', dependencies: ['db'] },

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSource, ownPageHeaders } from '../plugins/securityHeaders.js';
 
 // The pages the server writes itself, opened from the links of its mails, in the app's look.
@@ -69,4 +69,11 @@ export const pageHeaders = ownPageHeaders(
 export function html(reply: FastifyReply, page: string, status = 200) {
   // A page may hold a secret: no cache may keep a copy.
   return reply.code(status).headers(pageHeaders).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+}
+
+/** Lets the routes of `app` read the pages' form posts. */
+export function acceptForms(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
 }

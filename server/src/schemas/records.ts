@@ -24,6 +24,7 @@ export const EventRecord = Type.Object({
   eventomovie_theater: Type.Integer(),
   cinema_type: Type.String(),
   movie_theater: Type.Integer(),
+  theme_id: Nullable(Type.Integer()),
 });
 
 export const UserRecord = Type.Object({
@@ -37,6 +38,7 @@ export const UserRecord = Type.Object({
   genre: Nullable(Type.String()),
   country_id: Nullable(Type.Integer()),
   city_id: Nullable(Type.Integer()),
+  reminders: Type.Integer(),
 });
 
 export const TicketRecord = Type.Object({

@@ -75,3 +75,7 @@ export const SaveInterestsBody = Type.Object({
   interests: Text({ maxLength: 4000 }),
 });
 export type SaveInterestsBody = Static<typeof SaveInterestsBody>;
+
+/** Without `reminders` it only reads the member's choice. */
+export const RemindersBody = Type.Object({ token: Token, id_user: Type.Optional(OptionalId), reminders: Type.Optional(Type.Boolean()) });
+export type RemindersBody = Static<typeof RemindersBody>;

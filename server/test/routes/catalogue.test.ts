@@ -21,6 +21,7 @@ const EVENT_FIELDS = [
   'eventomovie_theater',
   'cinema_type',
   'movie_theater',
+  'theme_id',
 ];
 
 for (const engine of engines) {
@@ -58,6 +59,8 @@ for (const engine of engines) {
       assert.equal(cinema.eventomovie_theater, 2);
       assert.equal(cinema.cinema_type, '2D');
       assert.equal(list.data.find((e: any) => e.id === EVENT.hidden).visibility, 0);
+      // Each event names its theme, for the members' "Para ti".
+      assert.equal(list.data.find((e: any) => e.id === EVENT.regular).theme_id, 1);
     });
 
     test('event/list is gzipped for clients that accept it', async (t) => {

@@ -48,6 +48,7 @@ for (const engine of engines) {
         genre: 'female',
         country_id: 2,
         city_id: 2,
+        reminders: 1,
       });
       // The e-mail is matched without regard to case.
       assert.equal((await server.post('user/login', { email: 'LUCIA@example.com', password: 'secreta-1' })).status, 'success');

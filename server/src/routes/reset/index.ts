@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { passwordProblem, Text } from '../../schemas/common.js';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './page.js';
-import { html } from '../pages.js';
+import { acceptForms, html } from '../pages.js';
 import { RESET_PATH } from '../user/recovery.js';
 import { HashBusy } from '../../hashGate.js';
 import { BUSY } from '../../schemas/envelope.js';
@@ -15,9 +15,7 @@ const ResetForm = Type.Object({
 });
 
 const resetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  acceptForms(app);
 
   // A token given twice, or as anything but one text, is no link this server wrote.
   app.get(RESET_PATH, { schema: { querystring: ResetQuery }, attachValidation: true }, async (req, reply) => {

@@ -12,10 +12,11 @@ import getInterests from './getInterests.js';
 import saveInterests from './saveInterests.js';
 import deleteAccount from './deleteAccount.js';
 import exportData from './exportData.js';
+import reminders from './reminders.js';
 
 /** The account endpoints under /api/user/, one module each. */
 const userRoutes: FastifyPluginAsync = async (app) => {
-  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests, sendConfirmation, deleteAccount, exportData]) {
+  for (const endpoint of [login, renew, logout, recoverPassword, register, profile, update, changePassword, getInterests, saveInterests, sendConfirmation, deleteAccount, exportData, reminders]) {
     await app.register(endpoint);
   }
 };
