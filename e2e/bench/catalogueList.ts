@@ -3,7 +3,8 @@
 // measured against). A member who has chosen Colombia opens the list: its first card must
 // come as fast, and what the page holds after the first screens of cards must weigh about
 // the same, whatever the catalogue's size; the saved state must be written; and the list
-// must scroll to its last event, page after page, without gaps.
+// must scroll to its last event, page after page, without gaps; there, over the whole list, a
+// search must redraw it within 100 ms of the keystroke (catalogues of up to 20,000 events).
 // Run with `npm run bench -w e2e`; not a test, it prints figures and exits non-zero when
 // a target is missed.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -40,7 +41,21 @@ interface Place {
   firstId: number;
   firstTitle: string;
   lastTitle: string;
+  /** Each event's title and the text a search reads (title, venue, description), in the list's order. */
+  texts: { title: string; text: string }[];
 }
+
+/** A search typed over the whole list, and the title the first card then begins with ('' for none). */
+interface Search {
+  query: string;
+  first: string;
+}
+
+/** At most this many milliseconds from the keystroke to the list it leads to, in the median, over a list of up to 20,000 events. */
+const SEARCH_LIMIT_MS = 100;
+const SEARCH_LIMIT_EVENTS = 20_000;
+/** Times each search is typed at the end of the list. */
+const SEARCH_ROUNDS = 3;
 
 interface Site {
   url: string;
@@ -77,6 +92,21 @@ interface Sample {
   heapMb: number;
   scroll: Scroll;
   saved: Saved;
+  /** Milliseconds of each search, by query, once the whole list is in. */
+  searches?: Map<string, number[]>;
+}
+
+/** Text as the app's search compares it: no accents, no case. */
+const searchable = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+
+/** What is searched for over a place's whole list: a title, a common word, a word nobody uses, and nothing. */
+function searchesOf(place: Place): Search[] {
+  const firstMatch = (query: string) => {
+    const terms = searchable(query).split(/\s+/).filter((term) => term !== '');
+    return place.texts.find((event) => terms.every((term) => event.text.includes(term)))?.title ?? '';
+  };
+  const word = place.firstTitle.split(/\s+/).find((part) => part.length >= 4) ?? place.firstTitle;
+  return [place.lastTitle, word, 'zarzuela imposible', ''].map((query) => ({ query, first: firstMatch(query) }));
 }
 
 /** The real server over a catalogue of `events`, serving the web build in `webDir`, on a fresh database. */
@@ -115,17 +145,19 @@ async function placeOf(url: string): Promise<Place> {
   let count = 0;
   let first: { id: number; title: string } | undefined;
   let last: { id: number; title: string } | undefined;
+  const texts: Place['texts'] = [];
   do {
     const page = (await (await fetch(`${url}api/event/list?country_id=${COLOMBIA}&limit=200${after === null ? '' : `&after=${after}`}`)).json()) as {
-      data: { id: number; title: string }[];
+      data: { id: number; title: string; location: string; description: string }[];
       next: number | null;
     };
     count += page.data.length;
+    for (const event of page.data) texts.push({ title: event.title, text: searchable([event.title, event.location, event.description].join('\n')) });
     first ??= page.data[0];
     last = page.data.at(-1) ?? last;
     after = page.next;
   } while (after !== null);
-  return { count, firstId: first?.id ?? 0, firstTitle: first?.title ?? '', lastTitle: last?.title ?? '' };
+  return { count, firstId: first?.id ?? 0, firstTitle: first?.title ?? '', lastTitle: last?.title ?? '', texts };
 }
 
 // The app's saved entry with only a chosen country: the list opens directly,
@@ -146,7 +178,7 @@ function presetCountry(countryId: number) {
 function firstCardProbe(title: string) {
   return `(() => {
     const wanted = ${JSON.stringify(title)};
-    const seen = () => Array.from(document.querySelectorAll('[role="button"][aria-label]')).some((b) => b.getAttribute('aria-label') === wanted);
+    const seen = () => Array.from(document.querySelectorAll('[role="button"][aria-label]')).some((b) => b.getAttribute('aria-label').startsWith(wanted + ', '));
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
@@ -167,12 +199,16 @@ const SCROLL = `async ({ firstTitle, lastTitle, rows: wantedRows, total, row }) 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   // Timers, not frames, while waiting for a page: the list asks for it when the page is idle.
   const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
-  let scroller = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find((b) => b.getAttribute('aria-label') === firstTitle);
+  // A card is named by its event's title, then its day and venue.
+  const firstCard = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find((b) => b.getAttribute('aria-label').startsWith(firstTitle + ', '));
+  let scroller = firstCard;
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
     scroller = scroller.parentElement;
   }
   if (!scroller) throw new Error('no scrolling list found');
   const box = scroller.getBoundingClientRect();
+  // Where the rows begin: below the city select, the search and the filters, which scroll with them.
+  const lead = firstCard.getBoundingClientRect().top - box.top + scroller.scrollTop;
   const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   // Jumps of a few screens at a time, as a fast fling or a drag of the scroll bar;
   // after each jump, how long until a card is drawn at the middle of the screen.
@@ -185,7 +221,7 @@ const SCROLL = `async ({ firstTitle, lastTitle, rows: wantedRows, total, row }) 
       const rect = card.getBoundingClientRect();
       return rect.top <= middle.y && rect.bottom >= middle.y && rect.height > 0;
     });
-  const rows = () => Math.floor(scroller.scrollHeight / row);
+  const rows = () => Math.floor((scroller.scrollHeight - lead) / row);
   let checks = 0;
   let blankChecks = 0;
   let slowestFillMs = 0;
@@ -194,7 +230,7 @@ const SCROLL = `async ({ firstTitle, lastTitle, rows: wantedRows, total, row }) 
   const fills = [];
   const started = performance.now();
   for (;;) {
-    const wantedTop = Math.min(wantedRows, total) * row - scroller.clientHeight;
+    const wantedTop = lead + Math.min(wantedRows, total) * row - scroller.clientHeight;
     if (scroller.scrollTop >= wantedTop - 1) break;
     let max = scroller.scrollHeight - scroller.clientHeight;
     if (scroller.scrollTop >= max - 1) {
@@ -230,7 +266,7 @@ const SCROLL = `async ({ firstTitle, lastTitle, rows: wantedRows, total, row }) 
     const deadline = performance.now() + 3000;
     while (!reachedEnd && performance.now() < deadline) {
       const cards = Array.from(scroller.querySelectorAll('[role="button"][aria-label]'));
-      const lastCard = cards.filter((b) => b.getAttribute('aria-label') === lastTitle).at(-1);
+      const lastCard = cards.filter((b) => b.getAttribute('aria-label').startsWith(lastTitle + ', ')).at(-1);
       const rect = lastCard && lastCard.getBoundingClientRect();
       reachedEnd = !!rect && rect.bottom <= box.bottom + 1 && rect.top >= box.top - 1 && rows() === total;
       if (!reachedEnd) await frame();
@@ -240,6 +276,42 @@ const SCROLL = `async ({ firstTitle, lastTitle, rows: wantedRows, total, row }) 
   const medianFillMs = fills.length ? fills[Math.floor(fills.length / 2)] : 0;
   return { rows: rows(), reachedEnd, checks, blankChecks, slowestFillMs, medianFillMs, pageWaits, slowestPageMs, scrollMs };
 }`;
+
+// Types `query` into "Buscar eventos" as one input event, as a member who tapped the field, and
+// resolves to the milliseconds from the keystroke to the first frame that shows the list it leads to.
+const SEARCH = `async ({ query, first }) => {
+  const input = document.querySelector('input[aria-label="Buscar eventos"]');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const shown = () => {
+    const card = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find((b) => b.getAttribute('aria-label').includes(', '));
+    if (first === '') return !card && document.body.textContent.includes('No encontramos eventos');
+    return !!card && card.getAttribute('aria-label').startsWith(first + ', ');
+  };
+  input.focus();
+  const started = performance.now();
+  setValue.call(input, query);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  return new Promise((resolve) => {
+    const check = () => (shown() ? resolve(performance.now() - started) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}`;
+
+/** Back at the list's top, types each search `SEARCH_ROUNDS` times over the whole list. */
+async function searchWholeList(page: Page, place: Place): Promise<Map<string, number[]>> {
+  await page.evaluate(`(() => {
+    let scroller = document.querySelector('input[aria-label="Buscar eventos"]');
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+    if (scroller) scroller.scrollTop = 0;
+  })()`);
+  const times = new Map<string, number[]>();
+  for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+    for (const search of searchesOf(place)) {
+      times.set(search.query, [...(times.get(search.query) ?? []), (await page.evaluate(`(${SEARCH})(${JSON.stringify(search)})`)) as number]);
+    }
+  }
+  return times;
+}
 
 /** Scrolls the list in jumps through its first `rows` rows (all of them to reach its end), checking after each jump that the screen fills with cards again. */
 function scrollThrough(page: Page, place: Place, rows: number): Promise<Scroll> {
@@ -279,8 +351,10 @@ async function measure(browser: Browser, site: Site, rows: number): Promise<Samp
     // The saving layer writes a moment after the last change.
     await page.waitForTimeout(500);
     const saved = await savedState(page);
+    // The whole list in: its search.
+    const searches = scroll.reachedEnd ? await searchWholeList(page, site.place) : undefined;
     if (errors.length > 0) console.warn(`page errors (${site.events} events):\n  ${errors.join('\n  ')}`);
-    return { firstCardMs, heapMb, scroll, saved };
+    return { firstCardMs, heapMb, scroll, saved, searches };
   } finally {
     await page.context().close();
   }
@@ -348,6 +422,18 @@ async function main() {
   });
   console.table(summary);
 
+  const searchRows = sites.flatMap((site) =>
+    [...(deep.get(site.events)!.searches ?? new Map<string, number[]>())].map(([query, times]) => ({
+      events: site.events,
+      'Colombia lists': site.place.count,
+      search: JSON.stringify(query),
+      'ms (median)': Math.round(median(times)),
+      'ms (slowest)': Math.round(Math.max(...times)),
+    })),
+  );
+  console.log('searches over the whole list, once it is in:');
+  console.table(searchRows);
+
   const failures: string[] = [];
   const [short, ...longs] = summary;
   const heapKey = `heap MB, ${SCROLLED} scrolled (median)` as const;
@@ -360,6 +446,12 @@ async function main() {
     if (ratio > MAX_FIRST_CARD_RATIO) failures.push(`${row.events} events took ${ratio.toFixed(2)}× the time of ${short!.events} to the first card`);
     if (heap > MAX_HEAP_RATIO) failures.push(`${row.events} events held ${heap.toFixed(2)}× the heap of ${short!.events}`);
   }
+  for (const row of searchRows) {
+    if (row.events <= SEARCH_LIMIT_EVENTS && row['ms (median)'] >= SEARCH_LIMIT_MS) {
+      failures.push(`over ${row['Colombia lists']} events, the search ${row.search} took ${row['ms (median)']} ms (limit ${SEARCH_LIMIT_MS})`);
+    }
+  }
+  for (const site of sites) if (!deep.get(site.events)!.searches) failures.push(`the ${site.events}-event list was not searched: it did not reach its end`);
   for (const row of summary) {
     if (!row['saved well']) failures.push(`the ${row.events}-event list's state was not saved as it should be`);
     if (!row['reached end']) failures.push(`the ${row.events}-event list did not scroll to its last event`);

@@ -17,9 +17,12 @@ export interface ListedRecord {
   country_id: number | string;
   city_id: number | string;
   external_img: string;
+  location?: string;
+  description?: string;
+  theme_id?: number | null;
 }
 
-/** Every event card is a button named by the event's title. */
+/** Every event card is a button named by the event's title, then its day and venue ("Concierto, sábado 14 de marzo, 20:00, Teatro"). */
 const CARD = '[role="button"][aria-label]';
 
 /** The backend's visible events of a country (and city), in start order as the phone sees them. */
@@ -33,14 +36,19 @@ export async function expectedEvents(system: RunningSystem, countryId: number, c
     .sort((a, b) => (start(a) < start(b) ? -1 : start(a) > start(b) ? 1 : 0));
 }
 
-/** Titles and picture addresses of the event cards drawn, top to bottom. */
+/** Titles and picture addresses of the event cards drawn, top to bottom, of the events titled `titles`. */
 export function drawnCards(page: Page, titles: string[]) {
   return page.$$eval(
     CARD,
     (cards, wanted) =>
       cards
-        .filter((card) => wanted.includes(card.getAttribute('aria-label') ?? ''))
-        .map((card) => ({ title: card.getAttribute('aria-label'), picture: card.querySelector('img')?.getAttribute('src') ?? null })),
+        .map((card) => {
+          const label = card.getAttribute('aria-label') ?? '';
+          return { title: wanted.find((title) => label === title || label.startsWith(`${title}, `)), card };
+        })
+        .filter((drawn) => drawn.title !== undefined)
+        // A card that writes words beside its poster lies over the poster, which is then beside it.
+        .map(({ title, card }) => ({ title, picture: (card.querySelector('img') ?? card.parentElement?.querySelector('img'))?.getAttribute('src') ?? null })),
     titles,
   );
 }
@@ -97,7 +105,7 @@ export function venueClock(countryId: number, instant = Date.now()): { date: str
 /** An event the operator adds with the admin command; resolves to its id. Without pictures unless given. */
 export async function addEvent(
   system: RunningSystem,
-  event: { title: string; date: string; time: string; countryId: number; cityId: number; location?: string; capacity?: number },
+  event: { title: string; date: string; time: string; countryId: number; cityId: number; location?: string; capacity?: number; themeId?: number },
 ): Promise<number> {
   const printed = await system.admin(
     'events', 'add',
@@ -108,6 +116,7 @@ export async function addEvent(
     '--city', String(event.cityId),
     '--capacity', String(event.capacity ?? 50),
     ...(event.location ? ['--location', event.location] : []),
+    ...(event.themeId ? ['--theme', String(event.themeId)] : []),
   );
   const added = /added event (\d+)/.exec(printed);
   assert.ok(added, printed);

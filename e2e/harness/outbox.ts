@@ -13,6 +13,9 @@ export interface OutboxMail {
   subject: string;
   text: string;
   html: string;
+  /** The mail's header fields, by lower-case name. */
+  headers: Record<string, string>;
+  attachments: { filename: string; mimeType: string; content: string }[];
 }
 
 /** The mails in the run's outbox (the server's default `<DATA_DIR>/outbox`), oldest first. */
@@ -30,6 +33,12 @@ export async function outboxMails(system: RunningSystem): Promise<OutboxMail[]> 
       subject: parsed.subject ?? '',
       text: parsed.text ?? '',
       html: parsed.html ?? '',
+      headers: Object.fromEntries(parsed.headers.map((header) => [header.key, header.value])),
+      attachments: parsed.attachments.map((attachment) => ({
+        filename: attachment.filename ?? '',
+        mimeType: attachment.mimeType,
+        content: typeof attachment.content === 'string' ? attachment.content : new TextDecoder().decode(attachment.content),
+      })),
     });
   }
   return mails;

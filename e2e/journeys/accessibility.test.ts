@@ -293,15 +293,18 @@ describe('accessibility and wide windows', { skip: browserSkipReason() }, () => 
       // Arrived from the chooser, the focus stands on the list's heading, read out first.
       await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
       assert.equal((await focused(page)).name, 'Eventos');
+      const themes = (await (await fetch(`${system.url}/api/interest/list`, { method: 'POST' })).json()) as { data: { name: string; status: number }[] };
+      const filters = ['Buscar eventos', 'Hoy', 'Este fin de semana', 'Próximos 7 días', ...themes.data.filter((theme) => theme.status === 1).map((theme) => theme.name)];
       const walk = [];
-      for (let stop = 0; stop < 7; stop += 1) {
+      for (let stop = 0; stop < 2 + filters.length + 4; stop += 1) {
         await page.keyboard.press('Tab');
         walk.push(await focused(page));
       }
-      // The header's refresh button, then the city picker, then the cards in order; all in view.
+      // The header's refresh button, then the city picker, the search and filters, then the cards in order
+      // (each named by its title, day and venue); all in view.
       assert.deepEqual(
-        walk.map((stop) => stop.name),
-        ['Actualizar', 'Ciudad', ...colombian.slice(0, 5).map((event) => event.title)],
+        walk.map((stop, i) => (i < 2 + filters.length ? stop.name : stop.name.split(', ')[0])),
+        ['Actualizar', 'Ciudad', ...filters, ...colombian.slice(0, 4).map((event) => event.title.split(', ')[0])],
       );
       assert.equal(walk[1].tag, 'select');
       assert.deepEqual(walk.filter((stop) => !stop.inWindow), []);

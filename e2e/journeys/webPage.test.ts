@@ -148,7 +148,8 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     await overlay.click({ position: { x: PHONE_VIEWPORT.width - 20, y: PHONE_VIEWPORT.height / 2 } });
     await drawerClosed(page);
 
-    const title = seen.get('events list')!.find((name) => titles.has(name));
+    // A card is named by its event's title, then its day and venue.
+    const title = seen.get('events list')!.find((name) => [...titles].some((one) => name.startsWith(`${one}, `)));
     assert.ok(title, 'an event card is listed');
     await page.getByRole('button', { name: title, exact: true }).click();
     // It names where it leads.
@@ -162,8 +163,8 @@ describe('the web page', { skip: browserSkipReason() }, () => {
 
     for (const [screen, names] of seen) {
       assert.ok(names.length > 3, `${screen}: controls found`);
-      // Event cards are named by the catalogue's own titles.
-      const controls = names.filter((name) => !titles.has(name));
+      // Event cards are named by the catalogue's own titles, then their day and venue.
+      const controls = names.filter((name) => ![...titles].some((one) => name === one || name.startsWith(`${one}, `)));
       assert.deepEqual(controls.filter((name) => ENGLISH.test(name)), [], `${screen}: ${controls.join(' | ')}`);
     }
     assert.deepEqual(errors, []);

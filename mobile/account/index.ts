@@ -16,3 +16,4 @@ export {
   CONNECTION_ERROR,
   type RegistrationRecord,
 } from './state/profileActions';
+export { setRemindersAction, getRemindersAction, remindersOn } from './state/reminderActions';

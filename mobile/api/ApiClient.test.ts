@@ -67,6 +67,7 @@ const endpoints: [string, Call, 'GET' | 'POST', string, string][] = [
     'user/save_interests',
     '{"token":"tok-1","id_user":12,"interests":"[3,7]"}',
   ],
+  ['remindersService', () => api.remindersService({ token: TOKEN, reminders: false }), 'POST', 'user/reminders', '{"token":"tok-1","reminders":false}'],
   ['getEventsService', () => api.getEventsService(), 'GET', 'event/list', ''],
   ['getEventsService (a place)', () => api.getEventsService({ country_id: '2', city_id: 5, limit: 50 }), 'GET', 'event/list?country_id=2&city_id=5&limit=50', ''],
   [

@@ -52,6 +52,8 @@ export interface ChangePasswordRequest extends RequestRecord { token?: string; c
 export interface DeleteAccountRequest extends RequestRecord { token?: string; current_password: string }
 export interface ExchangeRequest extends RequestRecord { token?: string; code?: string }
 export interface EventInfoRequest extends RequestRecord { id?: Identifier }
+/** Without `reminders` the answer only tells the member's choice. */
+export interface RemindersRequest extends UserTokenRequest { reminders?: boolean }
 export interface TicketRequest extends UserTokenRequest {
   id_event: Identifier;
   file_url?: string;
@@ -80,12 +82,18 @@ export const getCountriesService = () => post('country/list');
 export const getInterestService = (body: TokenRequest) => post('interest/list', body);
 export const getUserInterestService = (body: UserTokenRequest) => post('user/get_interests', body);
 export const setUserInterestService = (body: SaveInterestsRequest) => post('user/save_interests', body);
+export const remindersService = (body: RemindersRequest) => post('user/reminders', body);
 /** One page of a place's list: `after` the event the page begins after (the previous page's `next`). */
 export interface EventListQuery {
   country_id: Identifier;
   city_id?: Identifier;
   after?: Identifier;
   limit?: number;
+  /** A search of the place's list: words of the title, venue or description, a theme, the first and last day ("YYYY-MM-DD", the venue's). */
+  q?: string;
+  theme_id?: Identifier;
+  from?: string;
+  to?: string;
 }
 /** Without a query, the whole catalogue of both countries, as older builds asked for it. */
 export const getEventsService = (query?: EventListQuery) => {
@@ -179,6 +187,7 @@ export const ApiClient = {
   getInterestService,
   getUserInterestService,
   setUserInterestService,
+  remindersService,
   getEventsService,
   getEventService,
   getNewTicket,

@@ -28,6 +28,8 @@ export interface EventRecord {
   eventomovie_theater?: Identifier;
   cinema_type?: string;
   movie_theater?: Identifier;
+  /** The interest theme the event is of. */
+  theme_id?: Identifier | null;
   [field: string]: unknown;
 }
 
@@ -43,6 +45,8 @@ export interface UserRecord {
   genre?: 'male' | 'female' | string;
   country_id?: Identifier;
   city_id?: Identifier;
+  /** 1 while the member wants a reminder mail the day before each event they hold a ticket for. */
+  reminders?: Identifier;
   [field: string]: unknown;
 }
 

@@ -56,15 +56,18 @@ test('a relaunch after a run closed mid-load shows the events list with every lo
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.EVENTS));
 
   const flagsOf = (slice: object, flags: string[]) => flags.map((flag) => (slice as Record<string, unknown>)[flag]);
-  await waitFor(() => expect(flagsOf(store.getState().profile, PROFILE_FLAGS)).toEqual(PROFILE_FLAGS.map(() => false)));
-  // The forced events load of the first showing is under way again.
-  expect(store.getState().event).toMatchObject({ loadingCities: false, loadingThemes: false, loadingEvents: true });
+  // The loads of the first showing are under way again: the forced events load, the themes of the
+  // filters and the member's own; every other flag is off.
+  const loading = { profile: ['updatingUserThemes'], event: ['loadingEvents', 'loadingThemes'] };
+  const expected = (flags: string[], on: string[]) => flags.map((flag) => on.includes(flag));
+  await waitFor(() => expect(flagsOf(store.getState().profile, PROFILE_FLAGS)).toEqual(expected(PROFILE_FLAGS, loading.profile)));
+  expect(flagsOf(store.getState().event, EVENT_FLAGS)).toEqual(expected(EVENT_FLAGS, loading.event));
   expect(store.getState().profile).toMatchObject({ sessionStarted: true, token: 'tok-saved' });
 
   await persistor.flush();
   const entry = JSON.parse((await AsyncStorage.getItem('persist:root'))!);
-  expect(flagsOf(JSON.parse(entry.profile), PROFILE_FLAGS)).toEqual(PROFILE_FLAGS.map(() => false));
-  expect(JSON.parse(entry.event)).toMatchObject({ loadingCities: false, loadingThemes: false });
+  expect(flagsOf(JSON.parse(entry.profile), PROFILE_FLAGS)).toEqual(expected(PROFILE_FLAGS, loading.profile));
+  expect(JSON.parse(entry.event)).toMatchObject({ loadingCities: false });
   persistor.pause();
   await backend.stop();
 });

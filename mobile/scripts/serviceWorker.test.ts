@@ -117,6 +117,8 @@ describe('what the worker answers', () => {
     // The backend's own: never the app's page.
     ['/api/event/list', false],
     ['/restablecer-contrasena?token=abc', false],
+    ['/recordatorios/desactivar?token=abc', false],
+    ['/?q=bogota&cuando=hoy', true],
     ['/puerta', false],
     ['/puerta/sw.js', false],
     ['/confirmar-correo?token=abc', false],

@@ -45,13 +45,13 @@ export interface OfflineFiles {
 
 /**
  * A page of the app: a navigation on the site's origin that is not an API call,
- * the server's own password-reset and e-mail confirmation pages, the door page (which has a
+ * the server's own password-reset, e-mail confirmation and reminders-off pages, the door page (which has a
  * worker of its own), the operator's console (which works online only) or a file.
  */
 export const isAppPage = ({ request, url }: { request: Request; url: URL }) =>
   request.mode === 'navigate' &&
   url.origin === location.origin &&
-  !/^\/(api|restablecer-contrasena|confirmar-correo|puerta|operador|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
+  !/^\/(api|restablecer-contrasena|confirmar-correo|recordatorios|puerta|operador|_expo|assets|pictures|flags|icons)(\/|$)/.test(url.pathname) &&
   !/\.[^/]*$/.test(url.pathname);
 
 /** A file of the build with its content hash in its name (a bundle, one of the app's pictures or its copies). */

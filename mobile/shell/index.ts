@@ -22,6 +22,7 @@ export { useDesktopLayout } from './desktopLayout';
 export { SIDE_NAV_WIDTH } from './column';
 export { textSize } from './textSize';
 export { PaletteSwitch, SWITCH_COLOURS, type PaletteSwitchProps } from './PaletteSwitch';
+export { ToggleChip, type ToggleChipProps } from './ToggleChip';
 export { ScreenBackground, type ScreenBackgroundProps } from './ScreenBackground';
 export { handOverFile } from './handOverFile';
 export type { HandedFile, HandOver } from './handedFile';

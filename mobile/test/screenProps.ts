@@ -4,6 +4,7 @@ export interface MockNavigation {
   goBack: jest.Mock;
   dispatch: jest.Mock;
   setOptions: jest.Mock;
+  setParams: jest.Mock;
   /** In view: the screen is the only one there is. */
   isFocused: jest.Mock;
   /** Takes listeners and never calls them; returns their removal. */
@@ -28,6 +29,7 @@ export function screenProps<Props extends AnyScreenProps>(
     goBack: jest.fn(),
     dispatch: jest.fn(),
     setOptions: jest.fn(),
+    setParams: jest.fn(),
     isFocused: jest.fn(() => true),
     addListener: jest.fn(() => () => undefined),
   };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addDays, isCalendarDay, isClockTime, localClock, localMonth } from '../src/time.js';
+import { addDays, isCalendarDay, isClockTime, localClock, localMonth, zonedInstant } from '../src/time.js';
 
 describe('time', () => {
   test('local clock by zone, across day, month and year ends', () => {
@@ -16,6 +16,23 @@ describe('time', () => {
     for (const [instant, zone, date, time] of cases) {
       const clock = localClock(Date.parse(instant), zone);
       assert.deepEqual(clock, { date, time, month: date.slice(0, 7) }, `${instant} ${zone}`);
+    }
+  });
+
+  test('the instant a venue clock reads a day and time, across midnight and daylight-saving changes', () => {
+    const cases: [string, string, string, string][] = [
+      ['2025-12-31', '22:30:00', 'America/Bogota', '2026-01-01T03:30:00Z'],
+      ['2025-12-31', '21:30', 'America/Mexico_City', '2026-01-01T03:30:00Z'],
+      ['2026-07-15', '14:00:00', 'Europe/Madrid', '2026-07-15T12:00:00Z'],
+      // New York springs forward at 02:00 on 8 March 2026 and falls back at 02:00 on 1 November.
+      ['2026-03-08', '01:59:00', 'America/New_York', '2026-03-08T06:59:00Z'],
+      ['2026-03-08', '03:00:00', 'America/New_York', '2026-03-08T07:00:00Z'],
+      ['2026-03-08', '02:30:00', 'America/New_York', '2026-03-08T07:30:00Z'],
+      ['2026-11-01', '00:30:00', 'America/New_York', '2026-11-01T04:30:00Z'],
+      ['2026-11-01', '03:00:00', 'America/New_York', '2026-11-01T08:00:00Z'],
+    ];
+    for (const [date, time, zone, instant] of cases) {
+      assert.equal(new Date(zonedInstant(date, time, zone)).toISOString(), new Date(instant).toISOString(), `${date} ${time} ${zone}`);
     }
   });
 

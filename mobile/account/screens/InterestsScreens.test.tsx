@@ -40,6 +40,9 @@ const SCREENS = [
 
 async function open(section: string, route: string, profile: Partial<ProfileState> = {}) {
   const t = await renderTree({ profile: { ...member, ...profile } });
+  // The events list beneath loads the member's themes for itself: only the screen's own requests count.
+  await settleScreens();
+  backend.requests.length = 0;
   go(section, { screen: route });
   expect(focusedPath().slice(-2)).toEqual([section, route]);
   await waitFor(() => expect(screen.getByText('Teatro')).toBeTruthy());

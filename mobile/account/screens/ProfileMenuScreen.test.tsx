@@ -19,6 +19,7 @@ const script: Record<string, ScriptedAnswer> = {
   'interest/list': { json: { status: 'success', data: [] } },
   'user/get_interests': { json: { status: 'success', data: [] } },
   'user/logout': { json: { status: 'success', data: 'Sesión cerrada' } },
+  'user/reminders': { json: { status: 'success', data: { reminders: 1 } } },
 };
 
 beforeEach(() => {
@@ -79,17 +80,73 @@ describe('ProfileMenuScreen', () => {
   test('"Cerrar sesión" empties the profile slice, shows the events list and leaves the menu without itself', async () => {
     const t = await renderTree({ profile: member });
     openMenu();
+    await settleScreens();
+    const asked = backend.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await settleScreens();
     expect(t.getState().profile).toEqual(initialProfileState);
     expect(focusedPath()).toEqual([Routes.APP_MAIN, Routes.EVENTS_MAIN, Routes.EVENTS]);
     // The backend was told to end the session, and nothing else.
     await eventually(() =>
-      expect(backend.requests.filter((request) => request.path.startsWith('user/') && request.path !== 'user/renew').map((r) => [r.path, r.body])).toEqual([
+      expect(backend.requests.slice(asked).filter((request) => request.path.startsWith('user/') && request.path !== 'user/renew').map((r) => [r.path, r.body])).toEqual([
         ['user/logout', JSON.stringify({ token: member.token })],
       ]),
     );
     openMenu();
     expect(rows()).toEqual(ROWS.slice(0, 3));
+  });
+
+  describe('"Recordatorios por correo"', () => {
+    const reminderSwitch = () => screen.getByRole('switch', { name: 'Recordatorios por correo' });
+    const shownOn = () => reminderSwitch().props.accessibilityState?.checked;
+
+    test('shows the choice the backend holds when the menu shows, though the stored profile says otherwise', async () => {
+      backend.routes({ ...script, 'user/reminders': { json: { status: 'success', data: { reminders: 0 } } } });
+      await renderTree({ profile: { ...member, userdata: { ...profile, reminders: 1 } } });
+      openMenu();
+      await waitFor(() => expect(shownOn()).toBe(false));
+      expect(backend.requestsTo('user/reminders').map((request) => request.body)).toEqual(['{"token":"T-1"}']);
+      await settleScreens();
+    });
+
+    test('a tap turns them off at once and tells the backend; a second turns them on again', async () => {
+      const t = await renderTree({ profile: member });
+      openMenu();
+      await settleScreens();
+      expect(shownOn()).toBe(true);
+      backend.routes({ ...script, 'user/reminders': { json: { status: 'success', data: { reminders: 0 } } } });
+      fireEvent.press(reminderSwitch());
+      expect(shownOn()).toBe(false);
+      await settleScreens();
+      expect(backend.requestsTo('user/reminders').slice(-1).map((request) => request.body)).toEqual(['{"token":"T-1","reminders":false}']);
+      expect(t.getState().profile.userdata?.reminders).toBe(0);
+
+      backend.routes(script);
+      fireEvent.press(reminderSwitch());
+      await settleScreens();
+      expect(shownOn()).toBe(true);
+      expect(backend.requestsTo('user/reminders').slice(-1).map((request) => request.body)).toEqual(['{"token":"T-1","reminders":true}']);
+    });
+
+    test.each<[string, ScriptedAnswer, string]>([
+      ['a refusal', { json: { status: 'error', data: 'Token inválido' } }, 'No se pudo guardar el cambio. Intenta de nuevo.'],
+      ['no readable answer', { text: '<html>down</html>', status: 502 }, 'Sin conexión: no se pudo guardar el cambio. Intenta de nuevo.'],
+    ])('after %s the switch goes back and says why', async (_name, answer, message) => {
+      await renderTree({ profile: member });
+      openMenu();
+      await settleScreens();
+      backend.routes({ ...script, 'user/reminders': answer });
+      fireEvent.press(reminderSwitch());
+      await screen.findByText(message);
+      expect(shownOn()).toBe(true);
+    });
+
+    test('signed out, there is no switch', async () => {
+      await renderTree({ profile: initialProfileState });
+      openMenu();
+      expect(screen.queryByRole('switch')).toBeNull();
+      await settleScreens();
+      expect(backend.requestsTo('user/reminders')).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,7 +8,9 @@ import { Routes } from '../../core/routes';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
 import { ButtonLi, Palette, showOutcome } from '../../shell';
 import { exportMyDataAction, type ExportResult } from '../state/memberDataActions';
+import { ReminderSwitch } from '../components/ReminderSwitch';
 import { doLogoutAction, getUserDataAction } from '../state/profileActions';
+import { getRemindersAction, remindersOn, setRemindersAction } from '../state/reminderActions';
 
 export type ProfileMenuScreenProps = ProfileScreenProps<'PROFILE_OPT'>;
 
@@ -23,6 +26,15 @@ function tellExport(result: ExportResult): void {
 export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const sessionStarted = useSelector((state: AppStore) => state.profile.sessionStarted) === true;
+  const reminders = useSelector((state: AppStore) => remindersOn(state.profile.userdata?.reminders));
+  const remindersError = useSelector((state: AppStore) => state.profile.remindersError);
+
+  // Each time the menu shows: a mail's link may have turned the reminders off meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      void dispatch(getRemindersAction());
+    }, [dispatch]),
+  );
 
   const open = (route: AccountRoute) => {
     if (sessionStarted) navigation.navigate(route);
@@ -61,6 +73,7 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
       />
       <ButtonLi title="Cambiar contraseña" icon="lock-outline" action={() => open(Routes.CHANGE_PASSWORD)} />
       <ButtonLi title="Temas de interés" icon="pricetags" action={() => open(Routes.FAVORITES)} />
+      {sessionStarted ? <ReminderSwitch on={reminders} change={(on) => void dispatch(setRemindersAction(on))} error={remindersError} /> : null}
       <View>
         <ButtonLi title="Descargar mis datos" icon="download-outline" arrow={!busy} action={exportData} />
         {busy ? <ActivityIndicator style={styles.busy} color={Palette.backgroundColor} accessibilityLabel="Preparando tus datos" /> : null}

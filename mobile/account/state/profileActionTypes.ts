@@ -29,6 +29,9 @@ export const ProfileActionTypes = {
   RESET_PROFILE_LOADERS,
   TICKET_EVENTS_LOADED: 'TICKET_EVENTS_LOADED',
   TICKET_ALLOWANCE_LOADED: 'TICKET_ALLOWANCE_LOADED',
+  SET_REMINDERS: 'SET_REMINDERS',
+  SET_REMINDERS_ERROR: 'SET_REMINDERS_ERROR',
+  REMINDERS_LOADED: 'REMINDERS_LOADED',
   // Declared alongside the others but dispatched by nothing; the slice ignores them.
   GET_MEMBERSHIP: 'GET_MEMBERSHIP',
   GET_MEMBERSHIP_SUCCESS: 'GET_MEMBERSHIP_SUCCESS',
@@ -75,4 +78,10 @@ export type ProfileAction =
   /** Events of the member's tickets, loaded to be kept beside them. */
   | { type: T['TICKET_EVENTS_LOADED']; payload: EventRecord[] }
   | { type: T['TICKET_ALLOWANCE_LOADED']; payload: TicketAllowance }
+  /** The member's choice of reminder mails, shown at once while the backend is told. */
+  | { type: T['SET_REMINDERS']; reminders: 0 | 1 }
+  /** The backend was not told: the choice goes back to `previous`. */
+  | { type: T['SET_REMINDERS_ERROR']; previous: Identifier | undefined; message: string }
+  /** The choice the backend holds. */
+  | { type: T['REMINDERS_LOADED']; reminders: 0 | 1 }
   | { type: T['RESET_PROFILE_LOADERS'] };

@@ -92,6 +92,12 @@ export function profileReducer(state: ProfileState = initialProfileState, incomi
       return { ...state, ticketEvents: withEvents(state.ticketEvents, action.payload) };
     case A.TICKET_ALLOWANCE_LOADED:
       return { ...state, ticketAllowance: action.payload };
+    // The choice is kept in the profile record, as the backend sends it there.
+    case A.SET_REMINDERS:
+    case A.REMINDERS_LOADED:
+      return { ...state, userdata: { ...state.userdata, reminders: action.reminders }, remindersError: '' };
+    case A.SET_REMINDERS_ERROR:
+      return { ...state, userdata: { ...state.userdata, reminders: action.previous }, remindersError: action.message };
     case A.RESET_PROFILE_LOADERS:
       // Flags saved mid-operation by a closed app would otherwise stay set.
       return {

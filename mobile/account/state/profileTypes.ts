@@ -44,6 +44,8 @@ export interface ProfileState {
   ticketEvents?: EventRecord[];
   /** How many tickets the member may still ask for this month, as last loaded. */
   ticketAllowance?: TicketAllowance;
+  /** Why the last change of the reminder mails did not reach the backend; empty once one does. */
+  remindersError?: string;
 }
 
 /** The loading flags of the slice. */

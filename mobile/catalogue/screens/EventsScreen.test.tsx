@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { refreshToken } from '../../account';
+import { getUserThemes, initialProfileState, refreshToken } from '../../account';
 import type { EventRecord } from '../../api/types';
-import type { EventsScreenProps } from '../../core';
-import { LoopbackServer } from '../../test/loopbackServer';
+import type { AppStore, EventsScreenProps } from '../../core';
+import { LoopbackServer, type Script, type ScriptedAnswer } from '../../test/loopbackServer';
 import { screenProps } from '../../test/screenProps';
 import { makeTestStore } from '../../test/testStore';
 import { initialEventState } from '../state/eventReducer';
@@ -41,6 +41,10 @@ const cityRecords = [
   { id: 7, country_id: 2, name: 'Medellín', status: 1 },
   { id: 9, country_id: 1, name: 'Puebla', status: 1 },
 ];
+const themeRecords = [
+  { id: 1, name: 'Conciertos', status: 1 },
+  { id: 2, name: 'Teatro', status: 1 },
+];
 const colombianCities = [
   { value: '5', country_id: '2', label: 'Bogotá' },
   { value: '7', country_id: '2', label: 'Medellín' },
@@ -52,6 +56,7 @@ beforeEach(() => {
     'event/list': { json: { status: 'success', data: catalogue } },
     'city/list': { json: { status: 'success', data: cityRecords } },
     'user/renew': { json: { status: 'error', data: null } },
+    'interest/list': { json: { status: 'success', data: themeRecords } },
   });
 });
 
@@ -63,7 +68,7 @@ function renderScreen(event: Partial<EventState>, { inView = true } = {}) {
   props.navigation.isFocused.mockReturnValue(inView);
   render(
     <Provider store={harness.store}>
-      <EventsScreen {...props} refreshToken={refreshToken} />
+      <EventsScreen {...props} refreshToken={refreshToken} loadMemberThemes={getUserThemes} />
     </Provider>,
   );
   return { ...harness, navigation: props.navigation };
@@ -76,20 +81,20 @@ function pick(value: string) {
 }
 
 const eventLoads = () => backend.requestsTo('event/list').length;
-// The cards are the buttons named by an event title (the city select is a button too).
+// The cards are the buttons named by an event's title, day and venue (the city select is a button too).
 const shownTitles = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props.accessibilityLabel)
-    .filter((label) => /^Evento /.test(label));
+    .map((button) => String(button.props.accessibilityLabel ?? '').split(', ')[0])
+    .filter((title) => /^Evento /.test(title));
 
 describe('EventsScreen keeping the list fresh', () => {
   test('first launch without a country opens the chooser and sends no event load', async () => {
     const t = renderScreen({});
     expect(t.navigation.navigate).toHaveBeenCalledWith('CHANGE_COUNTRY');
     expect(screen.getByText('No hay eventos disponibles')).toBeTruthy();
-    // The sign-in renewal, then the loader reset, before any event load is considered.
-    expect(t.types().slice(-2)).toEqual(['RESET_PROFILE_LOADERS', 'RESET_EVENTS_LOADERS']);
+    // The sign-in renewal, then the loader reset, before any event load is considered; then the themes of the filters.
+    expect(t.types().slice(-3)).toEqual(['RESET_PROFILE_LOADERS', 'RESET_EVENTS_LOADERS', 'GET_THEMES']);
     await settleScreens();
     expect(eventLoads()).toBe(0);
     expect(t.types()).not.toContain('GET_EVENTS');
@@ -312,7 +317,8 @@ describe('EventsScreen going on past its first page', () => {
   test('reaching the end asks for the next page and lists it; a page that does not come offers to ask again', async () => {
     let down = false;
     backend.answer((request) => {
-      if (request.route === 'user/renew') return { json: { status: 'error', data: null } };
+      // The renewal, and the themes the filters name.
+      if (request.route !== 'event/list') return { json: { status: 'error', data: null } };
       if (down) return { text: 'no', status: 503 };
       return { json: pages(request.query.after, request.query.limit) };
     });
@@ -367,5 +373,203 @@ describe('EventsScreen drawn beneath a screen opened by its address', () => {
     act(() => (listener as () => void)());
     expect(t.navigation.navigate).not.toHaveBeenCalled();
     await settleScreens();
+  });
+});
+
+describe('EventsScreen search, filters and "Para ti"', () => {
+  const today = new Date();
+  const day = (offset: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const entries: EventRecord[] = [
+    { ...event(11, 2, 5, day(1)), title: 'Noche de Boleros', location: 'Teatro Colón, Bogotá', theme_id: 1 },
+    { ...event(12, 2, 5, day(2)), title: 'Rock al Parque', location: 'Parque Simón Bolívar', theme_id: 2 },
+    { ...event(13, 2, 5, day(3)), title: 'Ópera en el Teatro', description: 'Una noche en BOGOTÁ', theme_id: 2 },
+    { ...event(14, 2, 5, day(40)), title: 'Festival de cine', location: 'Cinemateca', theme_id: 3 },
+  ];
+  const titles = () =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel ?? '').split(', ')[0])
+      .filter((title) => entries.some((entry) => entry.title === title));
+
+  const searches = () => backend.requestsTo('event/list').filter((request) => ['q', 'theme_id', 'from', 'to'].some((key) => key in request.query));
+  // By default the backend's search finds no connection: the stored list answers alone.
+  const unreachable: Script = () => ({ text: '<html>down</html>' });
+
+  function renderList(
+    params?: EventsScreenProps<'EVENTS'>['route']['params'],
+    profile: Partial<AppStore['profile']> = {},
+    memberThemes: number[] = [],
+    search: Script = unreachable,
+  ) {
+    const table: Record<string, ScriptedAnswer> = {
+      'event/list': { json: { status: 'success', data: entries } },
+      'city/list': { json: { status: 'success', data: cityRecords } },
+      'user/renew': { json: { status: 'error', data: null } },
+      'interest/list': { json: { status: 'success', data: themeRecords } },
+      'user/get_interests': { json: { status: 'success', data: memberThemes.map((id) => ({ id_theme: id })) } },
+    };
+    backend.answer((request) =>
+      searches().includes(request) ? search(request) : (table[request.route] ?? { text: 'not found', status: 404 }),
+    );
+    const harness = makeTestStore({
+      event: { ...initialEventState, countryId: '2' },
+      profile: { ...initialProfileState, ...profile },
+    });
+    const props = screenProps<EventsScreenProps<'EVENTS'>>('EVENTS', params);
+    const draw = (route: typeof props.route) => (
+      <Provider store={harness.store}>
+        <EventsScreen {...props} route={route} refreshToken={refreshToken} loadMemberThemes={getUserThemes} />
+      </Provider>
+    );
+    const { rerender } = render(draw(props.route));
+    let current = params;
+    /** The address moves (Back, Forward, a link opened) to other filters. */
+    const address = (next: typeof params) => {
+      current = next;
+      rerender(draw({ ...props.route, params: next }));
+    };
+    // As the navigator does: the new parameters are merged into the route's, which is drawn again.
+    props.navigation.setParams.mockImplementation((next: typeof params) => queueMicrotask(() => address({ ...current, ...next })));
+    return { ...harness, navigation: props.navigation, address };
+  }
+  const all = ['Noche de Boleros', 'Rock al Parque', 'Ópera en el Teatro', 'Festival de cine'];
+
+  test('the search ignores accents and case over title, venue and description, and shows in the address', async () => {
+    const t = renderList();
+    await waitFor(() => expect(titles()).toEqual(all));
+    fireEvent.changeText(screen.getByLabelText('Buscar eventos'), 'bogota');
+    await waitFor(() => expect(titles()).toEqual(['Noche de Boleros', 'Ópera en el Teatro']));
+    expect(t.navigation.setParams).toHaveBeenLastCalledWith({ q: 'bogota', tema: undefined, cuando: undefined });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    await waitFor(() => expect(titles()).toEqual(all));
+    expect(t.navigation.setParams).toHaveBeenLastCalledWith({ q: undefined, tema: undefined, cuando: undefined });
+    await settleScreens();
+  });
+
+  test('an address with filters opens the list narrowed; a chosen filter pressed again is dropped', async () => {
+    const t = renderList({ tema: '2', cuando: '7-dias' });
+    await waitFor(() => expect(titles()).toEqual(['Rock al Parque', 'Ópera en el Teatro']));
+    expect(screen.getByRole('button', { name: 'Teatro' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Conciertos' }).props.accessibilityState).toEqual({ selected: false });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Próximos 7 días' }));
+    await waitFor(() => expect(titles()).toEqual(['Rock al Parque', 'Ópera en el Teatro']));
+    expect(t.navigation.setParams).toHaveBeenLastCalledWith({ q: undefined, tema: '2', cuando: undefined });
+    fireEvent.press(screen.getByRole('button', { name: 'Conciertos' }));
+    await waitFor(() => expect(titles()).toEqual(['Noche de Boleros']));
+    expect(t.navigation.setParams).toHaveBeenLastCalledWith({ q: undefined, tema: '1', cuando: undefined });
+    await settleScreens();
+  });
+
+  test('an address that names other filters replaces those on screen', async () => {
+    const t = renderList({ q: 'bogota' });
+    await waitFor(() => expect(titles()).toEqual(['Noche de Boleros', 'Ópera en el Teatro']));
+    t.address({ tema: '2' });
+    await waitFor(() => expect(titles()).toEqual(['Rock al Parque', 'Ópera en el Teatro']));
+    expect(screen.getByLabelText('Buscar eventos').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Teatro' }).props.accessibilityState).toEqual({ selected: true });
+    t.address(undefined);
+    await waitFor(() => expect(titles()).toEqual(all));
+    await settleScreens();
+  });
+
+  test('nothing matching says so, and clearing the filters brings the whole list back', async () => {
+    const t = renderList({ q: 'zarzuela', cuando: 'hoy' });
+    await screen.findByText('No encontramos eventos');
+    expect(titles()).toEqual([]);
+    expect(screen.queryByText('No hay eventos disponibles')).toBeNull();
+    fireEvent.press(screen.getByText('QUITAR FILTROS'));
+    await waitFor(() => expect(titles()).toEqual(all));
+    expect(screen.queryByText('No encontramos eventos')).toBeNull();
+    expect(t.navigation.setParams).toHaveBeenLastCalledWith({ q: undefined, tema: undefined, cuando: undefined });
+    expect(screen.getByLabelText('Buscar eventos').props.value).toBe('');
+    await settleScreens();
+  });
+
+  test("signed in, 'Para ti' shows the events of the member's themes first, and the rest follows; filtering shows one list", async () => {
+    // The member's themes are asked for when the list is shown signed in.
+    const t = renderList(undefined, { sessionStarted: true, token: 'T-1', userdata: { id: 8 }, userthemes: [] }, [2, 3]);
+    await screen.findByText('Para ti');
+    expect(t.getState().profile.userthemes).toEqual([2, 3]);
+    expect(backend.requestsTo('user/get_interests').map((request) => request.body)).toEqual(['{"token":"T-1","id_user":8}']);
+    await waitFor(() => expect(titles()).toEqual(['Rock al Parque', 'Ópera en el Teatro', 'Festival de cine', 'Noche de Boleros']));
+    expect(screen.getByText('Más eventos')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Teatro' }));
+    await waitFor(() => expect(screen.queryByText('Para ti')).toBeNull());
+    expect(titles()).toEqual(['Rock al Parque', 'Ópera en el Teatro']);
+    await settleScreens();
+  });
+
+  test("the backend's search goes past the pages the list holds; the stored list answers while it comes", async () => {
+    const beyond: EventRecord = { ...event(90, 2, 5, day(60)), title: 'Salsa en Bogotá', location: 'Coliseo' };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const t = renderList(undefined, {}, [], async (request) => {
+      await held;
+      const words = request.query.q ?? '';
+      return { json: { status: 'success', data: words === 'bogota' ? [entries[0], beyond] : [], next: null } };
+    });
+    await waitFor(() => expect(titles()).toEqual(all));
+    fireEvent.changeText(screen.getByLabelText('Buscar eventos'), 'bogota');
+    // The stored list's matches while the backend's answer is held.
+    await waitFor(() => expect(titles()).toEqual(['Noche de Boleros', 'Ópera en el Teatro']));
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    release();
+    await screen.findByRole('button', { name: /^Salsa en Bogotá, / });
+    expect(screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? '').split(', ')[0])).toEqual(
+      expect.arrayContaining(['Noche de Boleros', 'Salsa en Bogotá']),
+    );
+    expect(titles()).toEqual(['Noche de Boleros']);
+    expect(searches()[0]!.query).toEqual({ country_id: '2', limit: '50', q: 'bogota' });
+    expect(screen.queryByText('Sin conexión · mostrando lo último cargado')).toBeNull();
+
+    // Words the stored list holds but the backend does not: the backend decides.
+    fireEvent.changeText(screen.getByLabelText('Buscar eventos'), 'opera');
+    await screen.findByText('No encontramos eventos');
+    expect(searches().at(-1)!.query.q).toBe('opera');
+    expect(t.getState().event.events).toHaveLength(entries.length);
+    await settleScreens();
+  });
+
+  test('a date filter asks the backend for its days on the venue\'s clock, with the theme', async () => {
+    renderList({ tema: '2', cuando: '7-dias' }, {}, [], () => ({ json: { status: 'success', data: [entries[1]], next: null } }));
+    await waitFor(() => expect(titles()).toEqual(['Rock al Parque']));
+    const { query } = searches().at(-1)!;
+    expect(query).toEqual({ country_id: '2', limit: '50', theme_id: '2', from: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), to: expect.any(String) });
+    const span = (Date.parse(query.to!) - Date.parse(query.from!)) / 86_400_000;
+    expect(span).toBe(6);
+    await settleScreens();
+  });
+
+  test("a search goes on past its first page at the list's end", async () => {
+    const many = Array.from({ length: 70 }, (_, i) => ({ ...event(200 + i, 2, 5, day(5 + Math.floor(i / 10))), title: `Teatro ${i}` }));
+    renderList({ q: 'teatro' }, {}, [], (request) => {
+      const from = request.query.after === undefined ? 0 : many.findIndex((e) => String(e.id) === request.query.after) + 1;
+      const data = many.slice(from, from + 50);
+      return { json: { status: 'success', data, next: from + data.length < many.length ? data.at(-1)!.id : null } };
+    });
+    await screen.findByRole('button', { name: /^Teatro 0, / });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await waitFor(() => expect(searches().map((request) => request.query.after)).toEqual([undefined, '249']));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(70));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await settleScreens();
+    expect(searches()).toHaveLength(2);
+  });
+
+  test.each([
+    ['signed out', { sessionStarted: false, userthemes: [2] }, 0],
+    ['signed in without themes', { sessionStarted: true, userthemes: [] }, 1],
+  ])("%s, the list is as it was: no 'Para ti'", async (_name, profile, themeLoads) => {
+    renderList(undefined, profile);
+    await waitFor(() => expect(titles()).toEqual(all));
+    await settleScreens();
+    expect(screen.queryByText('Para ti')).toBeNull();
+    expect(backend.requestsTo('user/get_interests')).toHaveLength(themeLoads);
   });
 });

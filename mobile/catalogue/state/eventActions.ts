@@ -23,7 +23,7 @@ export { isChosen };
 export const EVENTS_PAGE = 50;
 
 /** The visible events of the place among `data`, with their start, sorted by it; throws on data that is no list. */
-function listedOf(data: unknown, countryId: Identifier, cityId: Identifier | undefined): ListedEvent[] {
+export function listedOf(data: unknown, countryId: Identifier, cityId: Identifier | undefined): ListedEvent[] {
   if (!Array.isArray(data)) throw new TypeError('event list is not a list');
   // The backend sends only the place's visible events; a backend that sends more is filtered here.
   const ofCountry = (data as EventRecord[]).filter(

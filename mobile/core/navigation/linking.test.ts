@@ -40,6 +40,7 @@ describe('the addresses of the screens', () => {
   test.each([
     ['a ticket code or title in the address', '/tickets/7?code=999&title=Otro', { id: '7' }],
     ["an event's title in the address", '/evento/12?title=Falso', { eventId: '12' }],
+    ["a parameter beside the list's filters", '/?q=bogot%C3%A1%20rock&tema=3&cuando=hoy&orden=precio', { q: 'bogotá rock', tema: '3', cuando: 'hoy' }],
   ])('%s is dropped: the screens take them from the stored lists', (_name, path, params) => {
     expect(opened(path)?.params).toEqual(params);
   });
@@ -66,6 +67,12 @@ describe('the addresses of the screens', () => {
     const login = (params: object) => ({ index: 1, routes: [{ name: 'APP_MAIN' }, { name: 'AUTH_MAIN', state: { routes: [{ name: 'LOGIN', params }] } }] });
     expect(appPathOf(login({ redirect: { route: 'EVENT_DETAILS', params: { eventId: 12 } } }) as never)).toBe('/ingresar');
     expect(appPathOf(login({ next: '/tickets/7' }) as never)).toBe('/ingresar?next=%2Ftickets%2F7');
+    // The list's filters show in its address; a filter dropped leaves it.
+    const list = (params: object) => ({ routes: [{ name: 'APP_MAIN', state: { routes: [{ name: 'EVENTS_MAIN', state: { routes: [{ name: 'EVENTS', params }] } }] } }] });
+    expect(appPathOf(list({ q: 'Bogotá rock', tema: '3', cuando: undefined }) as never)).toBe('/?q=Bogot%C3%A1%20rock&tema=3');
+    expect(appPathOf(list({ q: undefined, tema: undefined, cuando: '7-dias' }) as never)).toBe('/?cuando=7-dias');
+    expect(appPathOf(list({ q: undefined, tema: undefined, cuando: undefined }) as never)).toBe('/');
+    expect(opened(appPathOf(list({ q: 'Bogotá rock', cuando: 'hoy' }) as never))?.params).toEqual({ q: 'Bogotá rock', cuando: 'hoy' });
   });
 });
 

@@ -67,8 +67,15 @@ export const LOGIN_PATH = '/ingresar';
 
 /** The parameters an address may carry, per screen; anything else in it is dropped. */
 const ADDRESS_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
+  EVENTS: ['q', 'tema', 'cuando'],
   EVENT_DETAILS: ['eventId'],
   TICKET: ['id'],
+  LOGIN: ['next'],
+};
+
+/** The parameters an address carries after its path ("?…"), per screen. */
+const QUERY_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
+  EVENTS: ['q', 'tema', 'cuando'],
   LOGIN: ['next'],
 };
 
@@ -103,12 +110,18 @@ export function parseAppPath(path: string): ParsedState | undefined {
   return state ? withAddressParamsOnly(state) : undefined;
 }
 
-/** The address of a navigation state: its path, and the sign-in's destination when it has one. */
+/** The address of a navigation state: its path, and the parameters its screen keeps after it (the sign-in's destination, the list's filters). */
 export function appPathOf(state: Parameters<typeof pathFromState>[0]): string {
   const path = pathFromState<RootStackParamList>(state, LINKING_CONFIG);
   const [pathname, query = ''] = path.split('?');
-  const next = /(?:^|&)next=([^&]*)/.exec(query)?.[1];
-  return pathname === LOGIN_PATH && next ? `${LOGIN_PATH}?next=${next}` : pathname;
+  const leaf = findFocusedRoute(state as ParsedState);
+  const kept = QUERY_PARAMS[leaf?.name as RouteName] ?? [];
+  // The library's own encoding of each value is kept as it is.
+  const pairs = query.split('&').filter((pair) => {
+    const [key, value] = pair.split('=');
+    return kept.includes(key) && value !== undefined && value !== '';
+  });
+  return pairs.length > 0 ? `${pathname}?${pairs.join('&')}` : pathname;
 }
 
 /**

@@ -28,8 +28,18 @@ export type LoginRedirect = {
   params: EventDetailsParams;
 };
 
+/** The events list's filters, as its address writes them: `/?q=…&tema=…&cuando=…`. */
+export type EventsListParams = {
+  /** Words searched for. */
+  q?: string;
+  /** A theme's id. */
+  tema?: string;
+  /** "hoy", "fin-de-semana" or "7-dias". */
+  cuando?: string;
+};
+
 export type EventsStackParamList = {
-  EVENTS: undefined;
+  EVENTS: EventsListParams | undefined;
   EVENT_DETAILS: EventDetailsParams;
 };
 

@@ -26,6 +26,7 @@ export const evaIconShapes = {
   'download-outline': [["rect",{"x":"4","y":"18","width":"16","height":"2","rx":"1","ry":"1"}],["rect",{"x":"3","y":"17","width":"4","height":"2","rx":"1","ry":"1","transform":"rotate(-90 5 18)"}],["rect",{"x":"17","y":"17","width":"4","height":"2","rx":"1","ry":"1","transform":"rotate(-90 19 18)"}],["path",{"d":"M12 15a1 1 0 0 1-.58-.18l-4-2.82a1 1 0 0 1-.24-1.39 1 1 0 0 1 1.4-.24L12 12.76l3.4-2.56a1 1 0 0 1 1.2 1.6l-4 3a1 1 0 0 1-.6.2z"}],["path",{"d":"M12 13a1 1 0 0 1-1-1V4a1 1 0 0 1 2 0v8a1 1 0 0 1-1 1z"}]],
   'trash-2-outline': [["path",{"d":"M21 6h-5V4.33A2.42 2.42 0 0 0 13.5 2h-3A2.42 2.42 0 0 0 8 4.33V6H3a1 1 0 0 0 0 2h1v11a3 3 0 0 0 3 3h10a3 3 0 0 0 3-3V8h1a1 1 0 0 0 0-2zM10 4.33c0-.16.21-.33.5-.33h3c.29 0 .5.17.5.33V6h-4zM18 19a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V8h12z"}],["path",{"d":"M9 17a1 1 0 0 0 1-1v-4a1 1 0 0 0-2 0v4a1 1 0 0 0 1 1z"}],["path",{"d":"M15 17a1 1 0 0 0 1-1v-4a1 1 0 0 0-2 0v4a1 1 0 0 0 1 1z"}]],
   'checkmark-outline': [["path",{"d":"M9.86 18a1 1 0 0 1-.73-.32l-4.86-5.17a1 1 0 1 1 1.46-1.37l4.12 4.39 8.41-9.2a1 1 0 1 1 1.48 1.34l-9.14 10a1 1 0 0 1-.73.33z"}]],
+  'search-outline': [["path",{"d":"M20.71 19.29l-3.4-3.39A7.92 7.92 0 0 0 19 11a8 8 0 1 0-8 8 7.92 7.92 0 0 0 4.9-1.69l3.39 3.4a1 1 0 0 0 1.42 0 1 1 0 0 0 0-1.42zM5 11a6 6 0 1 1 6 6 6 6 0 0 1-6-6z"}]],
 } satisfies Record<string, readonly GlyphShape[]>;
 
 export type AppIconName = keyof typeof evaIconShapes;

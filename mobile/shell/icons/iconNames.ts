@@ -23,4 +23,5 @@ export const ICON_NAMES = [
   'download-outline',
   'trash-2-outline',
   'checkmark-outline',
+  'search-outline',
 ] as const;

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { refreshToken } from '../../account';
+import { getUserThemes, refreshToken } from '../../account';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import { applyForTicketAction, getTicketAllowanceAction, getUserTicketsAction } from '../../tickets';
@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator<EventsStackParamList>();
 // The catalogue sits below the account and the tickets, so the actions of theirs
 // that its screens start are handed in here, where the app is put together.
 function EventsList(props: EventsScreenProps<'EVENTS'>) {
-  return <EventsScreen {...props} refreshToken={refreshToken} />;
+  return <EventsScreen {...props} refreshToken={refreshToken} loadMemberThemes={getUserThemes} />;
 }
 
 function EventDetails(props: EventsScreenProps<'EVENT_DETAILS'>) {

@@ -119,6 +119,7 @@ const RECORD_COLUMNS = [
   'eventomovie_theater',
   'cinema_type',
   'movie_theater',
+  'theme_id',
 ] as const satisfies readonly (keyof EventRecord)[];
 
 /**
@@ -303,6 +304,25 @@ export class CatalogueRepository {
     const more = rows.length > query.limit;
     const records = more ? rows.slice(0, query.limit) : rows;
     return { records, next: more ? records[records.length - 1]!.id : null };
+  }
+
+  /**
+   * All of a place's visible events still to come, in the list's order, with the generation
+   * they were read under; read a batch at a time, each in a turn of the event loop of its own.
+   */
+  async placeEvents(place: Pick<PlaceQuery, 'countryId' | 'cityId'>, now = Date.now()): Promise<{ generation: string; records: EventRecord[] }> {
+    const g = await this.generation(now);
+    const today = this.today(g.zones, place.countryId, now);
+    const records: EventRecord[] = [];
+    let from: EventRecord | undefined;
+    for (;;) {
+      const rows = await this.pageQuery({ ...place, limit: LIST_BATCH - 1 }, today, from).execute();
+      records.push(...rows);
+      if (rows.length < LIST_BATCH) break;
+      from = rows[rows.length - 1]!;
+      await nextTurn();
+    }
+    return { generation: g.key, records };
   }
 
   /** The query of `eventPage`, one row beyond the page to tell whether another follows. */

@@ -77,6 +77,7 @@ export class MemberDataRepository {
         genre: user.genre,
         country_id: user.country_id,
         city_id: user.city_id,
+        reminders: user.reminders,
         created_at: new Date(user.created_at).toISOString(),
       },
       interests: interests.map((i) => ({ id_theme: i.id_theme, name: i.name })),

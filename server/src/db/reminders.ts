@@ -108,9 +108,12 @@ export class ReminderRepository {
       .where('e.date', '<=', addDays(today, 2))
       .orderBy('t.id')
       .execute();
-    return rows
-      .filter((r) => isDue(zonedInstant(r.date.slice(0, 10), r.time, r.zone ?? this.fallbackZone), now))
-      .map(({ ticketId, userId }) => ({ ticketId, userId }));
+    const due: { ticketId: number; userId: number }[] = [];
+    for (const r of rows) {
+      // The join to the member leaves out tickets of deleted accounts, which name nobody.
+      if (r.userId !== null && isDue(zonedInstant(r.date.slice(0, 10), r.time, r.zone ?? this.fallbackZone), now)) due.push({ ticketId: r.ticketId, userId: r.userId });
+    }
+    return due;
   }
 
   /** Tickets whose reminder waits for a delivery, oldest first. */

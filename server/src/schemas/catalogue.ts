@@ -1,6 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdText, Token } from './common.js';
 
+/** Longest search text taken, as the app cuts it. */
+export const MAX_SEARCH = 100;
+
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
 export const EventInfoBody = Type.Object({ id: Id, token: Type.Optional(Token) });
 export type EventInfoBody = Static<typeof EventInfoBody>;
 
@@ -14,5 +19,11 @@ export const EventListQuery = Type.Object({
   /** The page begins after this event. */
   after: Type.Optional(IdText),
   limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+  /** A search of the place's list: words of the title, venue or description. */
+  q: Type.Optional(Type.String({ maxLength: MAX_SEARCH })),
+  theme_id: Type.Optional(IdText),
+  /** The first and last day kept, on the venue's clock. */
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
 });
 export type EventListQuery = Static<typeof EventListQuery>;

@@ -149,7 +149,7 @@ for (const engine of engines) {
       const members = await makeUsers(s.server, 3);
       const k = s.server.app.db.kysely;
       const start = await startOf(s.server, EVENT.big[0]);
-      const tickets = [];
+      const tickets: { id: number; code: string }[] = [];
       for (const m of members) tickets.push(await grant(s.server, m, EVENT.big[0]));
       // Queued as the sweep finds them, then changed before a delivery takes them.
       await k
@@ -259,7 +259,7 @@ for (const engine of engines) {
       // PostgreSQL: a second instance on the same database, with the same clock and its own mailer.
       const second = engine === 'postgres' ? await setup(t, engine, { alongside: first.server, clock: first.clock }) : first;
       const members = await makeUsers(first.server, 40);
-      const tickets = [];
+      const tickets: { id: number; code: string }[] = [];
       for (const [i, m] of members.entries()) tickets.push(await grant(i % 2 ? first.server : second.server, m, EVENT.big[i % 3]!));
       first.clock.at = (await startOf(first.server, EVENT.big[0])) - HOUR;
 

@@ -152,6 +152,66 @@ for (const engine of engines) {
       assert.equal((await server.get('event/list?_=1')).data.length, (await server.get('event/list')).data.length);
     });
 
+    test("a search goes over the place's whole list, past the pages an app has loaded, whatever the accents and case", async (t) => {
+      const seed = places();
+      seed.themes.push({ id: 2, name: 'Teatro', status: 1 });
+      // Far down Bogotá's list: beyond its first page.
+      seed.events.push(
+        ev({ slug: 'bogota', title: 'Noche de Salsa', location: 'Teatro Colón, Bogotá', countryId: 2, cityId: 2, dayOffset: 30, themeId: 2 }),
+        ev({ slug: 'medellin', title: 'Festival', description: 'Música en el parque de BOGOTÁ', countryId: 2, cityId: 3, dayOffset: 3 }),
+        ev({ slug: 'oculto', title: 'Bogotá oculto', countryId: 2, cityId: 2, dayOffset: 4, visibility: 0 }),
+        ev({ slug: 'ayer', title: 'Bogotá ayer', countryId: 2, cityId: 2, dayOffset: -1 }),
+        ev({ slug: 'mexico', title: 'Bogotá en México', countryId: 1, cityId: 1, dayOffset: 2 }),
+      );
+      const server = await build(t, engine, { seed });
+      const firstPage = await server.get('event/list?country_id=2&city_id=2&limit=5');
+      assert.equal(firstPage.data.some((e: { title: string }) => e.title === 'Noche de Salsa'), false);
+      const today = localClock(Date.now(), 'America/Bogota').date;
+      const day = (offset: number) => new Date(Date.parse(`${today}T12:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+      const titles = async (query: string) => {
+        const answer = await server.get(`event/list?${query}`);
+        assert.equal(answer.status, 'success', `${query}: ${answer.data}`);
+        return answer.data.map((e: { title: string }) => e.title);
+      };
+      const cases: [query: string, expected: string[]][] = [
+        ['country_id=2&q=bogota', ['Festival', 'Noche de Salsa']],
+        ['country_id=2&q=TEATRO%20bogotá', ['Noche de Salsa']],
+        ['country_id=2&q=musica', ['Festival']],
+        ['country_id=2&city_id=2&q=bogota', ['Noche de Salsa']],
+        ['country_id=2&q=bogota&theme_id=2', ['Noche de Salsa']],
+        ['country_id=2&theme_id=2', ['Noche de Salsa']],
+        [`country_id=2&q=bogota&from=${day(0)}&to=${day(6)}`, ['Festival']],
+        [`country_id=2&q=bogota&from=${day(29)}&to=${day(31)}`, ['Noche de Salsa']],
+        ['country_id=2&q=tango', []],
+        ['country_id=1&q=bogota', ['Bogotá en México']],
+      ];
+      for (const [query, expected] of cases) assert.deepEqual(await titles(query), expected, query);
+    });
+
+    test("a search's pages follow one another to its end, and blank words search nothing", async (t) => {
+      const server = await build(t, engine, { seed: places() });
+      const whole: Listed[] = (await server.get('event/list')).data;
+      const expected = oldAppFilter(whole, 2);
+      // Every title holds "evento": the search keeps the whole list, a page of 4 at a time.
+      const { ids, pages } = await allPages(server, 'country_id=2&q=EVENTO&limit=4');
+      assert.deepEqual(ids, expected);
+      assert.equal(pages, Math.ceil(expected.length / 4));
+      const blank = await server.get('event/list?country_id=2&q=%20%20&limit=4');
+      assert.equal(blank.next, expected[3]);
+      const bad = await server.raw(`event/list?country_id=2&q=${'a'.repeat(101)}`, { headers: { 'content-type': 'application/json' } });
+      assert.equal(bad.status, 400);
+      const badDay = await server.raw('event/list?country_id=2&from=hoy', { headers: { 'content-type': 'application/json' } });
+      assert.equal(badDay.status, 400);
+    });
+
+    test('a search follows catalogue changes', async (t) => {
+      const server = await build(t, engine, { seed: places() });
+      assert.deepEqual((await server.get('event/list?country_id=2&q=zarzuela')).data, []);
+      const added = await server.app.repos.catalogue.addEvent({ title: 'Zarzuela', date: '2099-01-01', time: '20:00:00', country_id: 2, city_id: 2, capacity: 10 });
+      const found = await server.get('event/list?country_id=2&q=zarzuela');
+      assert.deepEqual(found.data.map((e: Listed) => e.id), [added.id]);
+    });
+
     test('both lists come as brotli or gzip when accepted, the same envelope once decoded', async (t) => {
       const server = await build(t, engine, { seed: places() });
       for (const path of ['/api/event/list', '/api/event/list?country_id=2&limit=10']) {
