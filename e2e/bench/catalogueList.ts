@@ -3,8 +3,9 @@
 // measured against). A member who has chosen Colombia opens the list: its first card must
 // come as fast, and what the page holds after the first screens of cards must weigh about
 // the same, whatever the catalogue's size; the saved state must be written; and the list
-// must scroll to its last event, page after page, without gaps; there, over the whole list, a
-// search must redraw it within 100 ms of the keystroke (catalogues of up to 20,000 events).
+// must scroll to its last event, page after page, without gaps. A search must redraw the list
+// within 100 ms of the keystroke (catalogues of up to 20,000 events), both with only the first
+// screens scrolled through (the backend searching the rest) and with the whole list in.
 // Run with `npm run bench -w e2e`; not a test, it prints figures and exits non-zero when
 // a target is missed.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -92,7 +93,7 @@ interface Sample {
   heapMb: number;
   scroll: Scroll;
   saved: Saved;
-  /** Milliseconds of each search, by query, once the whole list is in. */
+  /** Milliseconds of each search, by query: over the rows scrolled through, the backend searching the rest (and, scrolled to the end, over the whole list in). */
   searches?: Map<string, number[]>;
 }
 
@@ -297,8 +298,8 @@ const SEARCH = `async ({ query, first }) => {
   });
 }`;
 
-/** Back at the list's top, types each search `SEARCH_ROUNDS` times over the whole list. */
-async function searchWholeList(page: Page, place: Place): Promise<Map<string, number[]>> {
+/** Back at the list's top, types each search `SEARCH_ROUNDS` times over the place's list. */
+async function searchList(page: Page, place: Place): Promise<Map<string, number[]>> {
   await page.evaluate(`(() => {
     let scroller = document.querySelector('input[aria-label="Buscar eventos"]');
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
@@ -351,8 +352,8 @@ async function measure(browser: Browser, site: Site, rows: number): Promise<Samp
     // The saving layer writes a moment after the last change.
     await page.waitForTimeout(500);
     const saved = await savedState(page);
-    // The whole list in: its search.
-    const searches = scroll.reachedEnd ? await searchWholeList(page, site.place) : undefined;
+    // The backend searches what the list has not loaded; scrolled to its end, the whole list is in.
+    const searches = rows < site.place.count || scroll.reachedEnd ? await searchList(page, site.place) : undefined;
     if (errors.length > 0) console.warn(`page errors (${site.events} events):\n  ${errors.join('\n  ')}`);
     return { firstCardMs, heapMb, scroll, saved, searches };
   } finally {
@@ -422,17 +423,27 @@ async function main() {
   });
   console.table(summary);
 
-  const searchRows = sites.flatMap((site) =>
-    [...(deep.get(site.events)!.searches ?? new Map<string, number[]>())].map(([query, times]) => ({
-      events: site.events,
-      'Colombia lists': site.place.count,
-      search: JSON.stringify(query),
-      'ms (median)': Math.round(median(times)),
-      'ms (slowest)': Math.round(Math.max(...times)),
-    })),
-  );
+  const searchRowsOf = (samplesOf: (events: number) => Sample[]) =>
+    sites.flatMap((site) => {
+      const byQuery = new Map<string, number[]>();
+      for (const sample of samplesOf(site.events)) {
+        for (const [query, times] of sample.searches ?? []) byQuery.set(query, [...(byQuery.get(query) ?? []), ...times]);
+      }
+      return [...byQuery].map(([query, times]) => ({
+        events: site.events,
+        'Colombia lists': site.place.count,
+        search: JSON.stringify(query),
+        'ms (median)': Math.round(median(times)),
+        'ms (slowest)': Math.round(Math.max(...times)),
+      }));
+    });
+  const firstPageRows = searchRowsOf((events) => samples.get(events)!);
+  const wholeRows = searchRowsOf((events) => [deep.get(events)!]);
+  console.log(`searches with the first ${SCROLLED} events scrolled through, the backend searching the whole list:`);
+  console.table(firstPageRows);
   console.log('searches over the whole list, once it is in:');
-  console.table(searchRows);
+  console.table(wholeRows);
+  const searchRows = [...firstPageRows, ...wholeRows];
 
   const failures: string[] = [];
   const [short, ...longs] = summary;

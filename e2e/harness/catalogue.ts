@@ -63,9 +63,13 @@ export async function expectListStartsWith(page: Page, system: RunningSystem, ex
   await page
     .waitForFunction(
       ({ selector, titles, head }) => {
+        // A card's name begins with its event's title.
         const drawn = [...document.querySelectorAll(selector)]
-          .map((card) => card.getAttribute('aria-label') ?? '')
-          .filter((title) => titles.includes(title));
+          .map((card) => {
+            const label = card.getAttribute('aria-label') ?? '';
+            return titles.find((title) => label === title || label.startsWith(`${title}, `));
+          })
+          .filter((title) => title !== undefined);
         return drawn.length >= head.length && head.every((title, i) => drawn[i] === title);
       },
       { selector: CARD, titles, head: head.map((event) => event.title) },

@@ -127,6 +127,23 @@ describe('finding events', { skip: browserSkipReason() }, () => {
     await page.context().close();
   });
 
+  test('a search asks the backend, which finds an event the list in the page does not hold', async () => {
+    const { page, errors } = await openColombia();
+    // Added once the list is in: only the backend knows of it.
+    const title = `Zarzuela de medianoche ${Date.now()}`;
+    await addEvent(system, { title, date: addDays(venueClock(COLOMBIA).date, 3), time: '23:00', countryId: COLOMBIA, cityId: 6, location: 'Teatro Colón' });
+    await waitForListed(system, title);
+    const held = () => page.evaluate(() => localStorage.getItem('persist:root') ?? '');
+    assert.equal((await held()).includes('Zarzuela de medianoche'), false);
+
+    const asked = page.waitForRequest((request) => new URL(request.url()).searchParams.get('q') === 'zarzuela medianoche');
+    await searchField(page).fill('zarzuela medianoche');
+    await asked;
+    await page.getByRole('button', { name: `${title}, ` }).waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('theme and date filters narrow the list, show in the address, and the address shared opens the same list', async () => {
     const { page, errors } = await openColombia('desktop');
     const today = venueClock(COLOMBIA).date;

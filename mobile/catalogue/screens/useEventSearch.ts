@@ -71,7 +71,7 @@ export function useEventSearch(
     wanted.current = key && query ? { key, query } : undefined;
     // Filters answered already are asked again only when that answer found no connection.
     const done = last.current;
-    if (wanted.current && !(done?.key === key && done.answer.kind !== 'offline')) void pump();
+    if (wanted.current && (done === undefined || done.key !== key || done.answer.kind === 'offline')) void pump();
     // The query is made of the key: the key alone says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, renewed, pump]);
