@@ -16,6 +16,7 @@ import {
   openApp,
   savedSession,
   screenshot,
+  screenshotBothSizes,
   signUp,
   startJourneys,
   stopJourneys,
@@ -113,7 +114,7 @@ describe('finding events', { skip: browserSkipReason() }, () => {
     const others = colombian.filter((event) => !matches.includes(event)).map((event) => event.title);
     assert.deepEqual(await drawnCards(page, others), []);
     await page.waitForTimeout(900);
-    await screenshot(page, 'finding-search-phone');
+    await screenshotBothSizes(page, 'finding-search');
 
     await page.reload();
     await expectListStartsWith(page, system, matches);
@@ -209,7 +210,7 @@ describe('finding events', { skip: browserSkipReason() }, () => {
     await searchField(page).fill('zarzuela imposible');
     await page.getByText('No encontramos eventos').waitFor();
     assert.deepEqual(await drawnCards(page, all.map((event) => event.title)), []);
-    await screenshot(page, 'finding-no-match-phone');
+    await screenshotBothSizes(page, 'finding-no-match');
     await page.getByRole('button', { name: 'QUITAR FILTROS' }).click();
     await page.waitForURL((url) => url.search === '');
     await expectListStartsWith(page, system, all);
