@@ -99,16 +99,13 @@ describe('reminder mails', { skip: browserSkipReason() }, () => {
       const toggle = opened.page.getByRole('switch', { name: 'Recordatorios por correo' });
       await toggle.waitFor();
       const wanted = size === 'phone' ? 'false' : 'true';
-      await opened.page.waitForFunction(
-        (checked) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === checked,
-        wanted,
-      );
+      await opened.page.waitForFunction((checked) => String((document.querySelector('input[role="switch"]') as HTMLInputElement | null)?.checked) === checked, wanted);
       await screenshot(opened.page, `reminders-profile-switch-${size}`);
       if (size === 'phone') {
         const told = opened.page.waitForResponse((response) => response.url().endsWith('/api/user/reminders') && /"reminders":true/.test(response.request().postData() ?? ''));
         await toggle.click();
         await told;
-        await opened.page.waitForFunction(() => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true');
+        await opened.page.waitForFunction(() => (document.querySelector('input[role="switch"]') as HTMLInputElement | null)?.checked === true);
         assert.equal((await apiPost<{ reminders: number }>(system, 'user/reminders', { token: member.token })).data.reminders, 1);
       }
       assert.deepEqual(opened.errors, []);

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Palette, textSize } from '../../shell';
+import { AppIcon, Palette, PaletteSwitch, textSize } from '../../shell';
 
 export interface ReminderSwitchProps {
   on: boolean;
@@ -9,24 +9,15 @@ export interface ReminderSwitchProps {
   error?: string;
 }
 
-/** The profile menu's "Recordatorios por correo": the whole row is the switch. */
+/** The profile menu's "Recordatorios por correo". */
 export function ReminderSwitch({ on, change, error }: ReminderSwitchProps) {
   return (
     <View style={styles.block}>
-      <Pressable
-        onPress={() => change(!on)}
-        accessibilityRole="switch"
-        accessibilityLabel="Recordatorios por correo"
-        aria-checked={on}
-        style={styles.row}
-      >
+      <View style={styles.row}>
         <AppIcon name="email-outline" size={20} color={Palette.backgroundColor} />
         <Text style={styles.title}>Recordatorios por correo</Text>
-        {/* Drawn, not a control of its own: the row is the one control. */}
-        <View style={[styles.track, on && styles.trackOn]} aria-hidden>
-          <View style={[styles.thumb, on && styles.thumbOn]} />
-        </View>
-      </Pressable>
+        <PaletteSwitch value={on} onValueChange={change} accessibilityLabel="Recordatorios por correo" />
+      </View>
       <Text style={styles.note}>Un correo el día antes de cada evento para el que tienes un ticket.</Text>
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -63,26 +54,6 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     marginTop: -6,
     paddingBottom: 10,
-  },
-  track: {
-    width: 46,
-    height: 28,
-    borderRadius: 14,
-    padding: 3,
-    backgroundColor: '#8d8d8d',
-  },
-  trackOn: {
-    backgroundColor: Palette.backgroundColor,
-  },
-  thumb: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'white',
-  },
-  thumbOn: {
-    alignSelf: 'flex-end',
-    backgroundColor: Palette.tintColor,
   },
   error: {
     color: Palette.redOnTint,

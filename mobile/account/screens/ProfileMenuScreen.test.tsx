@@ -98,7 +98,8 @@ describe('ProfileMenuScreen', () => {
 
   describe('"Recordatorios por correo"', () => {
     const reminderSwitch = () => screen.getByRole('switch', { name: 'Recordatorios por correo' });
-    const shownOn = () => reminderSwitch().props.accessibilityState?.checked;
+    const shownOn = () => reminderSwitch().props.value;
+    const flip = () => fireEvent(reminderSwitch(), 'valueChange', !shownOn());
 
     test('shows the choice the backend holds when the menu shows, though the stored profile says otherwise', async () => {
       backend.routes({ ...script, 'user/reminders': { json: { status: 'success', data: { reminders: 0 } } } });
@@ -115,14 +116,14 @@ describe('ProfileMenuScreen', () => {
       await settleScreens();
       expect(shownOn()).toBe(true);
       backend.routes({ ...script, 'user/reminders': { json: { status: 'success', data: { reminders: 0 } } } });
-      fireEvent.press(reminderSwitch());
+      flip();
       expect(shownOn()).toBe(false);
       await settleScreens();
       expect(backend.requestsTo('user/reminders').slice(-1).map((request) => request.body)).toEqual(['{"token":"T-1","reminders":false}']);
       expect(t.getState().profile.userdata?.reminders).toBe(0);
 
       backend.routes(script);
-      fireEvent.press(reminderSwitch());
+      flip();
       await settleScreens();
       expect(shownOn()).toBe(true);
       expect(backend.requestsTo('user/reminders').slice(-1).map((request) => request.body)).toEqual(['{"token":"T-1","reminders":true}']);
@@ -136,7 +137,7 @@ describe('ProfileMenuScreen', () => {
       openMenu();
       await settleScreens();
       backend.routes({ ...script, 'user/reminders': answer });
-      fireEvent.press(reminderSwitch());
+      flip();
       await screen.findByText(message);
       expect(shownOn()).toBe(true);
     });
