@@ -84,7 +84,8 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     const { page, errors } = await openSignedIn();
     const card = page.getByRole('button', { name: title });
     await card.scrollIntoViewIfNeeded();
-    const listed = await shownPicture(page, `[role="button"][aria-label^="${title}, "] img`);
+    // The card's button lies over its poster row, which holds the picture.
+    const listed = await shownPicture(page, `:has(> [role="button"][aria-label^="${title}, "]) img`);
     assert.match(listed.src, /placeholder\/event_list/);
     // A phone-sized window of two pixels per point draws the placeholder's copy 800 wide.
     assert.match(listed.drawn, /placeholder\/event_list\.[0-9a-f]+-w800\.webp$/);

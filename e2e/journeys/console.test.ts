@@ -66,7 +66,8 @@ async function appListIn(browser: Browser, system: RunningSystem, title: string)
   };
   await page.addInitScript(`localStorage.setItem('persist:root', ${JSON.stringify(JSON.stringify(entry))});`);
   await openApp(page, site(system));
-  const card = page.getByRole('button', { name: title, exact: true });
+  // A card is named by its title, then its day and venue.
+  const card = page.getByRole('button', { name: `${title}, ` });
   await card.waitFor();
   return { page, errors, card };
 }

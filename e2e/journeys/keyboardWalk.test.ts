@@ -41,13 +41,13 @@ async function focusOnHeading(page: Page, name: string): Promise<void> {
   );
 }
 
-/** Presses Tab until the control named `name` holds the focus, as a keyboard user moves on. */
+/** Presses Tab until the control named `name` (an event's card: whose name begins with it) holds the focus, as a keyboard user moves on. */
 async function tabTo(page: Page, name: string): Promise<void> {
   const passed: string[] = [];
   for (let stop = 0; stop < 80; stop += 1) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
-    if (now.name === name) return;
+    if (now.name === name || now.name.startsWith(`${name}, `)) return;
     passed.push(now.name);
   }
   assert.fail(`Tab never reached "${name}"; it passed ${passed.join(' | ')}`);

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { ProfileScreenProps } from '../../core/navigation/screenProps';
@@ -60,8 +60,9 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
       });
   };
 
+  // Scrolls: at a large reading size the rows outgrow a short window.
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.rows}>
       <ButtonLi
         title="Editar perfil"
         icon="edit"
@@ -80,11 +81,12 @@ export function ProfileMenuScreen({ navigation }: ProfileMenuScreenProps) {
       </View>
       <ButtonLi title="Eliminar cuenta" icon="trash-2-outline" action={() => open(Routes.DELETE_ACCOUNT)} />
       {sessionStarted ? <ButtonLi title="Cerrar sesión" arrow={false} action={() => dispatch(doLogoutAction())} /> : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.tintColor },
+  rows: { flexGrow: 1 },
   busy: { position: 'absolute', right: 16, top: 0, bottom: 0 },
 });
