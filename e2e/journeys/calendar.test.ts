@@ -87,9 +87,10 @@ describe('calendar and picture journeys', { skip: browserSkipReason() }, () => {
     // The card's button lies over its poster row, which holds the picture.
     const listed = await shownPicture(page, `:has(> [role="button"][aria-label^="${title}, "]) img`);
     assert.match(listed.src, /placeholder\/event_list/);
-    // A phone-sized window of two pixels per point draws the placeholder's copy 800 wide.
-    assert.match(listed.drawn, /placeholder\/event_list\.[0-9a-f]+-w800\.webp$/);
-    assert.deepEqual([listed.width, listed.height], [800, 300]);
+    // A phone-sized window of two pixels per point draws the placeholder beside the card's words, in
+    // 42 % of its 390 points: the copy 400 wide.
+    assert.match(listed.drawn, /placeholder\/event_list\.[0-9a-f]+-w400\.webp$/);
+    assert.deepEqual([listed.width, listed.height], [400, 150]);
     await screenshot(page, 'calendar-list-placeholder');
     await page.setViewportSize(DESKTOP_VIEWPORT);
     await screenshot(page, 'calendar-list-placeholder-desktop');

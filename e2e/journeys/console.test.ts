@@ -136,7 +136,8 @@ describe('operator console journeys', { skip: browserSkipReason() }, () => {
 
       // The app lists it in its city at once, with the picture the console made.
       const app = await appListIn(browser, system, title);
-      assert.equal(await app.card.locator('img').first().getAttribute('src'), `${site(system)}${listPicture}`);
+      // The card's button lies over its poster row, which holds the picture.
+      assert.equal(await app.card.locator('xpath=..').locator('img').first().getAttribute('src'), `${site(system)}${listPicture}`);
       await app.card.scrollIntoViewIfNeeded();
       await screenshot(app.page, `console-event-in-app-${size}`);
       assert.deepEqual(app.errors, []);

@@ -17,15 +17,17 @@ export interface EventCardProps {
   /** The event to show; without it the card draws nothing. */
   data?: EventRecord;
   onPress?: () => void;
+  /** Drawn in a grid's cell: the poster above its day and venue. */
+  stacked?: boolean;
 }
 
 /** One entry of the events list: the event's poster with its day and time and its venue beside it, the whole card a button named by title, day and venue. */
-export const EventCard = memo(function EventCard({ data, onPress }: EventCardProps) {
+export const EventCard = memo(function EventCard({ data, onPress, stacked }: EventCardProps) {
   if (!data) return null;
   const when = eventDateShort(data);
   const venue = typeof data.location === 'string' ? data.location.trim() : '';
   return (
-    <PosterButton picture={data.external_img} label={eventCardLabel(data)} onPress={onPress}>
+    <PosterButton picture={data.external_img} label={eventCardLabel(data)} onPress={onPress} stacked={stacked}>
       {when ? <Text style={styles.when}>{when}</Text> : null}
       {venue ? (
         <Text style={styles.venue} numberOfLines={1}>

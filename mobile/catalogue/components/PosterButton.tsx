@@ -19,10 +19,12 @@ export interface PosterButtonProps {
    * poster takes the left part, and the row grows with larger type.
    */
   children?: ReactNode;
+  /** The poster across the top with the words under it, for a cell of a grid too narrow to hold them side by side. */
+  stacked?: boolean;
 }
 
 /** A list row that is an event's poster, the whole row one button. */
-export function PosterButton({ picture, label, onPress, children }: PosterButtonProps) {
+export function PosterButton({ picture, label, onPress, children, stacked = false }: PosterButtonProps) {
   const source = picture ? { uri: `${imgUrl}${picture}`, ...EVENT_LIST_PICTURE } : undefined;
   if (!children) {
     return (
@@ -34,8 +36,8 @@ export function PosterButton({ picture, label, onPress, children }: PosterButton
   // The button lies over the row without holding its words: a name that leaves out words in
   // view would tell a reader's voice control one thing and the eye another.
   return (
-    <View style={styles.withDetails}>
-      <RemoteImage source={source} fallback={eventPlaceholders.list} style={styles.besideDetails} resizeMode="contain" />
+    <View style={[styles.withDetails, stacked && styles.stacked]}>
+      <RemoteImage source={source} fallback={eventPlaceholders.list} style={stacked ? styles.aboveDetails : styles.besideDetails} resizeMode="contain" />
       <View style={styles.details} aria-hidden>
         {children}
       </View>
@@ -63,6 +65,15 @@ const styles = StyleSheet.create({
   besideDetails: {
     width: '42%',
     height: POSTER_ROW_HEIGHT,
+  },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+  },
+  // The posters are drawn 8:3.
+  aboveDetails: {
+    width: '100%',
+    aspectRatio: 8 / 3,
   },
   details: {
     flex: 1,

@@ -155,7 +155,7 @@ export function EventsScreen({ navigation, route, refreshToken, loadMemberThemes
   const columns = useDesktopLayout() ? Math.max(3, Math.floor(columnWidth / GRID_CARD_WIDTH)) : 1;
   const renderItem = useCallback<ListRenderItem<ListedEvent>>(
     ({ item }) => {
-      const card = <EventCard data={item} onPress={() => open(item)} />;
+      const card = <EventCard data={item} onPress={() => open(item)} stacked={columns > 1} />;
       return columns > 1 ? <View style={[styles.cell, { flexBasis: `${100 / columns}%`, maxWidth: `${100 / columns}%` }]}>{card}</View> : card;
     },
     [open, columns],
