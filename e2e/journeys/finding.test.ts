@@ -81,7 +81,7 @@ describe('finding events', { skip: browserSkipReason() }, () => {
       await card.scrollIntoViewIfNeeded();
       const name = await card.getAttribute('aria-label');
       assert.equal(name, [ahead.title, `${longDay(ahead.date)} de ${ahead.date.slice(0, 4)}`, ahead.time.slice(0, 5), ahead.location].filter((part) => part).join(', '));
-      // Beside the poster, in words: the day on the venue's clock and the venue.
+      // Beside (or under) the poster, in words: the day on the venue's clock and the venue.
       const row = card.locator('xpath=..');
       const day = new Date(`${ahead.date.slice(0, 10)}T12:00:00Z`);
       const weekday = WEEKDAYS[day.getUTCDay()].slice(0, 3);
@@ -89,7 +89,9 @@ describe('finding events', { skip: browserSkipReason() }, () => {
       assert.match(when, new RegExp(`^${weekday[0].toUpperCase()}${weekday.slice(1)} ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()].slice(0, 3)}( \\d{4})? · ${ahead.time.slice(0, 5)}$`));
       assert.equal(venue, ahead.location);
       const [text, picture] = await Promise.all([row.locator('[aria-hidden="true"] [dir="auto"]').first().boundingBox(), row.locator('img').boundingBox()]);
-      assert.ok(text && picture && picture.x + picture.width <= text.x + 1, 'the words are right of the picture');
+      // In the desktop's grid the poster spans its cell, with the words under it.
+      if (size === 'phone') assert.ok(text && picture && picture.x + picture.width <= text.x + 1, 'the words are right of the picture');
+      else assert.ok(text && picture && picture.y + picture.height <= text.y + 1, 'the words are under the picture');
       // A tap on the words opens the event as one on the picture does.
       await page.mouse.click(text!.x + text!.width / 2, text!.y + text!.height / 2);
       await page.getByText('INGRESAR', { exact: true }).waitFor();

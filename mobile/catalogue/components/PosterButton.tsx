@@ -7,6 +7,9 @@ import { eventPlaceholders, RemoteImage } from '../../shell';
 /** Height of every poster row; the lists lay their rows out from it without measuring. */
 export const POSTER_ROW_HEIGHT = 150;
 
+/** The poster's height across a grid's cell: the 8:3 posters fill a cell some 320 wide. */
+const STACKED_POSTER_HEIGHT = 120;
+
 export interface PosterButtonProps {
   /** The poster's file on the picture server; the placeholder artwork stands in without one. */
   picture?: string;
@@ -38,7 +41,7 @@ export function PosterButton({ picture, label, onPress, children, stacked = fals
   return (
     <View style={[styles.withDetails, stacked && styles.stacked]}>
       <RemoteImage source={source} fallback={eventPlaceholders.list} style={stacked ? styles.aboveDetails : styles.besideDetails} resizeMode="contain" />
-      <View style={styles.details} aria-hidden>
+      <View style={[styles.details, !stacked && styles.detailsBeside]} aria-hidden>
         {children}
       </View>
       <Pressable
@@ -70,13 +73,14 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
     alignItems: 'stretch',
   },
-  // The posters are drawn 8:3.
   aboveDetails: {
     width: '100%',
-    aspectRatio: 8 / 3,
+    height: STACKED_POSTER_HEIGHT,
+  },
+  detailsBeside: {
+    flex: 1,
   },
   details: {
-    flex: 1,
     paddingVertical: 12,
     paddingLeft: 12,
     paddingRight: 16,
