@@ -83,7 +83,8 @@ describe('a request that gets no answer is abandoned and fails like a lost conne
     expect(screen.getByLabelText('Solicitando boleto')).toBeTruthy();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert).toHaveBeenCalledWith('Algo salió mal', 'Intenta más tarde.', [{ text: 'OK' }], { cancelable: false });
-    expect(screen.queryByLabelText('Solicitando boleto')).toBeNull();
+    // The busy look is dropped by a state update React draws on its own schedule, after the alert.
+    await waitFor(() => expect(screen.queryByLabelText('Solicitando boleto')).toBeNull());
     await act(() => eventually(() => expect(abandonedPaths()).toEqual(['ticket/create'])));
     alert.mockRestore();
   });
