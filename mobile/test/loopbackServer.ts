@@ -53,12 +53,27 @@ export class LoopbackServer {
     return this.requests.filter((request) => request.route === route);
   }
 
+  /** Connections the server holds open now. */
+  openConnections(): Promise<number> {
+    return new Promise((resolve, reject) =>
+      this.server ? this.server.getConnections((error, count) => (error ? reject(error) : resolve(count))) : resolve(0),
+    );
+  }
+
   start(): Promise<this> {
     const port = Number(process.env.PALQUITO_TEST_PORT);
     this.server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', async () => {
+      // On a busy machine the client's time-out can close the connection before the
+      // body has been read or the script has answered: that request was abandoned too.
+      let clientGone = false;
+      res.on('close', () => {
+        clientGone = true;
+      });
+      let taken = false;
+      const take = async () => {
+        if (taken) return;
+        taken = true;
         const path = (req.url ?? '').replace(/^\/api\//, '');
         const url = new URL(path, 'http://loopback/');
         const recorded: RecordedRequest = {
@@ -75,13 +90,16 @@ export class LoopbackServer {
         const answer = await this.script(recorded);
         if ('hang' in answer) {
           this.hanging.push(res);
-          res.on('close', () => {
+          const abandon = () => {
             answered();
             if (this.hanging.includes(res)) this.abandoned.push(recorded);
-          });
+          };
+          if (clientGone) abandon();
+          else res.on('close', abandon);
           return;
         }
         answered();
+        if (clientGone) return;
         if ('json' in answer) {
           res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(answer.json));
@@ -89,7 +107,11 @@ export class LoopbackServer {
           res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'text/html' });
           res.end(answer.text);
         }
-      });
+      };
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => void take());
+      // A client that gives up mid-body never lets the body end.
+      req.on('close', () => void take());
     });
     return new Promise((resolve, reject) => {
       this.server!.once('error', reject);
