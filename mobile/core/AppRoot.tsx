@@ -8,6 +8,7 @@ import { GestureRoot } from '../shell/GestureRoot';
 import { OutcomeLayer } from '../shell/OutcomeLayer';
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
+import { releaseFirstScreenUnless } from '../shell/firstScreen';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
@@ -53,6 +54,7 @@ function AppNavigation({ children }: { children: ReactNode }) {
       linking={linking}
       documentTitle={documentTitle}
       onReady={onReady}
+      onStateChange={() => releaseFirstScreenUnless(navigationRef.getCurrentRoute()?.name)}
       navigationInChildEnabled
       onUnhandledAction={noteUnhandled}
     >

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { buildConsole } from './consoleBuild';
 import { buildDoor } from './doorBuild';
+import { writeFirstScreens } from './firstScreens';
 import { writePageHints } from './pageHints';
 import { writeServiceWorker } from './serviceWorker';
 import { writePictureCopies } from './webPictures';
@@ -69,6 +70,8 @@ async function main(): Promise<number> {
   // The flags have copies where the site serves them itself (EXPO_PUBLIC_FLAG_IMAGE_BASE_URL unset).
   const hints = await writePageHints(outDir, process.env.EXPO_PUBLIC_FLAG_IMAGE_BASE_URL ? undefined : '/flags/');
   console.log(`page: hints for the first screens of ${hints} kinds of address`);
+  const drawn = await writeFirstScreens(outDir);
+  console.log(drawn ? `page: ${drawn.screens} first screens drawn ahead (${kib(drawn.bytes)})` : 'page: no Chromium found (CHROMIUM_PATH or PATH), so no first screen is drawn ahead');
   const kept = await writeServiceWorker(outDir);
   console.log(`service worker: ${kept.count} files kept at its first start (${kib(kept.size)}), ${kept.later} more once the page is idle`);
   const summary = await precompress(outDir);

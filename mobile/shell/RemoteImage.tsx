@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { firstScreenShowing } from './firstScreen';
 import { useNativeAnimationDriver } from './nativeDriver';
 import { Picture, type PictureProps } from './Picture';
 
@@ -35,7 +36,8 @@ function addressOf(source: ImageSourcePropType | undefined): string | undefined 
  */
 export function RemoteImage({ style, onLoad, onError, source, fallback, ...rest }: RemoteImageProps) {
   // Kept for the widget's life: a reload after a source change grows on from where it is.
-  const [grow] = useState(() => new Animated.Value(0));
+  // Drawn at its size from the start under the page's drawing of the first screen, which shows it so.
+  const [grow] = useState(() => new Animated.Value(firstScreenShowing() ? 1 : 0));
   const scale = useMemo(() => grow.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }), [grow]);
   // The address that failed; a new address gets its own chance.
   const [failed, setFailed] = useState<string | undefined>(undefined);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorReason } from '../core/errorReason';
 import { debugLog } from '../core/logger';
 import { BorderButton } from './BorderButton';
+import { releaseFirstScreen } from './firstScreen';
 import { MainLandmark } from './MainLandmark';
 import { Palette } from './Palette';
 import { ScreenColumn } from './ScreenColumn';
@@ -33,6 +34,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    releaseFirstScreen();
     debugLog('render failed:', errorReason(error), info.componentStack ?? '');
   }
 

@@ -27,3 +27,4 @@ export { ScreenBackground, type ScreenBackgroundProps } from './ScreenBackground
 export { handOverFile } from './handOverFile';
 export type { HandedFile, HandOver } from './handedFile';
 export { PictureBackground, type PictureBackgroundProps } from './PictureBackground';
+export { useFirstScreenTakeOver } from './firstScreen';

@@ -17,6 +17,7 @@ import {
   RemoteImage,
   ScreenBackground,
   textSize,
+  useFirstScreenTakeOver,
 } from '../../shell';
 import { doLoginAction } from '../state/profileActions';
 
@@ -48,6 +49,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   // Opened for a private address or an event's ticket: the sign-in leads on to it, and only there.
   const next = route.params?.next;
   const forTicket = signInForTicket(next);
+  useFirstScreenTakeOver('signIn');
 
   // Only while in view: a registration above signs in too, and must end on its own next screen.
   useEffect(() => {

@@ -6,7 +6,7 @@ import type { RootStackScreenProps } from '../../core/navigation/screenProps';
 import { Routes } from '../../core/routes';
 import type { AppDispatch } from '../../core/storeTypes';
 import { changeCountry } from '../state/placeActions';
-import { Picture, ScreenBackground, textSize } from '../../shell';
+import { Picture, ScreenBackground, textSize, useFirstScreenTakeOver } from '../../shell';
 
 /** The countries the service works in, in the order offered. */
 export const COUNTRIES = [
@@ -19,6 +19,7 @@ export function CountryChooserScreen({ navigation }: RootStackScreenProps<'CHANG
   const dispatch = useDispatch<AppDispatch>();
   // Back down to the drawer beneath (not a second drawer on top), at the events section.
   const toEvents = () => navigation.navigate(Routes.APP_MAIN, { screen: Routes.EVENTS_MAIN }, { pop: true });
+  useFirstScreenTakeOver('chooser');
 
   return (
     <ScreenBackground source={require('../../assets/images/background/bg_inicio.jpg')}>

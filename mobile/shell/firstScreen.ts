@@ -1,0 +1,12 @@
+// Phones draw every screen themselves: there is no drawing of the first one to take over.
+import type { FirstScreenName } from './firstScreenNames';
+
+export function firstScreenShowing(): boolean {
+  return false;
+}
+
+export function releaseFirstScreen(): void {}
+
+export function releaseFirstScreenUnless(_routeName: string | undefined): void {}
+
+export function useFirstScreenTakeOver(_name: FirstScreenName): void {}
