@@ -18,7 +18,6 @@ import {
   type RunningSystem,
 } from '../harness/index.js';
 
-const CHOOSER_TEXT = 'NEW ¿En qué país buscas eventos?';
 // Words of the libraries' built-in English labels ("Close drawer", "Eventos, back", "Show navigation menu"…).
 const ENGLISH = /\b(back|close|open|drawer|menu|show|navigation|search|clear|go|loading)\b/i;
 
@@ -97,11 +96,12 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     await context.close();
   });
 
-  test('a slow first visit shows the splash at once, until the app draws its first screen', async () => {
+  // The chooser and the sign-in are drawn into the page instead (the drawnAhead journeys).
+  test('a slow first visit to a screen not drawn ahead shows the splash at once, until the app draws it', async () => {
     const { page, errors } = await newPhonePage(browser);
     const scripts = await holdRoute(page, '**/_expo/static/js/**');
-    // The bundle is deferred, so the page only "loads" once it has run: wait for the answer alone.
-    await page.goto(`${system.url}/`, { waitUntil: 'commit' });
+    // The page only "loads" once the bundle has run: wait for the answer alone.
+    await page.goto(`${system.url}/terminos`, { waitUntil: 'commit' });
     const spinner = page.getByRole('progressbar', { name: 'Cargando Palquito' });
     await spinner.waitFor();
     const emblem = await page.locator('.splash-emblem').boundingBox();
@@ -109,7 +109,7 @@ describe('the web page', { skip: browserSkipReason() }, () => {
     await screenshot(page, 'web-page-splash');
 
     scripts.release();
-    await page.getByText(CHOOSER_TEXT).waitFor();
+    await page.getByText('TÉRMINOS Y CONDICIONES PALQUITO APP').waitFor();
     assert.equal(await page.locator('.splash').count(), 0, 'the app replaced the splash');
     assert.deepEqual(errors, []);
     await page.context().close();

@@ -128,19 +128,34 @@ async function drawnScreen(page: Page, text: string, origin: string): Promise<st
   // Written as text: the bundler that runs this script names functions with a helper the page lacks.
   await page.waitForFunction(`!document.getElementById('${FIRST_SCREEN_ID}')`, undefined, { timeout: 0 });
   await page.waitForFunction(STILL_FOR_30_FRAMES, undefined, { timeout: 0 });
-  const drawn = await page.evaluate(() => {
+  const drawn = await page.evaluate((line) => {
     const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+    // The screens beneath this one are hidden by it, and hold nothing it shows: emptied, not sent.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode() && !walker.currentNode.textContent!.includes(line));
+    for (let at = walker.currentNode.parentElement; at && at !== root; at = at.parentElement) {
+      if (!at.querySelector('main')) continue;
+      for (let beneath = at.previousElementSibling; beneath; beneath = beneath.previousElementSibling) {
+        if (beneath.querySelector('main')) beneath.replaceChildren();
+      }
+    }
     root.querySelectorAll('[id]').forEach((element) => element.removeAttribute('id'));
     root.querySelectorAll('input, textarea, button, a, [tabindex], [role="button"], [role="link"]').forEach((element) => {
       element.setAttribute('inert', '');
       element.removeAttribute('tabindex');
     });
+    // Only the rules of the classes it draws with: react-native-web's sheet holds every screen's seen so far.
+    const classes = new Set(Array.from(root.querySelectorAll('[class]'), (element) => Array.from(element.classList)).flat());
     const rules = Array.from(document.styleSheets)
       .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.closest('#root') === null && !sheet.ownerNode.textContent?.includes('splash'))
-      .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+      .flatMap((sheet) =>
+        Array.from(sheet.cssRules)
+          .filter((rule) => !(rule instanceof CSSStyleRule) || (rule.style.length > 0 && Array.from(rule.selectorText.matchAll(/\.([\w-]+)/g), (match) => match[1]).every((name) => classes.has(name))))
+          .map((rule) => rule.cssText),
+      )
       .join('');
     return `<style>${rules}</style>${root.innerHTML}`;
-  });
+  }, text);
   // The app names the site's pictures by the page's origin, here the build's own server.
   return drawn.replaceAll(`${origin}/`, '/');
 }
@@ -178,14 +193,38 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
  * The body's inline script: it lays the matching drawing over the page, marked with the
  * screen's name, unless the saved state would draw another screen (a country chosen, a
  * member signed in) or the address carries a query (the sign-in's `next` changes its text).
- * An error before the app draws takes it away, and the splash beneath shows.
+ * The splash beneath is hidden while it shows (screen readers would find two pages); an error
+ * before the app draws takes the drawing away, and the splash shows again.
  */
 export function firstScreenScript(screens: { name: FirstScreenName; path: string; unless: FirstScreen['unless']; drawings: Drawing[] }[]): string {
   const table = screens.map(({ name, path: address, unless, drawings }) => ({ n: name, p: address, u: unless, d: drawings.map((d) => [d.upTo ?? 0, d.html]) }));
-  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=innerWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML=h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
+  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=innerWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML="<style>#root>.splash{visibility:hidden}</style>"+h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
 }
 
-/** Draws the first screens of the build in `outDir` and writes them into its page; false without a Chromium. */
+/**
+ * The app's script, started once a first screen drawn ahead has its pictures decoded and has
+ * been painted with them (at once when none is shown): the app's first drawing is a long task, which would
+ * hold that paint back. The page keeps naming the script, in a template, and asks for it in
+ * its head, so it arrives as early as before. A script that cannot be had takes the drawing
+ * away, and the splash beneath shows.
+ */
+export function appStartScript(): string {
+  return `(function(){var a=document.importNode(document.getElementById("${APP_SCRIPT_ID}").content,true),f=document.getElementById("${FIRST_SCREEN_ID}");function go(){if(f)a.querySelector("script").addEventListener("error",function(){f.remove()});document.body.appendChild(a)}if(!f)return go();Promise.all([].map.call(f.querySelectorAll("img"),function(i){return i.decode().catch(function(){})})).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go)})})})})();`;
+}
+
+const APP_SCRIPT_ID = 'app-script';
+
+/** The page with the app's script started by `appStartScript` instead of by the parser. */
+function startedAfterFirstScreen(html: string): string {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length !== 1) throw new Error(`first screens: the page names ${tags.length} deferred scripts, not the app's one`);
+  const [tag, src] = tags[0];
+  return html
+    .replace('</head>', `<link rel="preload" as="script" href="${src}" fetchpriority="low" />\n</head>`)
+    .replace(tag, `<template id="${APP_SCRIPT_ID}">${tag}</template><script>${appStartScript()}</script>`);
+}
+
+/** Draws the first screens of the build in `outDir` and writes them into its page; undefined without a Chromium. */
 export async function writeFirstScreens(outDir: string, chromePath = findChromium()): Promise<{ screens: number; bytes: number } | undefined> {
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
@@ -196,6 +235,6 @@ export async function writeFirstScreens(outDir: string, chromePath = findChromiu
   }
   const drawings = await drawFirstScreens(outDir, chromePath);
   const script = firstScreenScript(FIRST_SCREENS.map((screen) => ({ ...screen, drawings: drawings.get(screen.name)! })));
-  await writeFile(page, html.replace(FIRST_SCREEN_SLOT, `<script>${script}</script>`));
+  await writeFile(page, startedAfterFirstScreen(html.replace(FIRST_SCREEN_SLOT, `<script>${script}</script>`)));
   return { screens: drawings.size, bytes: Buffer.byteLength(script) };
 }

@@ -29,14 +29,17 @@ export function releaseFirstScreenUnless(routeName: string | undefined): void {
 }
 
 /**
- * For a screen the build draws ahead: once it is drawn, and the pictures the drawing
- * shows are decoded in its own copy too, the drawing goes, a frame after the app's
- * screen has been painted beneath it.
+ * For a screen the build draws ahead: once it is drawn, taps and screen readers pass the
+ * drawing to it, and once the pictures the drawing shows are decoded in its own copy too,
+ * the drawing goes, a frame after the app's screen has been painted beneath it.
  */
 export function useFirstScreenTakeOver(name: FirstScreenName): void {
   useLayoutEffect(() => {
     const shown = drawing();
     if (!shown || shown.dataset.screen !== name) return;
+    // The screen beneath is the live one, laid out alike: taps and screen readers go to it.
+    shown.setAttribute('aria-hidden', 'true');
+    shown.style.pointerEvents = 'none';
     const sources = new Set(Array.from(shown.querySelectorAll('img'), (image) => image.getAttribute('src')));
     const own = Array.from(document.getElementById('root')?.querySelectorAll('img') ?? []).filter((image) => sources.has(image.getAttribute('src')));
     void Promise.all(own.map((image) => image.decode().catch(() => undefined))).then(() =>

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import {
+  browserSkipReason,
+  cityOptions,
+  expectAccessible,
+  expectedEvents,
+  holdRoute,
+  newDesktopPage,
+  newPhonePage,
+  outputDir,
+  savedSession,
+  settled,
+  signUp,
+  startJourneys,
+  stopJourneys,
+  type RunningSystem,
+} from '../harness/index.js';
+
+const FIRST_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+interface DrawnScreen {
+  address: string;
+  /** A line of the screen, there before the app's script has run. */
+  line: string;
+  /** How many pictures it shows: its background, the logo, the flags. */
+  pictures: number;
+  /** Something only the app, once running, does with it. */
+  use: (page: Page) => Promise<void>;
+}
+
+const SCREENS: Record<string, DrawnScreen> = {
+  'the country chooser': {
+    address: '/',
+    line: 'NEW ¿En qué país buscas eventos?',
+    pictures: 4,
+    use: async (page) => {
+      await page.getByRole('button', { name: 'Colombia' }).click();
+      await page.getByRole('heading', { name: 'Eventos' }).waitFor();
+    },
+  },
+  'the sign-in': {
+    address: '/ingresar',
+    line: '¿Olvidaste tu contraseña?',
+    pictures: 2,
+    use: async (page) => {
+      const email = page.getByLabel('Correo electrónico');
+      await email.fill('ana@example.com');
+      assert.equal(await email.inputValue(), 'ana@example.com');
+    },
+  },
+};
+
+/** The share of pixels that differ by more than a faint shade between two screenshots of one size. */
+function changedShare(before: Buffer, after: Buffer): number {
+  const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let changed = 0;
+  for (let at = 0; at < a.data.length; at += 4) {
+    const difference = Math.abs(a.data[at] - b.data[at]) + Math.abs(a.data[at + 1] - b.data[at + 1]) + Math.abs(a.data[at + 2] - b.data[at + 2]);
+    if (difference > 40) changed += 1;
+  }
+  return changed / (a.width * a.height);
+}
+
+/** The drawing laid over the page, the screen it stands for, and whether the app has started drawing into its root. */
+function pageState(page: Page): Promise<{ drawing: string | null; splash: boolean }> {
+  return page.evaluate(() => ({
+    drawing: document.getElementById('first-screen')?.dataset.screen ?? null,
+    splash: document.querySelector('#root > .splash') !== null,
+  }));
+}
+
+describe('the first screen, drawn before the app runs', { skip: browserSkipReason() }, () => {
+  let system: RunningSystem;
+  let browser: Browser;
+
+  before(async () => {
+    ({ system, browser } = await startJourneys());
+  });
+  after(() => stopJourneys({ system, browser }));
+
+  for (const [screen, drawn] of Object.entries(SCREENS)) {
+    for (const [size, open] of [
+      ['phone', newPhonePage],
+      ['desktop', newDesktopPage],
+    ] as const) {
+      test(`${screen} (${size}) shows with its pictures while the app's script is held, and the app takes it over unchanged`, async () => {
+        const { page, errors } = await open(browser);
+        const script = await holdRoute(page, FIRST_BUNDLE);
+        await page.goto(`${system.url}${drawn.address}`, { waitUntil: 'commit' });
+        await script.arrived;
+        await page.getByText(drawn.line).waitFor();
+        await page.waitForFunction(
+          (count) => {
+            const pictures = [...document.querySelectorAll<HTMLImageElement>('#first-screen img')];
+            return pictures.length === count && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+          },
+          drawn.pictures,
+        );
+        // The app has not run: its root still holds the page's splash, under the drawing.
+        assert.deepEqual(await pageState(page), { drawing: drawn.address === '/' ? 'chooser' : 'signIn', splash: true });
+        const findings = await expectAccessible(page, `drawn ahead ${screen} ${size}`);
+        // One page to a screen reader: the splash beneath is out of its way.
+        assert.deepEqual(findings.filter((finding) => finding.id.startsWith('landmark')), []);
+        // Nothing of it takes a tap or the keyboard before the app can answer.
+        await page.keyboard.press('Tab');
+        assert.equal(await page.evaluate(() => document.activeElement === document.body), true, 'the keyboard reached the drawing');
+        const name = `drawn-ahead-${drawn.address.replace(/\W/g, '') || 'chooser'}-${size}`;
+        const ahead = await page.screenshot();
+        await writeFile(path.join(outputDir, `${name}-ahead.png`), ahead);
+
+        script.release();
+        await page.waitForFunction(() => document.getElementById('first-screen') === null);
+        await settled(page);
+        const taken = await page.screenshot();
+        await writeFile(path.join(outputDir, `${name}-app.png`), taken);
+        assert.ok(changedShare(ahead, taken) < 0.005, `${(changedShare(ahead, taken) * 100).toFixed(2)} % of the screen changed when the app took over`);
+        await drawn.use(page);
+        assert.deepEqual(errors, []);
+        await page.context().close();
+      });
+    }
+  }
+
+  test("a drawing whose app cannot be had gives way to the page's splash", async () => {
+    const { page } = await newPhonePage(browser);
+    await page.route(FIRST_BUNDLE, (route) => route.abort());
+    await page.goto(`${system.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector('#root > .splash') !== null && document.getElementById('first-screen') === null);
+    assert.equal(await page.getByRole('progressbar', { name: 'Cargando Palquito' }).isVisible(), true);
+    await page.context().close();
+  });
+
+  test('nothing is drawn ahead where the app would draw another screen', async () => {
+    const member = await signUp(system);
+    const [event] = (await expectedEvents(system, 2)).filter((one) => one.type !== 'Interno');
+    const saved = savedSession(member, await cityOptions(system, 2));
+    const cases: { why: string; address: string; preset?: string }[] = [
+      { why: 'a country is chosen: the events list', address: '/', preset: saved },
+      { why: 'a member is signed in: the sign-in leads away', address: '/ingresar', preset: saved },
+      { why: 'the sign-in for an event says so in words of its own', address: `/ingresar?next=%2Fevento%2F${event.id}` },
+      { why: "an event's details are the event's own", address: `/evento/${event.id}` },
+    ];
+    for (const { why, address, preset } of cases) {
+      const { page, errors } = await newPhonePage(browser);
+      if (preset) await page.addInitScript(preset);
+      const script = await holdRoute(page, FIRST_BUNDLE);
+      await page.goto(`${system.url}${address}`, { waitUntil: 'domcontentloaded' });
+      await script.arrived;
+      assert.deepEqual(await pageState(page), { drawing: null, splash: true }, why);
+      script.release();
+      await page.waitForFunction(() => document.querySelector('#root > .splash') === null);
+      assert.deepEqual(errors, [], why);
+      await page.context().close();
+    }
+  });
+});
