@@ -12,9 +12,10 @@ import {
   expectAccessible,
   expectedEvents,
   holdRoute,
-  newDesktopPage,
+  newJourneyContext,
   newPhonePage,
   outputDir,
+  PAGE_SIZES,
   savedSession,
   settled,
   signUp,
@@ -57,6 +58,16 @@ const SCREENS: Record<string, DrawnScreen> = {
   },
 };
 
+/** A window between a phone's and a desktop's, where screens stand in a column. */
+async function newColumnPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await newJourneyContext(browser, { viewport: { width: 800, height: 800 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+const SIZES = [...PAGE_SIZES, ['column', newColumnPage]] as const;
+
 /** The share of pixels that differ by more than a faint shade between two screenshots of one size. */
 function changedShare(before: Buffer, after: Buffer): number {
   const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
@@ -87,10 +98,7 @@ describe('the first screen, drawn before the app runs', { skip: browserSkipReaso
   after(() => stopJourneys({ system, browser }));
 
   for (const [screen, drawn] of Object.entries(SCREENS)) {
-    for (const [size, open] of [
-      ['phone', newPhonePage],
-      ['desktop', newDesktopPage],
-    ] as const) {
+    for (const [size, open] of SIZES) {
       test(`${screen} (${size}) shows with its pictures while the app's script is held, and the app takes it over unchanged`, async () => {
         const { page, errors } = await open(browser);
         const script = await holdRoute(page, FIRST_BUNDLE);

@@ -1,6 +1,6 @@
 // The first screens drawn before the app's script: after the export, the built app is
-// opened in headless Chromium at each address a visitor lands on, phone-wide and
-// desktop-wide, and what it draws (its markup and react-native-web's style rules) is
+// opened in headless Chromium at each address a visitor lands on, in a window of each of
+// its layouts, and what it draws (its markup and react-native-web's style rules) is
 // written into the page with a short inline script. That script, run as the page's body
 // is read, lays the drawing for this address and window over the page when the visitor's
 // saved state would draw that very screen; the app takes it away once it has drawn the
@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { FIRST_SCREEN_ID, type FirstScreenName } from '../shell/firstScreenNames';
-import { WIDE_WINDOW } from '../shell/column';
+import { DESKTOP_WINDOW, WIDE_WINDOW } from '../shell/column';
 
 /** Where the page template holds the first screens' script. */
 export const FIRST_SCREEN_SLOT = '<!-- first screen -->';
@@ -34,9 +34,10 @@ const FIRST_SCREENS: FirstScreen[] = [
   { name: 'signIn', path: '^/ingresar$', address: '/ingresar', unless: 'session', text: '¿Olvidaste tu contraseña?' },
 ];
 
-// A window each side of the width at which screens change their layout (shell/column.ts).
-const WINDOWS: [narrow: { width: number; height: number }, wide: { width: number; height: number }] = [
-  { width: 390, height: 844 },
+// A window of each layout (shell/column.ts), and the widest window each drawing is for.
+const WINDOWS: { width: number; height: number; upTo?: number }[] = [
+  { width: 390, height: 844, upTo: WIDE_WINDOW },
+  { width: 800, height: 800, upTo: DESKTOP_WINDOW - 1 },
   { width: 1280, height: 800 },
 ];
 
@@ -166,8 +167,8 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
   const drawings = new Map<FirstScreenName, Drawing[]>();
   try {
     for (const screen of FIRST_SCREENS) {
-      const drawn: string[] = [];
-      for (const window of WINDOWS) {
+      const drawn: Drawing[] = [];
+      for (const { upTo, ...window } of WINDOWS) {
         const context = await browser.newContext({ viewport: window, serviceWorkers: 'block' });
         const page = await context.newPage();
         // The page has no drawing yet; an empty stand-in makes the app draw the screen as it
@@ -176,11 +177,13 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
           `document.addEventListener('readystatechange', () => { if (document.readyState === 'interactive') { const e = document.createElement('div'); e.id = '${FIRST_SCREEN_ID}'; e.dataset.screen = '${screen.name}'; document.body.append(e); } }, { once: true });`,
         );
         await page.goto(`${origin}${screen.address}`);
-        drawn.push(await drawnScreen(page, screen.text, origin));
+        const html = await drawnScreen(page, screen.text, origin);
         await context.close();
+        // A layout drawn as the one before it widens that one's windows.
+        if (drawn.at(-1)?.html === html) drawn.at(-1)!.upTo = upTo;
+        else drawn.push({ upTo, html });
       }
-      const [narrow, wide] = drawn;
-      drawings.set(screen.name, narrow === wide ? [{ html: wide }] : [{ upTo: WIDE_WINDOW, html: narrow }, { html: wide }]);
+      drawings.set(screen.name, drawn);
     }
   } finally {
     await browser.close();
@@ -198,7 +201,7 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
  */
 export function firstScreenScript(screens: { name: FirstScreenName; path: string; unless: FirstScreen['unless']; drawings: Drawing[] }[]): string {
   const table = screens.map(({ name, path: address, unless, drawings }) => ({ n: name, p: address, u: unless, d: drawings.map((d) => [d.upTo ?? 0, d.html]) }));
-  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=innerWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML="<style>#root>.splash{visibility:hidden}</style>"+h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
+  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=document.documentElement.clientWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML="<style>#root>.splash{visibility:hidden}</style>"+h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
 }
 
 /**
