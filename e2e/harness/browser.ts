@@ -122,7 +122,8 @@ async function newPage(browser: Browser, form: BrowserContextOptions, options: P
 export async function openApp(page: Page, url: string): Promise<void> {
   const response = await page.goto(url);
   if (!response?.ok()) throw new Error(`opening ${url} answered ${response?.status()}: ${await response?.text()}`);
-  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0);
+  // The app has drawn, and taken over from the page's drawing of its first screen, if any.
+  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').trim().length > 0 && !document.getElementById('first-screen'));
 }
 
 /**

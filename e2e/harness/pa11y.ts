@@ -41,7 +41,7 @@ export const SCREEN_READY = `new Promise((resolve) => {
   const ready = () => {
     const main = Array.from(document.querySelectorAll('main, [role="main"]')).find(shown);
     return main !== undefined
-      && !document.querySelector('[data-testid="screen-loading"], [data-testid="loader"]')
+      && !document.querySelector('[data-testid="screen-loading"], [data-testid="loader"], #first-screen')
       && Array.from(main.querySelectorAll('h1, [role="heading"][aria-level="1"]')).some(shown);
   };
   const check = () => (ready() ? resolve(true) : requestAnimationFrame(check));

@@ -121,6 +121,7 @@ export const SETTLE_TRACKER = `(() => {
       document.fonts.status === 'loading' ? 'fonts loading' : '',
       // The app's stand-in for a screen whose code is still on its way (a bundle fetched on demand).
       !codeOnTheWay && document.querySelector('[data-testid="screen-loading"]') ? "a screen's code on its way" : '',
+      document.getElementById('first-screen') ? "the page's drawing of its first screen, not yet taken over by the app" : '',
     ].filter(Boolean);
   };
 

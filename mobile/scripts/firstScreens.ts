@@ -196,12 +196,13 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
  * The body's inline script: it lays the matching drawing over the page, marked with the
  * screen's name, unless the saved state would draw another screen (a country chosen, a
  * member signed in) or the address carries a query (the sign-in's `next` changes its text).
- * The splash beneath is hidden while it shows (screen readers would find two pages); an error
- * before the app draws takes the drawing away, and the splash shows again.
+ * The app's root beneath (the splash, then what the app draws) is hidden while it shows, so
+ * that eyes and screen readers find one page at every moment and the handover is one frame;
+ * an error before the app draws takes the drawing away, and the splash shows again.
  */
 export function firstScreenScript(screens: { name: FirstScreenName; path: string; unless: FirstScreen['unless']; drawings: Drawing[] }[]): string {
   const table = screens.map(({ name, path: address, unless, drawings }) => ({ n: name, p: address, u: unless, d: drawings.map((d) => [d.upTo ?? 0, d.html]) }));
-  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=document.documentElement.clientWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML="<style>#root>.splash{visibility:hidden}</style>"+h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
+  return `(function(){var s=${JSON.stringify(table).replace(/</g, '\\u003c')},l=location,saved={};if(l.search)return;try{var r=JSON.parse(localStorage.getItem("persist:root"));saved.country=!!JSON.parse(r.event).countryId;saved.session=JSON.parse(r.profile).sessionStarted===true}catch(e){}try{if(localStorage.getItem("palquito.accessToken"))saved.session=true}catch(e){saved.session=true}for(var i=0;i<s.length;i++){var x=s[i];if(!new RegExp(x.p).test(l.pathname)||saved[x.u])continue;var w=document.documentElement.clientWidth,h;for(var j=0;j<x.d.length&&!h;j++)if(!x.d[j][0]||w<=x.d[j][0])h=x.d[j][1];var e=document.createElement("div");e.id="${FIRST_SCREEN_ID}";e.setAttribute("data-screen",x.n);e.setAttribute("aria-busy","true");e.style.cssText="position:fixed;inset:0;z-index:1;display:flex";e.innerHTML="<style>#root{visibility:hidden}</style>"+h;document.currentScript.after(e);addEventListener("error",function(){e.remove()});return}})();`;
 }
 
 /**

@@ -1,7 +1,8 @@
 // The page may open with a drawing of its first screen laid over it, made by the web
-// build (scripts/firstScreens.ts) and shown before the app's script has run. The app
-// takes it away once it has drawn that screen beneath, with the same pictures ready,
-// so the handover shows no change; or at once when it draws something else.
+// build (scripts/firstScreens.ts) and shown before the app's script has run, the app's
+// root hidden beneath it. The app takes it away once it has drawn that screen, with the
+// same pictures ready, so the handover shows no change; or at once when it draws
+// something else.
 import { useLayoutEffect } from 'react';
 
 import { Routes } from '../core/routes';
@@ -29,17 +30,14 @@ export function releaseFirstScreenUnless(routeName: string | undefined): void {
 }
 
 /**
- * For a screen the build draws ahead: once it is drawn, taps and screen readers pass the
- * drawing to it, and once the pictures the drawing shows are decoded in its own copy too,
- * the drawing goes, a frame after the app's screen has been painted beneath it.
+ * For a screen the build draws ahead: once it is drawn, and the pictures the drawing shows
+ * are decoded in its own copy too, the drawing goes, and with it the style that hides the
+ * app's root beneath: the screen changes hands in one frame.
  */
 export function useFirstScreenTakeOver(name: FirstScreenName): void {
   useLayoutEffect(() => {
     const shown = drawing();
     if (!shown || shown.dataset.screen !== name) return;
-    // The screen beneath is the live one, laid out alike: taps and screen readers go to it.
-    shown.setAttribute('aria-hidden', 'true');
-    shown.style.pointerEvents = 'none';
     const sources = new Set(Array.from(shown.querySelectorAll('img'), (image) => image.getAttribute('src')));
     const own = Array.from(document.getElementById('root')?.querySelectorAll('img') ?? []).filter((image) => sources.has(image.getAttribute('src')));
     void Promise.all(own.map((image) => image.decode().catch(() => undefined))).then(() =>
