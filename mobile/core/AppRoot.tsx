@@ -8,7 +8,7 @@ import { GestureRoot } from '../shell/GestureRoot';
 import { OutcomeLayer } from '../shell/OutcomeLayer';
 import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
-import { releaseFirstScreenUnless } from '../shell/firstScreen';
+import { releaseFirstScreen, releaseFirstScreenUnless } from '../shell/firstScreen';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
@@ -41,6 +41,8 @@ function AppNavigation({ children }: { children: ReactNode }) {
 
   const onReady = () => {
     isReadyRef.current = true;
+    // The page drew the chooser for a visitor without a country; the restored state has one after all.
+    if (isChosen(store.getState().event?.countryId)) releaseFirstScreen('chooser');
     const state = arrival === undefined ? undefined : linking.getStateFromPath?.(arrival, linking.config);
     const action = state ? getActionFromState(state, linking.config) : undefined;
     if (action) navigationRef.dispatch(action);

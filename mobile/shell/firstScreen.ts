@@ -5,7 +5,7 @@ export function firstScreenShowing(): boolean {
   return false;
 }
 
-export function releaseFirstScreen(): void {}
+export function releaseFirstScreen(_name?: FirstScreenName): void {}
 
 export function releaseFirstScreenUnless(_routeName: string | undefined): void {}
 

@@ -19,8 +19,10 @@ export function firstScreenShowing(): boolean {
   return drawing() !== null;
 }
 
-export function releaseFirstScreen(): void {
-  drawing()?.remove();
+/** Takes the drawing away (only when it is of `name`, if given). */
+export function releaseFirstScreen(name?: FirstScreenName): void {
+  const shown = drawing();
+  if (shown && (name === undefined || shown.dataset.screen === name)) shown.remove();
 }
 
 /** Takes the drawing away when the app has moved to a screen other than the one drawn. */
