@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import AppRoot from './core/AppRoot';
+import { startApp } from './core/startApp';
 
-registerRootComponent(AppRoot);
+startApp(AppRoot);

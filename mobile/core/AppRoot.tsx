@@ -2,7 +2,7 @@ import { getActionFromState, NavigationContainer, type NavigationAction } from '
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../shell/GestureRoot';
 import { OutcomeLayer } from '../shell/OutcomeLayer';
@@ -10,6 +10,7 @@ import { RootStack } from '../shell/navigation';
 import { PlatformStatusBar } from '../shell/PlatformStatusBar';
 import { releaseFirstScreen, releaseFirstScreenUnless } from '../shell/firstScreen';
 import { RootErrorBoundary } from '../shell/RootErrorBoundary';
+import { startingWindowMetrics } from '../shell/windowMetrics';
 import { isRecord } from './isRecord';
 import { debugLog } from './logger';
 import { takeArrival } from './navigation/arrival';
@@ -67,12 +68,13 @@ function AppNavigation({ children }: { children: ReactNode }) {
 
 /** The app's root component: nothing shows until the saved state is restored. */
 export default function AppRoot() {
+  const [windowMetrics] = useState(startingWindowMetrics);
   useEffect(keepAppForOffline, []);
   return (
     <StoreGate>
       {/* The white full-screen view; gestures need it as their root. */}
       <GestureRoot style={styles.screen}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={windowMetrics}>
           <PlatformStatusBar />
           {/* A render error shows the error screen, whose button mounts the tree anew at the events list. */}
           {/* In a browser, the outcome alerts are drawn over the app, in the page. */}
