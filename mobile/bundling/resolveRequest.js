@@ -1,7 +1,5 @@
 // Metro's module resolution for the app's bundles: Metro's own, but where a library reaches
 // react-native-reanimated in a way that would bundle far more than it uses.
-const path = require('node:path');
-
 const REANIMATED = 'react-native-reanimated';
 const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/;
 // The one file of react-native-gesture-handler that loads Reanimated with `require`, to run
@@ -9,7 +7,7 @@ const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]
 const GESTURE_HANDLER_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.[jt]s$/;
 
-const reanimatedForGestures = path.join(__dirname, 'reanimatedForGestures.ts');
+const reanimatedForGestures = require.resolve('./reanimatedForGestures.ts');
 
 /** Metro's `resolver.resolveRequest`. */
 function resolveRequest(context, moduleName, platform) {
@@ -20,10 +18,11 @@ function resolveRequest(context, moduleName, platform) {
     if (platform === 'web' && GESTURE_HANDLER.test(context.originModulePath)) return { type: 'empty' };
     // On phones the drawer's pan gesture runs its callbacks as worklets through Reanimated.
     // A `require` keeps every export of the module it loads, so gesture-handler's kept the
-    // whole of Reanimated (its layout-animation presets, colour tables, sensors…: some
-    // 250 KiB of JavaScript the app never runs). It gets a module that forwards the four
-    // members it reads instead; the drawer imports Reanimated by name and keeps what it
-    // uses. Should gesture-handler read another member, resolveRequest.test.ts fails.
+    // whole of Reanimated (its layout-animation presets and transitions, screen transitions,
+    // sensor and keyboard hooks…: 270 KB of JavaScript the app never runs). It gets a module
+    // that forwards the four members it reads instead; the drawer imports Reanimated by name
+    // and keeps what it uses. Should gesture-handler load Reanimated from another file or
+    // read another member, resolveRequest.test.ts fails.
     if (platform !== 'web' && GESTURE_HANDLER_WRAPPER.test(context.originModulePath)) {
       return context.resolveRequest(context, reanimatedForGestures, platform);
     }

@@ -1,9 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const { resolveRequest } = require('./resolveRequest') as {
-  resolveRequest: (context: Context, moduleName: string, platform: string) => Resolution;
-};
+import { resolveRequest } from './resolveRequest';
 
 type Resolution = { type: 'empty' } | { type: 'sourceFile'; filePath: string };
 interface Context {
@@ -18,7 +16,7 @@ const narrowModule = path.join(__dirname, 'reanimatedForGestures.ts');
 /** Metro's own resolution, standing in: it names what it was asked for. */
 function resolveFrom(originModulePath: string, moduleName: string, platform: string): string {
   const context: Context = { originModulePath, resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name }) };
-  const resolution = resolveRequest(context, moduleName, platform);
+  const resolution: Resolution = resolveRequest(context, moduleName, platform);
   return resolution.type === 'empty' ? '(empty)' : resolution.filePath;
 }
 
@@ -89,6 +87,7 @@ describe('the narrow module', () => {
     let narrow: Record<string, unknown> = {};
     jest.isolateModules(() => {
       jest.doMock('react-native-reanimated', () => reanimated);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stand-in is registered
       narrow = require('./reanimatedForGestures');
     });
     for (const member of readMembers) {
