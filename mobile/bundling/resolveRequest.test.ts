@@ -65,18 +65,19 @@ describe('resolving react-native-reanimated', () => {
 });
 
 describe('the narrow module', () => {
-  // Each member gesture-handler reads of the module its wrapper loads, as `default.createAnimatedComponent`.
+  // Each member gesture-handler reads of the module its wrapper loads (in the wrapper and in
+  // the files importing it), as `useEvent` or `default.createAnimatedComponent`.
   const readMembers = [
     ...new Set(
       sourcesOf(path.join(gestureHandlerDir, 'src'))
-        .filter((file) => /from '\.{1,2}\/(\.\.\/)*reanimatedWrapper'/.test(readFileSync(file, 'utf8')))
+        .filter((file) => requiringFiles.includes(file) || /from '\.{1,2}\/(\.\.\/)*reanimatedWrapper'/.test(readFileSync(file, 'utf8')))
         .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bReanimated\??\.(\w+)(?:\??\.(\w+))?/g)])
         .map(([, member, inner]) => (member === 'default' ? `default.${inner}` : member)),
     ),
   ].sort();
 
   test('finds the members gesture-handler reads', () => {
-    expect(readMembers).toContain('useSharedValue');
+    expect(readMembers).toEqual(expect.arrayContaining(['default.createAnimatedComponent', 'useSharedValue']));
   });
 
   test('forwards Reanimated itself for every member gesture-handler reads', () => {
