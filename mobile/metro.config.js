@@ -1,20 +1,11 @@
-// Metro's configuration: Expo's defaults plus one web-only resolution.
+// Metro's configuration: Expo's defaults, with the app's rules for resolving modules.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { resolveRequest } = require('./bundling/resolveRequest');
 
 const config = getDefaultConfig(__dirname);
 
-// react-native-gesture-handler looks for react-native-reanimated through an optional
-// require and runs without it. On the web nothing else uses reanimated (the drawer
-// animates with CSS there), yet that require alone would put reanimated and worklets,
-// a third of the bundle, in front of the first screen. Phones keep it.
-const GESTURE_HANDLER = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-reanimated' && GESTURE_HANDLER.test(context.originModulePath)) {
-    return { type: 'empty' };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
+config.resolver.resolveRequest = resolveRequest;
 
 // Metro's cache keeps the EXPO_PUBLIC_* values it inlined. A web build names a cache
 // folder of its own settings (scripts/buildWeb.ts), so a build with other values

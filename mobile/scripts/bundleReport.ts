@@ -3,7 +3,8 @@
 // map, the bytes of code that every package adds: in full for the bundles the page
 // loads before its first screen, in short for those fetched when a screen needs them.
 // `npm run bundle:report -w mobile -- --platform android` does the same for the phones'
-// one bundle, and gives the size of its Hermes bytecode beside.
+// one bundle, and gives the size of its Hermes bytecode beside. `--files` adds, for the
+// largest packages of each bundle reported in full, their largest files.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,8 +22,15 @@ export function packageOf(source: string): string {
   return source.startsWith('/mobile/') ? 'app' : '(generated)';
 }
 
-/** Bytes of generated code per package, measured through the bundle's source map. */
-export function composition(code: string, map: EncodedSourceMap): Map<string, number> {
+/** A bundled source as the file-level report names it: from its package's folder, or from mobile/. */
+export function fileOf(source: string): string {
+  const inModules = /node_modules\/(.+)$/.exec(source);
+  if (inModules) return inModules[1];
+  return source.startsWith('/mobile/') ? source.slice(1) : source;
+}
+
+/** Bytes of generated code per package (or per `keyOf` of each source file), measured through the bundle's source map. */
+export function composition(code: string, map: EncodedSourceMap, keyOf: (source: string) => string = packageOf): Map<string, number> {
   const lines = code.split('\n');
   const segments: { line: number; column: number; source: string | null }[] = [];
   eachMapping(new TraceMap(map), (m) => segments.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
@@ -33,7 +41,7 @@ export function composition(code: string, map: EncodedSourceMap): Map<string, nu
     // A segment runs to the next one on its line, or to the end of the line (and its newline).
     const lineEnd = lines[segment.line - 1].length + (segment.line < lines.length ? 1 : 0);
     const end = next && next.line === segment.line ? next.column : lineEnd;
-    const key = segment.source ? packageOf(segment.source) : '(generated)';
+    const key = segment.source ? keyOf(segment.source) : '(generated)';
     sizes.set(key, (sizes.get(key) ?? 0) + end - segment.column);
     mapped += end - segment.column;
   });
@@ -51,6 +59,8 @@ interface BundleFigures {
   bytes: number;
   brotli: number;
   parts: [string, number][];
+  /** Bytes per bundled source, largest first. */
+  sources: [string, number][];
 }
 
 const kib = (bytes: number) => Math.round(bytes / 1024);
@@ -59,7 +69,11 @@ function measure(jsDir: string, file: string): BundleFigures {
   const code = readFileSync(path.join(jsDir, file), 'utf8');
   const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as EncodedSourceMap;
   const brotli = brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  return { file, bytes: code.length, brotli, parts: [...composition(code, map)].sort((a, b) => b[1] - a[1]) };
+  const sources = composition(code, map, (source) => source);
+  const parts = new Map<string, number>();
+  for (const [source, bytes] of sources) parts.set(packageOf(source), (parts.get(packageOf(source)) ?? 0) + bytes);
+  const largestFirst = (sizes: Map<string, number>) => [...sizes].sort((a, b) => b[1] - a[1]);
+  return { file, bytes: code.length, brotli, parts: largestFirst(parts), sources: largestFirst(sources) };
 }
 
 function exportTo(outDir: string, platform: string, ...options: string[]) {
@@ -71,10 +85,19 @@ function exportTo(outDir: string, platform: string, ...options: string[]) {
   if (exported.status !== 0) throw new Error(`expo export failed (exit ${exported.status})`);
 }
 
-const printParts = (bundle: BundleFigures) =>
+const listFiles = process.argv.includes('--files');
+
+function printParts(bundle: BundleFigures) {
   console.table(
     bundle.parts.slice(0, 20).map(([name, bytes]) => ({ package: name, KiB: kib(bytes), share: `${((100 * bytes) / bundle.bytes).toFixed(1)} %` })),
   );
+  if (!listFiles) return;
+  for (const [name, bytes] of bundle.parts.slice(0, 6)) {
+    const files = bundle.sources.filter(([source]) => packageOf(source) === name);
+    console.log(`${name}, ${kib(bytes)} KiB in ${files.length} files; the largest:`);
+    console.table(files.slice(0, 12).map(([source, size]) => ({ file: fileOf(source), KiB: Number((size / 1024).toFixed(1)) })));
+  }
+}
 
 /** The phones' bundle: its code as JavaScript through its map, and as the Hermes bytecode phones load. */
 function reportNative(platform: string) {
