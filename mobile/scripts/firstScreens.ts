@@ -206,11 +206,11 @@ export function firstScreenScript(screens: { name: FirstScreenName; path: string
 }
 
 /**
- * The app's script, started once a first screen drawn ahead has its pictures decoded and has
- * been painted with them (at once when none is shown): the app's first drawing is a long task, which would
- * hold that paint back. The page keeps naming the script, in a template, and asks for it in
- * its head, so it arrives as early as before. A script that cannot be had takes the drawing
- * away, and the splash beneath shows.
+ * The app's script, asked for and started once a first screen drawn ahead has its pictures
+ * decoded and has been painted with them (at once when none is shown): on a slow link the
+ * script would share the link with those pictures and hold them back, and its first run
+ * would hold back that paint. The page keeps naming the script, in a template. A script that
+ * cannot be had takes the drawing away, and the splash beneath shows.
  */
 export function appStartScript(): string {
   return `(function(){var a=document.importNode(document.getElementById("${APP_SCRIPT_ID}").content,true),f=document.getElementById("${FIRST_SCREEN_ID}");function go(){if(f)a.querySelector("script").addEventListener("error",function(){f.remove()});document.body.appendChild(a)}if(!f)return go();Promise.all([].map.call(f.querySelectorAll("img"),function(i){return i.decode().catch(function(){})})).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go)})})})})();`;
@@ -222,10 +222,8 @@ const APP_SCRIPT_ID = 'app-script';
 function startedAfterFirstScreen(html: string): string {
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length !== 1) throw new Error(`first screens: the page names ${tags.length} deferred scripts, not the app's one`);
-  const [tag, src] = tags[0];
-  return html
-    .replace('</head>', `<link rel="preload" as="script" href="${src}" fetchpriority="low" />\n</head>`)
-    .replace(tag, `<template id="${APP_SCRIPT_ID}">${tag}</template><script>${appStartScript()}</script>`);
+  const [tag] = tags[0];
+  return html.replace(tag, `<template id="${APP_SCRIPT_ID}">${tag}</template><script>${appStartScript()}</script>`);
 }
 
 /** Draws the first screens of the build in `outDir` and writes them into its page; undefined without a Chromium. */
