@@ -27,18 +27,29 @@ import {
 const FIRST_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 interface DrawnScreen {
-  address: string;
+  /** The drawing's name, as the page marks it. */
+  name: string;
+  address: (system: RunningSystem) => Promise<string> | string;
   /** A line of the screen, there before the app's script has run. */
   line: string;
-  /** How many pictures it shows: its background, the logo, the flags. */
-  pictures: number;
-  /** Something only the app, once running, does with it. */
-  use: (page: Page) => Promise<void>;
+  /** How many pictures it shows (its background, the logo, the flags…), by the window's size when they differ. */
+  pictures: number | Record<string, number>;
+  /** The backend's answers held while the app takes over, so that it draws what the drawing shows. */
+  held?: RegExp;
+  /** Something only the app, once running, does with it (the held answers released first). */
+  use: (page: Page, system: RunningSystem) => Promise<void>;
+}
+
+/** An event any visitor can open: listed in Colombia, not internal. */
+async function anEvent(system: RunningSystem) {
+  const [event] = (await expectedEvents(system, 2)).filter((one) => one.type !== 'Interno');
+  return event;
 }
 
 const SCREENS: Record<string, DrawnScreen> = {
   'the country chooser': {
-    address: '/',
+    name: 'chooser',
+    address: () => '/',
     line: 'NEW ¿En qué país buscas eventos?',
     pictures: 4,
     use: async (page) => {
@@ -47,13 +58,25 @@ const SCREENS: Record<string, DrawnScreen> = {
     },
   },
   'the sign-in': {
-    address: '/ingresar',
+    name: 'signIn',
+    address: () => '/ingresar',
     line: '¿Olvidaste tu contraseña?',
     pictures: 2,
     use: async (page) => {
       const email = page.getByLabel('Correo electrónico');
       await email.fill('ana@example.com');
       assert.equal(await email.inputValue(), 'ana@example.com');
+    },
+  },
+  "an event's details, as they show until the event has come": {
+    name: 'eventDetails',
+    address: async (system) => `/evento/${(await anEvent(system)).id}`,
+    line: 'Términos y condiciones',
+    // The back arrow, the background, the placeholder and the ticket's edge; a desktop's menu adds the logo and two icons.
+    pictures: { phone: 4, column: 4, desktop: 7 },
+    held: /\/api\/event\/info/,
+    use: async (page, system) => {
+      await page.getByText((await anEvent(system)).title).first().waitFor();
     },
   },
 };
@@ -102,7 +125,9 @@ describe('the first screen, drawn before the app runs', { skip: browserSkipReaso
       test(`${screen} (${size}) shows with its pictures while the app's script is held, and the app takes it over unchanged`, async () => {
         const { page, errors } = await open(browser);
         const script = await holdRoute(page, FIRST_BUNDLE);
-        await page.goto(`${system.url}${drawn.address}`, { waitUntil: 'commit' });
+        const answers = drawn.held ? await holdRoute(page, drawn.held) : undefined;
+        const address = await drawn.address(system);
+        await page.goto(`${system.url}${address}`, { waitUntil: 'commit' });
         await script.arrived;
         await page.getByText(drawn.line).waitFor();
         await page.waitForFunction(
@@ -110,17 +135,17 @@ describe('the first screen, drawn before the app runs', { skip: browserSkipReaso
             const pictures = [...document.querySelectorAll<HTMLImageElement>('#first-screen img')];
             return pictures.length === count && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
           },
-          drawn.pictures,
+          typeof drawn.pictures === 'number' ? drawn.pictures : drawn.pictures[size],
         );
         // The app has not run: its root still holds the page's splash, under the drawing.
-        assert.deepEqual(await pageState(page), { drawing: drawn.address === '/' ? 'chooser' : 'signIn', splash: true });
+        assert.deepEqual(await pageState(page), { drawing: drawn.name, splash: true });
         const findings = await expectAccessible(page, `drawn ahead ${screen} ${size}`);
         // One page to a screen reader: the splash beneath is out of its way.
         assert.deepEqual(findings.filter((finding) => finding.id.startsWith('landmark')), []);
         // Nothing of it takes a tap or the keyboard before the app can answer.
         await page.keyboard.press('Tab');
         assert.equal(await page.evaluate(() => document.activeElement === document.body), true, 'the keyboard reached the drawing');
-        const name = `drawn-ahead-${drawn.address.replace(/\W/g, '') || 'chooser'}-${size}`;
+        const name = `drawn-ahead-${drawn.name}-${size}`;
         const ahead = await page.screenshot();
         await writeFile(path.join(outputDir, `${name}-ahead.png`), ahead);
 
@@ -130,7 +155,8 @@ describe('the first screen, drawn before the app runs', { skip: browserSkipReaso
         const taken = await page.screenshot();
         await writeFile(path.join(outputDir, `${name}-app.png`), taken);
         assert.ok(changedShare(ahead, taken) < 0.005, `${(changedShare(ahead, taken) * 100).toFixed(2)} % of the screen changed when the app took over`);
-        await drawn.use(page);
+        answers?.release();
+        await drawn.use(page, system);
         assert.deepEqual(errors, []);
         await page.context().close();
       });
@@ -148,13 +174,13 @@ describe('the first screen, drawn before the app runs', { skip: browserSkipReaso
 
   test('nothing is drawn ahead where the app would draw another screen', async () => {
     const member = await signUp(system);
-    const [event] = (await expectedEvents(system, 2)).filter((one) => one.type !== 'Interno');
+    const event = await anEvent(system);
     const saved = savedSession(member, await cityOptions(system, 2));
     const cases: { why: string; address: string; preset?: string }[] = [
       { why: 'a country is chosen: the events list', address: '/', preset: saved },
       { why: 'a member is signed in: the sign-in leads away', address: '/ingresar', preset: saved },
       { why: 'the sign-in for an event says so in words of its own', address: `/ingresar?next=%2Fevento%2F${event.id}` },
-      { why: "an event's details are the event's own", address: `/evento/${event.id}` },
+      { why: "a member is signed in: an event's details offer the ticket", address: `/evento/${event.id}`, preset: saved },
     ];
     for (const { why, address, preset } of cases) {
       const { page, errors } = await newPhonePage(browser);

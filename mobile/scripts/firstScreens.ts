@@ -27,11 +27,15 @@ interface FirstScreen {
   unless: 'country' | 'session';
   /** A line of its text, to know it is drawn. */
   text: string;
+  /** Drawn as it shows while the backend has not answered yet; otherwise as with a backend out of reach. */
+  whileLoading?: true;
 }
 
 const FIRST_SCREENS: FirstScreen[] = [
   { name: 'chooser', path: '^/(pais)?$', address: '/', unless: 'country', text: '¿En qué país buscas eventos?' },
   { name: 'signIn', path: '^/ingresar$', address: '/ingresar', unless: 'session', text: '¿Olvidaste tu contraseña?' },
+  // Any event's: the screen's look until the event has come, the same for every one.
+  { name: 'eventDetails', path: '^/evento/\\d+$', address: '/evento/1', unless: 'session', text: 'Términos y condiciones', whileLoading: true },
 ];
 
 // A window of each layout (shell/column.ts), and the widest window each drawing is for.
@@ -176,6 +180,8 @@ async function drawFirstScreens(outDir: string, chromePath: string): Promise<Map
         await page.addInitScript(
           `document.addEventListener('readystatechange', () => { if (document.readyState === 'interactive') { const e = document.createElement('div'); e.id = '${FIRST_SCREEN_ID}'; e.dataset.screen = '${screen.name}'; document.body.append(e); } }, { once: true });`,
         );
+        // Held unanswered: the screen stays as it is until its data comes.
+        if (screen.whileLoading) await page.route('**/api/**', () => undefined);
         await page.goto(`${origin}${screen.address}`);
         const html = await drawnScreen(page, screen.text, origin);
         await context.close();

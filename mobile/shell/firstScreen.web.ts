@@ -8,7 +8,7 @@ import { useLayoutEffect } from 'react';
 import { Routes } from '../core/routes';
 import { FIRST_SCREEN_ID, type FirstScreenName } from './firstScreenNames';
 
-const ROUTES: Record<FirstScreenName, string> = { chooser: Routes.CHANGE_COUNTRY, signIn: Routes.LOGIN };
+const ROUTES: Record<FirstScreenName, string> = { chooser: Routes.CHANGE_COUNTRY, signIn: Routes.LOGIN, eventDetails: Routes.EVENT_DETAILS };
 
 function drawing(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(FIRST_SCREEN_ID);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -6,7 +6,7 @@ import { EVENT_DETAIL_PICTURE, imgUrl } from '../../api';
 import type { EventRecord, Identifier } from '../../api/types';
 import type { EventsScreenProps } from '../../core/navigation/screenProps';
 import type { AppDispatch, AppStore } from '../../core/storeTypes';
-import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth, useDesktopLayout } from '../../shell';
+import { eventPlaceholders, RemoteImage, ScreenBackground, useColumnWidth, useDesktopLayout, useFirstScreenTakeOver } from '../../shell';
 import { EventSheet } from '../components/EventSheet';
 import { GetTicketFooter, type ApplyForTicket, type LoadAllowance, type LoadTickets } from '../components/GetTicketFooter';
 import type { ListedEvent } from '../state/eventTypes';
@@ -41,7 +41,8 @@ function useUnlistedEvent(eventId: Identifier | undefined, listed: boolean): Lis
     if (!wanted) return;
     let open = true;
     void loadVisibleEvent(eventId).then((event) => {
-      if (open && event) setLoaded(event);
+      // Drawn in slices: the page keeps answering while the event's text and picture go in.
+      if (open && event) startTransition(() => setLoaded(event));
     });
     return () => {
       open = false;
@@ -87,6 +88,7 @@ export function EventDetailsScreen({ navigation, route, applyForTicket, loadTick
   const eventId: Identifier | undefined = route.params?.eventId;
   const [picked, setPicked] = useState<Picked>({ shown: NO_EVENT, cityName: NO_CITY });
   useHeldTicketsLoaded(loadTickets, loadAllowance);
+  useFirstScreenTakeOver('eventDetails');
   const listed = events?.some((event) => event != null && sameId(event.id, eventId)) === true;
   // Only while nothing is shown: an event dropped from the list meanwhile keeps what is shown.
   const loaded = useUnlistedEvent(eventId, listed || picked.shown !== NO_EVENT);
