@@ -8,6 +8,10 @@ const GESTURE_HANDLER_WRAPPER =
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.[jt]s$/;
 
 const reanimatedForGestures = require.resolve('./reanimatedForGestures.ts');
+// As the picker names it, or as Babel's react-native-web plugin rewrites a namespace import of it.
+const REACT_NATIVE_WEB = /^react-native-web(\/dist\/index(\.js)?)?$/;
+const PICKER = /[\\/]node_modules[\\/]@react-native-picker[\\/]picker[\\/]/;
+const reactNativeWebForPicker = require.resolve('./reactNativeWebForPicker.ts');
 
 /** Metro's `resolver.resolveRequest`. */
 function resolveRequest(context, moduleName, platform) {
@@ -26,6 +30,12 @@ function resolveRequest(context, moduleName, platform) {
     if (platform !== 'web' && GESTURE_HANDLER_WRAPPER.test(context.originModulePath)) {
       return context.resolveRequest(context, reanimatedForGestures, platform);
     }
+  }
+  // The picker's web item imports the whole of react-native-web as a namespace for one
+  // function, which kept every component of it in the page's first bundle and set up at
+  // its start (the modal, the touchables, the check box…). It gets a module naming that one.
+  if (platform === 'web' && REACT_NATIVE_WEB.test(moduleName) && PICKER.test(context.originModulePath)) {
+    return context.resolveRequest(context, reactNativeWebForPicker, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 }

@@ -98,3 +98,36 @@ describe('the narrow module', () => {
     }
   });
 });
+
+describe('resolving react-native-web for the picker', () => {
+  const pickerDir = path.join(path.dirname(require.resolve('@react-native-picker/picker/package.json')), 'dist', 'module');
+  const pickerNarrow = path.join(__dirname, 'reactNativeWebForPicker.ts');
+  // The picker's files the browser bundles that import react-native-web, and what each takes from it.
+  const importing = readdirSync(pickerDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file: path.join(pickerDir, file), text: readFileSync(path.join(pickerDir, file), 'utf8') }))
+    .filter(({ text }) => /from 'react-native-web'/.test(text));
+
+  test('every import of it in the picker gets the narrow module in the browser, and only there', () => {
+    expect(importing.map(({ file }) => path.basename(file)).sort()).toEqual(['Picker.web.js', 'PickerItem.js']);
+    for (const { file } of importing) {
+      expect(resolveFrom(file, 'react-native-web', 'web')).toBe(pickerNarrow);
+      // As Babel's react-native-web plugin rewrites a namespace import.
+      expect(resolveFrom(file, 'react-native-web/dist/index', 'web')).toBe(pickerNarrow);
+      expect(resolveFrom(file, 'react-native-web/dist/exports/View', 'web')).toBe('react-native-web/dist/exports/View');
+      expect(resolveFrom(file, 'react-native', 'web')).toBe('react-native');
+    }
+    expect(resolveFrom(path.join(__dirname, 'Picker.tsx'), 'react-native-web', 'web')).toBe('react-native-web');
+  });
+
+  test('the narrow module names every member the picker takes', () => {
+    const taken = importing.flatMap(({ text }) => [
+      ...[...text.matchAll(/\bReactNativeWeb\.(\w+)/g)].map(([, member]) => member),
+      ...[...text.matchAll(/import \{([^}]*)\} from 'react-native-web'/g)].flatMap(([, names]) => names.split(',').map((name) => name.trim().split(/\s+as\s+/)[0])),
+    ]);
+    expect(taken).toContain('unstable_createElement');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module as the bundle gets it
+    const narrow = require('./reactNativeWebForPicker') as Record<string, unknown>;
+    for (const member of new Set(taken)) expect({ member, named: typeof narrow[member] }).toEqual({ member, named: 'function' });
+  });
+});

@@ -1,6 +1,6 @@
 // One bundle of the web build, fetched the first time one of its screens is drawn: an
 // event's details, the sign-in and account screens, and the tickets. They share the
-// catalogue's event blocks and calendar file (the registration form takes the
+// catalogue's event blocks (the registration form takes the
 // catalogue's picker from the same face), so they travel together: split further,
 // what they share would go into a common bundle that the page loads before anything.
 export { EventDetailsScreen } from '../../../catalogue/ui';
